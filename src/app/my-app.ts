@@ -1,0 +1,130 @@
+import { Component, inject, viewChild } from '@angular/core';
+import { IonApp, IonContent, IonFooter, IonHeader, IonItem, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController, Platform } from '@ionic/angular';
+import { NetworkState } from '../platform/network-state';
+import { PushService } from '../platform/push-service';
+import { SplashScreenControl } from '../platform/splash-screen';
+import { StatusBarControl } from '../platform/status-bar';
+import { Alert } from '../services/alert';
+import { Auth } from '../services/auth';
+import { PhoneCall } from '../services/phone-call';
+import { Requests } from '../services/requests';
+import { SignInRecord } from '../services/sign-in-record';
+import { LoginPage } from '../screens/login/login-page';
+import { SETTINGS } from '../settings';
+import { MainPage, pages } from './pages';
+import { ScreenLoader, loadHomePage } from './screens';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonNav, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonFooter],
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
+})
+export class MyApp {
+  private readonly requests = inject(Requests);
+  private readonly auth = inject(Auth);
+  private readonly dialogs = inject(Alert);
+  private readonly record = inject(SignInRecord);
+  private readonly network = inject(NetworkState);
+  private readonly statusBar = inject(StatusBarControl);
+  private readonly splashScreen = inject(SplashScreenControl);
+  private readonly push = inject(PushService);
+  private readonly phone = inject(PhoneCall);
+  private readonly menu = inject(MenuController);
+  private readonly settings = inject(SETTINGS);
+
+  /** The first screen; later roots are set on the navigation itself. */
+  readonly rootPage = LoginPage;
+  readonly pages = pages;
+  readonly title = 'Bağlantı Hatası !';
+  readonly subTitle = 'Lütfen İnternet Bağlantınızı Kontrol Edin.';
+  readonly button = 'Tamam';
+  readonly message = 'İnternet Bağlantısı Bulunamadı !';
+  readonly nav = viewChild.required(IonNav);
+
+  constructor() {
+    void inject(Platform).ready().then(() => this.initializeApp());
+    void this.signInFromRecord();
+    this.watchNetwork();
+  }
+
+  /** Native parts are readied once the platform is; a failure of one does not stop the next. */
+  async initializeApp(): Promise<void> {
+    await this.statusBar.hide().catch(logError);
+    await this.splashScreen.hide().catch(logError);
+    const registration = { appId: this.settings.pushAppId, senderId: this.settings.pushSenderId };
+    await this.push
+      .init(registration, (notification) => console.log('notificationOpenedCallback: ' + JSON.stringify(notification)))
+      .catch(logError);
+  }
+
+  /** Opens a main screen as the only one on the stack; offline, the current screen stays. */
+  async openPage(page: MainPage): Promise<boolean> {
+    if (!(await this.requests.checkConnection())) return false;
+    await this.setRoot(page.component);
+    return true;
+  }
+
+  call(number: string): void {
+    this.phone.call(number);
+  }
+
+  async signOut(): Promise<void> {
+    if (!(await this.requests.checkConnection())) return;
+    if (!(await this.dialogs.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?'))) {
+      console.log('Disagree clicked');
+      return;
+    }
+    await this.record.remove();
+    const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');
+    void this.nav().setRoot(LoginPage);
+    void this.requests.dismissLoader(loader);
+  }
+
+  async choosePage(page: MainPage): Promise<void> {
+    await this.menu.close();
+    await this.openPage(page);
+  }
+
+  async chooseCall(): Promise<void> {
+    await this.menu.close();
+    this.call(this.settings.phoneNumber);
+  }
+
+  async chooseSignOut(): Promise<void> {
+    await this.menu.close();
+    await this.signOut();
+  }
+
+  private async signInFromRecord(): Promise<void> {
+    const record = await this.record.read();
+    if (!(await this.requests.checkConnection()) || !record) return;
+    const accepted = await this.auth.login(record.username, record.password);
+    await this.requests.checkConnection();
+    if (!accepted) return;
+    this.requests.kullaniciadi = record.username;
+    this.requests.sifre = record.password;
+    await this.setRoot(loadHomePage);
+  }
+
+  private watchNetwork(): void {
+    this.network.onChange((status) => {
+      if (status.connected) {
+        console.log('network connected!');
+        this.requests.dismissToast();
+        return;
+      }
+      console.log('network was disconnected :-( ' + status.connectionType);
+      this.requests.toasterFunction(this.message);
+      this.requests.alertFunction(this.title, this.subTitle, this.button);
+    });
+  }
+
+  private async setRoot(load: ScreenLoader): Promise<void> {
+    await this.nav().setRoot(await load());
+  }
+}
+
+function logError(error: unknown): void {
+  console.log(error);
+}

@@ -1,0 +1,37 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonIcon, IonMenuToggle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
+import { Auth } from '../services/auth';
+
+/**
+ * The header that the main screens share. It sits on the screen's own `ion-header`, so the
+ * navigation's "can-go-back" class on a pushed screen swaps the menu button for "Geri".
+ */
+@Component({
+  selector: 'ion-header[appPageHeader]',
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuToggle, IonButton, IonIcon],
+  template: `
+    <div class="logo"><img src="assets/img/tovina-logo-beyaz.png" alt="Tovina" width="45" height="45" /></div>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-back-button></ion-back-button>
+        <ion-menu-toggle class="menu-button" [autoHide]="false">
+          <ion-button><ion-icon name="menu" aria-hidden="true"></ion-icon> MENÜ</ion-button>
+        </ion-menu-toggle>
+      </ion-buttons>
+    </ion-toolbar>
+    <div class="greeting">
+      <span> Hoşgeldin, <b>{{ auth.kullaniciadi() }}</b></span>
+      <span> Bakiyeniz : <b>{{ auth.bakiye() }} TL </b></span>
+    </div>
+  `,
+  styleUrl: './page-header.scss',
+})
+export class PageHeader {
+  protected readonly auth = inject(Auth);
+
+  constructor() {
+    addIcons({ menu });
+  }
+}

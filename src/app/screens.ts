@@ -1,0 +1,12 @@
+import type { Type } from '@angular/core';
+
+/** A screen that is loaded when first opened, which keeps the first script small and breaks import cycles between screens. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+export const loadHomePage: ScreenLoader = () => import('../screens/home/home-page').then((m) => m.HomePage);
+export const loadShoppingCartPage: ScreenLoader = () => import('../screens/cart/shopping-cart-page').then((m) => m.ShoppingCartPage);
+export const loadPastOrdersPage: ScreenLoader = () => import('../screens/past-orders/past-orders-page').then((m) => m.PastOrdersPage);
+export const loadOnSaleProductsPage: ScreenLoader = () =>
+  import('../screens/campaign-products/on-sale-products-page').then((m) => m.OnSaleProductsPage);
+export const loadAnnouncementsPage: ScreenLoader = () =>
+  import('../screens/announcements/announcements-page').then((m) => m.AnnouncementsPage);

@@ -1,0 +1,25 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { MyApp } from './app/my-app';
+import { SETTINGS, loadSettings } from './settings';
+
+// Settings come first: every service reads the service address when it is created.
+loadSettings().then((settings) =>
+  bootstrapApplication(MyApp, {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      { provide: SETTINGS, useValue: settings },
+      provideIonicAngular({
+        backButtonText: 'Geri',
+        navAnimation: iosTransitionAnimation,
+        swipeBackEnabled: false,
+        scrollAssist: false,
+        scrollPadding: false,
+        useSetInputAPI: true,
+      }),
+    ],
+  }).catch((error: unknown) => console.error(error)),
+);

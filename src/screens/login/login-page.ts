@@ -1,0 +1,87 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonCard, IonCardContent, IonContent, IonIcon, IonInput, IonItem, IonButton, IonNav, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { AndroidFullScreen } from '../../platform/android-full-screen';
+import { loadHomePage } from '../../app/screens';
+import { Auth } from '../../services/auth';
+import { PhoneCall } from '../../services/phone-call';
+import { Requests } from '../../services/requests';
+import { SETTINGS } from '../../settings';
+import { splitContact } from './contact-text';
+
+@Component({
+  selector: 'app-login-page',
+  imports: [IonContent, IonCard, IonCardContent, IonItem, IonInput, IonIcon, IonButton],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+})
+export class LoginPage {
+  private readonly requests = inject(Requests);
+  private readonly auth = inject(Auth);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly fullScreen = inject(AndroidFullScreen);
+  private readonly phone = inject(PhoneCall);
+  protected readonly contact = splitContact(inject(SETTINGS));
+
+  readonly kullaniciadi = signal('');
+  readonly sifre = signal('');
+  readonly eyeIcon = signal<'eye' | 'eye-off'>('eye');
+  readonly showPass = signal<'password' | 'text'>('password');
+
+  constructor() {
+    addIcons({ eye, 'eye-off': eyeOff });
+  }
+
+  ionViewWillEnter(): void {
+    void this.androidFullScreenCloseFunction();
+    void this.menu.enable(false);
+  }
+
+  async login(): Promise<void> {
+    if (!(await this.requests.checkConnection())) return;
+    const username = this.kullaniciadi();
+    const password = this.sifre();
+    if (await this.auth.login(username, password)) {
+      this.requests.kullaniciadi = username;
+      this.requests.sifre = password;
+      await this.nav.setRoot(await loadHomePage());
+      return;
+    }
+    // A fresh screen: both inputs empty and the password hidden again.
+    await this.nav.setRoot(LoginPage);
+  }
+
+  showPassword(): void {
+    const hidden = this.eyeIcon() === 'eye';
+    this.eyeIcon.set(hidden ? 'eye-off' : 'eye');
+    this.showPass.set(hidden ? 'text' : 'password');
+  }
+
+  call(number: string): void {
+    this.phone.call(number);
+  }
+
+  callCustomerService(): void {
+    this.call(this.contact.phone);
+  }
+
+  setUsername(value: string | null | undefined): void {
+    this.kullaniciadi.set(value ?? '');
+  }
+
+  setPassword(value: string | null | undefined): void {
+    this.sifre.set(value ?? '');
+  }
+
+  /** Leaves the immersive mode that the home screen turns on. */
+  async androidFullScreenCloseFunction(): Promise<void> {
+    try {
+      await this.fullScreen.isImmersiveModeSupported();
+      await this.fullScreen.showSystemUI();
+    } catch (error) {
+      console.log(error);
+    }
+  }
+}

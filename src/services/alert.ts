@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController as IonicAlerts } from '@ionic/angular';
+
+/** The app's message dialogs. Callers start a dialog and go on; none waits for it to close. */
+@Injectable({ providedIn: 'root' })
+export class Alert {
+  private readonly alerts = inject(IonicAlerts);
+
+  /** A message and one button. */
+  AlertController(message: string, button: string): void {
+    void this.show({ header: message, buttons: [button] });
+  }
+
+  /** A title, a subtitle under it and one button; only the button closes it. */
+  AlertControllerSubtitle(title: string, subtitle: string, button: string): void {
+    void this.show({ header: title, subHeader: subtitle, buttons: [button], backdropDismiss: false });
+  }
+
+  /**
+   * A yes/no question before a change on the server: "Hayır" first, "Evet" second.
+   * Yields true only for "Evet"; a tap beside the dialog counts as "Hayır".
+   */
+  async ask(title: string, subtitle: string): Promise<boolean> {
+    const dialog = await this.alerts.create({
+      header: title,
+      subHeader: subtitle,
+      buttons: [
+        { text: 'Hayır', role: 'cancel' },
+        { text: 'Evet', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async show(options: Parameters<IonicAlerts['create']>[0]): Promise<void> {
+    const dialog = await this.alerts.create(options);
+    await dialog.present();
+  }
+}

@@ -1,0 +1,162 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { firstValueFrom, retry, timeout } from 'rxjs';
+import { NetworkState } from '../platform/network-state';
+import { SETTINGS } from '../settings';
+import { Alert } from './alert';
+import { SignInRecord } from './sign-in-record';
+
+/** Form fields of one endpoint, in the order they are sent; every value goes as text. */
+export type FormFields = readonly (readonly [name: string, value: string])[];
+
+/** What became of a request: the parsed answer, a failure after the repeat (the dialog has shown), or a body that is not JSON. */
+export type Outcome<T> = { kind: 'answer'; body: T } | { kind: 'failed'; failure: string } | { kind: 'unreadable' };
+
+export interface PostOptions {
+  /** Text of the loading indicator; `null` runs the request without one. Default: `loadercontent`. */
+  loader?: string | null;
+  /** Subtitle of the error dialog, or how to make it from the HTTP client's description. Default: `alertMessage`. */
+  errorSubtitle?: string | ((failure: string) => string);
+  /** Credentials to send in place of the cached ones (a sign-in tries credentials not yet accepted). */
+  credentials?: { username: string; password: string };
+}
+
+type Overlay = Promise<HTMLIonLoadingElement | HTMLIonToastElement>;
+
+/** The one way to the wholesaler's service, and the feedback tools every screen uses. */
+@Injectable({ providedIn: 'root' })
+export class Requests {
+  private readonly http = inject(HttpClient);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly network = inject(NetworkState);
+  private readonly dialogs = inject(Alert);
+  private readonly record = inject(SignInRecord);
+
+  readonly baseUrl = inject(SETTINGS).baseUrl;
+  /** Time limit of one attempt in milliseconds (one hour), in spite of the name. */
+  readonly seconds = 3_600_000;
+  readonly retry = 1;
+  readonly loadercontent = 'Sonuçlar Yükleniyor...';
+  readonly spinner = 'crescent' as const;
+  readonly alertTitle = 'Bir sorun oluştu.';
+  readonly alertMessage =
+    'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
+  readonly alertButton = 'Tamam';
+
+  /** Credentials of the last successful sign-in. */
+  kullaniciadi = '';
+  sifre = '';
+
+  /** The loading indicator opened last, and the notice shown last. */
+  loader?: Promise<HTMLIonLoadingElement>;
+  toast?: Promise<HTMLIonToastElement>;
+
+  async getUsername(): Promise<string> {
+    return this.kullaniciadi || ((await this.record.read())?.username ?? '');
+  }
+
+  async getPassword(): Promise<string> {
+    return this.sifre || ((await this.record.read())?.password ?? '');
+  }
+
+  /**
+   * Posts a form to one endpoint: credentials first, then the endpoint's fields; one repeat of a
+   * failed attempt; the error dialog after the second failure; the request's own loader dismissed
+   * on every path.
+   */
+  async post<T>(path: string, fields: FormFields, options: PostOptions = {}): Promise<Outcome<T>> {
+    const form = await this.buildForm(fields, options.credentials);
+    const loader = options.loader === null ? undefined : this.loaderFunctionGlobal(options.loader ?? this.loadercontent);
+    try {
+      return parseAnswer<T>(await this.send(path, form));
+    } catch (error) {
+      const failure = describeFailure(error);
+      this.alertFunction(this.alertTitle, errorSubtitle(options.errorSubtitle, failure, this.alertMessage), this.alertButton);
+      return { kind: 'failed', failure };
+    } finally {
+      if (loader) void dismiss(loader);
+    }
+  }
+
+  loaderFunction(): Promise<HTMLIonLoadingElement> {
+    return this.loaderFunctionGlobal(this.loadercontent);
+  }
+
+  /** Opens a modal loading indicator; the caller dismisses exactly the one it got back. */
+  loaderFunctionGlobal(message: string): Promise<HTMLIonLoadingElement> {
+    const loader = present(this.loadings.create({ message, spinner: this.spinner }));
+    this.loader = loader;
+    return loader;
+  }
+
+  dismissLoader(loader: Promise<HTMLIonLoadingElement>): Promise<void> {
+    return dismiss(loader);
+  }
+
+  alertFunction(title: string, subTitle: string, button: string): void {
+    this.dialogs.AlertControllerSubtitle(title, subTitle, button);
+  }
+
+  /** A notice at the top with no time limit; it stays until `dismissToast`. */
+  toasterFunction(message: string): void {
+    this.toast = present(this.toasts.create({ message, position: 'top' }));
+  }
+
+  dismissToast(): void {
+    if (this.toast) void dismiss(this.toast);
+    this.toast = undefined;
+  }
+
+  /** Every connection type but "none" counts as online; offline, the dealer is warned. */
+  async checkConnection(): Promise<boolean> {
+    if ((await this.network.connectionType()) !== 'none') return true;
+    this.alertFunction('Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam');
+    return false;
+  }
+
+  private async buildForm(fields: FormFields, credentials?: PostOptions['credentials']): Promise<FormData> {
+    const username = credentials ? credentials.username : await this.getUsername();
+    const password = credentials ? credentials.password : await this.getPassword();
+    const form = new FormData();
+    form.append('username', username);
+    form.append('password', password);
+    for (const [name, value] of fields) form.append(name, value);
+    return form;
+  }
+
+  private send(path: string, form: FormData): Promise<string> {
+    const answer = this.http.post(this.baseUrl + path, form, { responseType: 'text' });
+    return firstValueFrom(answer.pipe(timeout(this.seconds), retry(this.retry)));
+  }
+}
+
+function parseAnswer<T>(text: string): Outcome<T> {
+  try {
+    return { kind: 'answer', body: JSON.parse(text) as T };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof HttpErrorResponse) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+function errorSubtitle(option: PostOptions['errorSubtitle'], failure: string, fallback: string): string {
+  if (typeof option === 'function') return option(failure);
+  return option ?? fallback;
+}
+
+async function present<T extends HTMLIonLoadingElement | HTMLIonToastElement>(created: Promise<T>): Promise<T> {
+  const overlay = await created;
+  await overlay.present();
+  return overlay;
+}
+
+// Waits for the overlay to be on screen first, so a fast answer cannot leave it behind.
+async function dismiss(overlay: Overlay): Promise<void> {
+  await (await overlay).dismiss();
+}

@@ -1,0 +1,82 @@
+import { InjectionToken } from '@angular/core';
+
+/** Values chosen at deployment, read from `settings.json` at the root of the web app. */
+export interface Settings {
+  /** The wholesaler's service, ending in "/b2b/api/index". */
+  baseUrl: string;
+  /** Where product pictures lie, ending in "/b2b/". */
+  imageBaseUrl: string;
+  /** Customer service, as shown: area code, a space, then the subscriber number. */
+  phoneNumber: string;
+  infoEmail: string;
+  webAddress: string;
+  /** The year line at the bottom of the login screen. */
+  loginNotice: string;
+  /** The wholesaler's name; its first word is shown in bold. */
+  companyName: string;
+  pushAppId: string;
+  pushSenderId: string;
+  /** Icon of the order-created dialog. */
+  successIconUrl: string;
+}
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = {
+  baseUrl: 'https://b2b.example.com/b2b/api/index',
+  imageBaseUrl: 'https://b2b.example.com/b2b/',
+  phoneNumber: '0224 555 01 23',
+  infoEmail: 'info@example.com',
+  webAddress: 'www.example.com',
+  loginNotice: '© 2026',
+  companyName: 'Tovina Otomotiv Yedek Parça',
+  pushAppId: '00000000-0000-0000-0000-000000000000',
+  pushSenderId: '000000000000',
+  successIconUrl: 'assets/img/success.png',
+};
+
+export const SETTINGS = new InjectionToken<Settings>('settings', {
+  providedIn: 'root',
+  factory: () => DEFAULT_SETTINGS,
+});
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * Every request carries the dealer's password, so the service must be reached over https;
+ * plain http is tolerated only on this machine's loopback, for development.
+ */
+export function isSafeServiceAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname);
+}
+
+/** Merges a settings document over the defaults, keeping a default wherever a value is missing or unfit. */
+export function parseSettings(document: unknown): Settings {
+  const source = (typeof document === 'object' && document !== null ? document : {}) as Record<string, unknown>;
+  const settings: Settings = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    const value = source[key];
+    if (typeof value === 'string' && value !== '') settings[key] = value;
+  }
+  if (!isSafeServiceAddress(settings.baseUrl)) {
+    console.error('settings: baseUrl must be https (http only on loopback); using ' + DEFAULT_SETTINGS.baseUrl);
+    settings.baseUrl = DEFAULT_SETTINGS.baseUrl;
+  }
+  return settings;
+}
+
+/** Reads `settings.json`; a missing or broken file leaves the defaults. */
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
+  try {
+    const response = await fetchFn('settings.json', { cache: 'no-cache' });
+    if (!response.ok) return parseSettings({});
+    return parseSettings(await response.json());
+  } catch {
+    return parseSettings({});
+  }
+}
