@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { readForm, type Form } from '../http/read-form.ts';
+import { apiPrefix, type ServiceContext } from './service-context.ts';
+
+export interface DealerRequest {
+  dealerId: string;
+  form: Form;
+}
+
+/**
+ * Registers an endpoint that works for one signed-in dealer. Credentials that fail get the
+ * endpoint's own refusal, which is the answer the app expects for "nothing for you".
+ */
+export function dealerRoute<Answer, Refusal>(
+  app: FastifyInstance,
+  context: ServiceContext,
+  path: string,
+  refusal: Refusal,
+  handle: (request: DealerRequest) => Promise<Answer | Refusal>,
+): void {
+  app.post(apiPrefix + path, async (request, reply) => {
+    const form = await readForm(request);
+    const outcome = await context.authenticator.authenticate({
+      username: form.get('username') ?? '',
+      password: form.get('password') ?? '',
+      address: request.ip,
+    });
+    if (outcome.ok) return handle({ dealerId: outcome.dealerId, form });
+    if (outcome.throttled) reply.code(429);
+    return refusal;
+  });
+}

@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import cors from '@fastify/cors';
+import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts';
+import type { Database } from './db/database.ts';
+import { createAuthenticator } from './auth/authenticate.ts';
+import { handleError } from './http/error-handler.ts';
+import { formLimits } from './http/form-limits.ts';
+import type { ServiceContext } from './api/service-context.ts';
+import { registerLoginRoute } from './api/login-route.ts';
+import { registerSearchRoute } from './api/search-route.ts';
+import { registerCartRoutes } from './api/cart-routes.ts';
+import { registerOrderRoutes } from './api/order-routes.ts';
+import { registerNotificationRoute } from './api/notification-route.ts';
+import { registerStaticSites } from './web/static-sites.ts';
+
+export interface ServiceApp {
+  app: FastifyInstance;
+  context: ServiceContext;
+}
+
+function tlsOptions(config: ServiceConfig) {
+  if (!config.tlsCertFile || !config.tlsKeyFile) return undefined;
+  return { cert: fs.readFileSync(config.tlsCertFile), key: fs.readFileSync(config.tlsKeyFile) };
+}
+
+function createServer(config: ServiceConfig): FastifyInstance {
+  const https = tlsOptions(config);
+  return Fastify({
+    ...(https ? { https } : {}),
+    logger: { level: process.env.LOG_LEVEL || 'info', redact: ['password', '*.password', 'form.password'] },
+    // Per-request lines would dominate the log at load; failures are logged where they happen.
+    disableRequestLogging: true,
+    trustProxy: config.trustProxy,
+    bodyLimit: formLimits.bodyBytes,
+    requestTimeout: 30_000,
+  }) as unknown as FastifyInstance;
+}
+
+/** Builds the service with every route; the caller adds nothing but may listen where it likes. */
+export async function buildApp(config: ServiceConfig, db: Database): Promise<ServiceApp> {
+  const app = createServer(config);
+  let origin = config.publicUrl ?? '';
+  const context: ServiceContext = {
+    pool: db.pool,
+    config,
+    authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
+    publicOrigin: () => origin,
+  };
+  app.addHook('onListen', async () => {
+    if (config.publicUrl) return;
+    const address = app.server.address();
+    if (address && typeof address === 'object') origin = publicOriginFor(config, address.port);
+  });
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
+  await app.register(cors, {
+    origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
+    methods: ['GET', 'POST'],
+  });
+  await app.register(multipart, { limits: formLimits });
+  for (const register of [registerLoginRoute, registerSearchRoute, registerCartRoutes, registerOrderRoutes, registerNotificationRoute]) {
+    register(app, context);
+  }
+  await registerStaticSites(app, context);
+  return { app, context };
+}

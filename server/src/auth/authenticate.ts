@@ -1,0 +1,50 @@
+import type pg from 'pg';
+import { CredentialCache } from './credential-cache.ts';
+import { LoginThrottle } from './login-throttle.ts';
+import { unknownUserHash, verifyPassword } from './password-hash.ts';
+
+export interface Credentials {
+  username: string;
+  password: string;
+  address: string;
+}
+
+export type AuthOutcome = { ok: true; dealerId: string } | { ok: false; throttled: boolean };
+
+export interface Authenticator {
+  authenticate(credentials: Credentials): Promise<AuthOutcome>;
+}
+
+const maxCredentialLength = 200;
+
+export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: number; throttle?: LoginThrottle }): Authenticator {
+  const cache = new CredentialCache(options.cacheSeconds * 1000);
+  const throttle = options.throttle ?? new LoginThrottle({ maxFailures: 5, windowMs: 15 * 60 * 1000 });
+
+  async function check(username: string, password: string): Promise<string | undefined> {
+    const { rows } = await pool.query<{ id: string; password_hash: string }>(
+      'SELECT id, password_hash FROM dealers WHERE username = $1 AND active',
+      [username],
+    );
+    const matches = await verifyPassword(password, rows[0]?.password_hash ?? unknownUserHash);
+    return matches && rows[0] ? rows[0].id : undefined;
+  }
+
+  return {
+    async authenticate({ username, password, address }) {
+      if (!username || !password || username.length > maxCredentialLength || password.length > maxCredentialLength) {
+        return { ok: false, throttled: false };
+      }
+      const cached = cache.get(username, password);
+      if (cached) return { ok: true, dealerId: cached };
+      if (throttle.isBlocked(username, address)) return { ok: false, throttled: true };
+      const dealerId = await check(username, password);
+      if (!dealerId) {
+        throttle.recordFailure(username, address);
+        return { ok: false, throttled: false };
+      }
+      cache.set(username, password, dealerId);
+      return { ok: true, dealerId };
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import pg from 'pg';
+import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { createPgConfig } from '@electric-sql/pglite/node-postgres';
+import { acquireDataDirLock } from './data-dir-lock.ts';
+import { migrate } from './migrations.ts';
+
+export interface Database {
+  pool: pg.Pool;
+  /** "embedded" or "postgresql", for messages. */
+  kind: string;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  dataDir: string;
+  databaseUrl: string | undefined;
+  poolSize?: number;
+}
+
+async function openEmbedded(dataDir: string): Promise<Database> {
+  const lock = acquireDataDirLock(dataDir);
+  try {
+    const pglite = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm } });
+    const pool = new pg.Pool(createPgConfig(pglite));
+    return {
+      pool,
+      kind: 'embedded',
+      async close() {
+        await pool.end();
+        await pglite.close();
+        lock.release();
+      },
+    };
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+function openServer(databaseUrl: string, poolSize: number): Database {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
+  // An idle client that loses its connection must not take the process down.
+  pool.on('error', (error) => console.error('database connection lost:', error.message));
+  return { pool, kind: 'postgresql', close: () => pool.end() };
+}
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  const db = options.databaseUrl
+    ? openServer(options.databaseUrl, options.poolSize ?? 20)
+    : await openEmbedded(options.dataDir);
+  try {
+    await migrate(db.pool);
+    return db;
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './http-error.ts';
+import { formLimits } from './form-limits.ts';
+
+export type Form = Map<string, string>;
+
+function asHttpError(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: number }).statusCode;
+  if (status === 413) return new HttpError(413, 'Too many form parts');
+  // The parser throws plain errors for broken bodies; those are the client's fault.
+  return new HttpError(400, 'Malformed multipart form');
+}
+
+async function collect(request: FastifyRequest): Promise<Form> {
+  const form: Form = new Map();
+  for await (const part of request.parts({ limits: formLimits })) {
+    if (part.type === 'file') throw new HttpError(400, 'File parts are not accepted');
+    if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(400, `Field "${part.fieldname.slice(0, 40)}" is too long`);
+    if (form.has(part.fieldname)) throw new HttpError(400, `Field "${part.fieldname}" is repeated`);
+    form.set(part.fieldname, String(part.value));
+  }
+  return form;
+}
+
+/** Reads a multipart form of text fields within the limits, or throws an HttpError. */
+export async function readForm(request: FastifyRequest): Promise<Form> {
+  if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
+  try {
+    return await collect(request);
+  } catch (error) {
+    throw asHttpError(error);
+  }
+}

@@ -1,0 +1,95 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { startService, type Harness } from './service-harness.ts';
+
+let service: Harness;
+const dealer = { username: 'arayan', password: 'p4ss-word' };
+let ids: Record<string, string>;
+
+before(async () => {
+  service = await startService({ ANSWER_LIMIT: '3' });
+  await service.addDealer(dealer.username, dealer.password);
+  const products = [
+    { code: 'ŞNZ-100', name: 'ŞANZIMAN YAĞI 75W90', barcode: '8690000000017', price: 412.5, stock: 3, picture: 'urun/snz.png' },
+    { code: 'FRN-200', name: 'ÖN FREN BALATASI İKİLİ', barcode: '8690000000024', price: 899.99, stock: 0, onCampaign: true },
+    { code: 'IŞK-300', name: 'Işık Ampulü H7', barcode: '8690000000031', price: 45.1, stock: 12 },
+    { code: 'FLT-400', name: "Yağ Filtresi 100% orijinal_seri 'O'Reilly'", barcode: '8690000000048', price: 120, stock: 4 },
+    { code: 'FRN', name: 'Arka Fren Diski', barcode: null, price: 1500, stock: 2, onCampaign: true },
+    { code: 'X-1', name: 'Fren Hortumu', barcode: null, price: 75.25, stock: 1 },
+    { code: 'X-2', name: 'Fren Merkezi', barcode: null, price: 2100, stock: 1 },
+  ];
+  const productIds = await service.addProducts(products);
+  ids = Object.fromEntries(products.map((p, i) => [p.code, productIds[i]]));
+});
+after(() => service.close());
+
+function search(text: string) {
+  return service.post('/search', { ...dealer, search: text });
+}
+
+function codes(body: { products: { Kodu: string }[] }): string[] {
+  return body.products.map((p) => p.Kodu).sort();
+}
+
+describe('/search', () => {
+  it('answers product records with the wire fields', async () => {
+    const { status, body } = await search('şanzıman');
+    assert.equal(status, 200);
+    assert.deepEqual(body, {
+      products: [{ ID: Number(ids['ŞNZ-100']), UrunAdi: 'ŞANZIMAN YAĞI 75W90', Kodu: 'ŞNZ-100', Fiyat: 412.5, Stok: 3, Resim: 'urun/snz.png', Sepet: false }],
+      totalCount: 1,
+    });
+  });
+
+  const cases: [string, string, string[]][] = [
+    ['Turkish dotless I in upper case', 'ŞANZIMAN', ['ŞNZ-100']],
+    ['dotted capital İ', 'İKİLİ', ['FRN-200']],
+    ['lower-case i matches İ', 'ikili', ['FRN-200']],
+    ['ı matches I', 'ışık', ['IŞK-300']],
+    ['i does not match ı', 'isik', []],
+    ['code in lower case', 'ışk-3', ['IŞK-300']],
+    ['barcode', '8690000000048', ['FLT-400']],
+    ['percent sign is literal', '100%', ['FLT-400']],
+    ['underscore is literal', 'l_s', ['FLT-400']],
+    ['underscore does not act as a wildcard', 'a_ı', []],
+    ['quote and SQL text are literal', "'o'reilly'", ['FLT-400']],
+    ['SQL injection text finds nothing', "x' OR '1'='1", []],
+    ['backslash is literal', '\\', []],
+    ['empty text matches nothing', '', []],
+    ['text is not trimmed', ' ampulü h7 ', []],
+    ['spaces inside a name', 'ampulü h7', ['IŞK-300']],
+  ];
+  for (const [name, text, expected] of cases) {
+    it(`matches: ${name}`, async () => {
+      const { body } = await search(text);
+      assert.deepEqual(codes(body), expected.sort());
+      assert.equal(body.totalCount, expected.length);
+    });
+  }
+
+  it('caps the answer, puts the exact code first and counts every match', async () => {
+    const { body } = await search('frn');
+    assert.equal(body.totalCount, 2);
+    assert.equal(body.products[0].Kodu, 'FRN');
+    const fren = await search('fren');
+    assert.equal(fren.body.totalCount, 4);
+    assert.equal(fren.body.products.length, 3);
+    assert.equal(fren.body.products[0].UrunAdi, 'Fren Hortumu', 'names that start with the text come first');
+  });
+
+  it('marks products in this dealer cart only', async () => {
+    await service.addDealer('diger', 'diger-şifre');
+    await service.post('/add-to-cart', { ...dealer, miktar: '2', urunID: ids['X-1'] });
+    const mine = await search('hortum');
+    assert.equal(mine.body.products[0].Sepet, true);
+    const theirs = await service.post('/search', { username: 'diger', password: 'diger-şifre', search: 'hortum' });
+    assert.equal(theirs.body.products[0].Sepet, false);
+  });
+
+  it('answers the campaign products for "kampanya" 1', async () => {
+    const { body } = await service.post('/search', { ...dealer, kampanya: '1', limit: '10', page: '0' });
+    assert.deepEqual(codes(body), ['FRN', 'FRN-200']);
+    assert.equal(body.totalCount, 2);
+    assert.ok(body.products.every((p: { Resim: string }) => p.Resim === ' '));
+  });
+});
