@@ -4,6 +4,7 @@ export const formLimits = {
   parts: 10,
   fieldSize: 4096,
   fieldNameSize: 100,
+  headerPairs: 20,
   files: 0,
   bodyBytes: 64 * 1024,
 };

@@ -7,6 +7,8 @@ export type Form = Map<string, string>;
 function asHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   const status = (error as { statusCode?: number }).statusCode;
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_FILES_LIMIT') return new HttpError(400, 'File parts are not accepted');
   if (status === 413) return new HttpError(413, 'Too many form parts');
   // The parser throws plain errors for broken bodies; those are the client's fault.
   return new HttpError(400, 'Malformed multipart form');
@@ -16,9 +18,12 @@ async function collect(request: FastifyRequest): Promise<Form> {
   const form: Form = new Map();
   for await (const part of request.parts({ limits: formLimits })) {
     if (part.type === 'file') throw new HttpError(400, 'File parts are not accepted');
-    if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(400, `Field "${part.fieldname.slice(0, 40)}" is too long`);
+    // The parser does not bound field names itself, and parses fields sent as JSON into objects.
+    if (part.fieldname.length > formLimits.fieldNameSize) throw new HttpError(400, 'Field name is too long');
+    if (part.valueTruncated) throw new HttpError(400, `Field "${part.fieldname}" is too long`);
+    if (typeof part.value !== 'string') throw new HttpError(400, `Field "${part.fieldname}" is not text`);
     if (form.has(part.fieldname)) throw new HttpError(400, `Field "${part.fieldname}" is repeated`);
-    form.set(part.fieldname, String(part.value));
+    form.set(part.fieldname, part.value);
   }
   return form;
 }
