@@ -1,16 +1,16 @@
 import { Component, inject, viewChild } from '@angular/core';
 import { IonApp, IonContent, IonFooter, IonHeader, IonItem, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController, Platform } from '@ionic/angular';
-import { NetworkState } from '../platform/network-state';
 import { PushService } from '../platform/push-service';
 import { SplashScreenControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
 import { Alert } from '../services/alert';
-import { Auth } from '../services/auth';
 import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { SignInRecord } from '../services/sign-in-record';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
+import { AutoSignIn } from './auto-sign-in';
+import { NetworkWatch } from './network-watch';
 import { MainPage, pages } from './pages';
 import { ScreenLoader, loadHomePage } from './screens';
 
@@ -22,10 +22,10 @@ import { ScreenLoader, loadHomePage } from './screens';
 })
 export class MyApp {
   private readonly requests = inject(Requests);
-  private readonly auth = inject(Auth);
+  private readonly autoSignIn = inject(AutoSignIn);
+  private readonly networkWatch = inject(NetworkWatch);
   private readonly dialogs = inject(Alert);
   private readonly record = inject(SignInRecord);
-  private readonly network = inject(NetworkState);
   private readonly statusBar = inject(StatusBarControl);
   private readonly splashScreen = inject(SplashScreenControl);
   private readonly push = inject(PushService);
@@ -45,7 +45,7 @@ export class MyApp {
   constructor() {
     void inject(Platform).ready().then(() => this.initializeApp());
     void this.signInFromRecord();
-    this.watchNetwork();
+    this.networkWatch.start(this);
   }
 
   /** Native parts are readied once the platform is; a failure of one does not stop the next. */
@@ -97,27 +97,7 @@ export class MyApp {
   }
 
   private async signInFromRecord(): Promise<void> {
-    const record = await this.record.read();
-    if (!(await this.requests.checkConnection()) || !record) return;
-    const accepted = await this.auth.login(record.username, record.password);
-    await this.requests.checkConnection();
-    if (!accepted) return;
-    this.requests.kullaniciadi = record.username;
-    this.requests.sifre = record.password;
-    await this.setRoot(loadHomePage);
-  }
-
-  private watchNetwork(): void {
-    this.network.onChange((status) => {
-      if (status.connected) {
-        console.log('network connected!');
-        this.requests.dismissToast();
-        return;
-      }
-      console.log('network was disconnected :-( ' + status.connectionType);
-      this.requests.toasterFunction(this.message);
-      this.requests.alertFunction(this.title, this.subTitle, this.button);
-    });
+    if (await this.autoSignIn.run()) await this.setRoot(loadHomePage);
   }
 
   private async setRoot(load: ScreenLoader): Promise<void> {

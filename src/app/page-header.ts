@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonIcon, IonMenuToggle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { Auth } from '../services/auth';
@@ -7,6 +8,7 @@ import { Auth } from '../services/auth';
 /**
  * The header that the main screens share. It sits on the screen's own `ion-header`, so the
  * navigation's "can-go-back" class on a pushed screen swaps the menu button for "Geri".
+ * Screens using it must not import IonHeader: two components cannot share one element.
  */
 @Component({
   selector: 'ion-header[appPageHeader]',
@@ -32,6 +34,7 @@ export class PageHeader {
   protected readonly auth = inject(Auth);
 
   constructor() {
+    defineIonHeader();
     addIcons({ menu });
   }
 }

@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header';
 
 @Component({
   selector: 'app-announcements-page',
-  imports: [IonHeader, IonContent, PageHeader],
+  imports: [IonContent, PageHeader],
   template: `
     <ion-header appPageHeader></ion-header>
     <ion-content class="ion-padding"></ion-content>

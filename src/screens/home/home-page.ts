@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, MenuController } from '@ionic/angular';
+import { IonContent, MenuController } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header';
 
 @Component({
   selector: 'app-home-page',
-  imports: [IonHeader, IonContent, PageHeader],
+  imports: [IonContent, PageHeader],
   template: `
     <ion-header appPageHeader></ion-header>
     <ion-content class="ion-padding"></ion-content>

@@ -1,0 +1,132 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+/** One answer as a test scripts it. */
+export interface ScriptedAnswer {
+  status?: number;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as is, for bodies that are not JSON. */
+  raw?: string;
+  delayMs?: number;
+}
+
+/** A request as the wholesaler received it: the path under the service and the form fields in order. */
+export interface RecordedRequest {
+  path: string;
+  fields: [string, string][];
+  contentType: string;
+}
+
+const API = '/b2b/api/index';
+const APP_ROOT = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * A wholesaler that answers as each test scripts it, records every request, and serves the
+ * built app with a settings file that points at itself.
+ */
+export class FakeWholesaler {
+  readonly requests: RecordedRequest[] = [];
+  private readonly queues = new Map<string, ScriptedAnswer[]>();
+  private readonly defaults = new Map<string, ScriptedAnswer>();
+  private server?: Server;
+  origin = '';
+
+  /** Answers the next requests to `path` with these answers, one each, then the default. */
+  script(path: string, ...answers: ScriptedAnswer[]): void {
+    this.queues.set(path, [...(this.queues.get(path) ?? []), ...answers]);
+  }
+
+  /** Answers every request to `path` with this answer once its script is used up. */
+  answer(path: string, answer: ScriptedAnswer): void {
+    this.defaults.set(path, answer);
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.queues.clear();
+    this.defaults.clear();
+  }
+
+  async start(): Promise<string> {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this.origin;
+  }
+
+  async stop(): Promise<void> {
+    this.server?.closeAllConnections();
+    await new Promise((resolve) => this.server?.close(resolve));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', this.origin);
+    if (url.pathname.startsWith(API + '/') && req.method === 'POST') return this.api(url.pathname.slice(API.length), req, res);
+    if (url.pathname === '/settings.json') return send(res, 200, 'application/json', JSON.stringify(this.settings()));
+    return this.file(url.pathname, res);
+  }
+
+  private async api(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    const contentType = req.headers['content-type'] ?? '';
+    const form = await new Request('http://fake' + path, { method: 'POST', headers: { 'content-type': contentType }, body }).formData();
+    this.requests.push({ path, contentType, fields: [...form.entries()].map(([name, value]) => [name, String(value)]) });
+    const answer = this.queues.get(path)?.shift() ?? this.defaults.get(path) ?? { status: 404, json: { error: 'not scripted' } };
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (res.destroyed) return;
+    const text = answer.raw ?? JSON.stringify(answer.json ?? null);
+    send(res, answer.status ?? 200, 'application/json', text);
+  }
+
+  private async file(pathname: string, res: ServerResponse): Promise<void> {
+    const relative = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = join(APP_ROOT, relative === '/' ? 'index.html' : relative);
+    try {
+      send(res, 200, TYPES[extname(path)] ?? 'application/octet-stream', await readFile(path));
+    } catch {
+      send(res, 200, TYPES['.html']!, await readFile(join(APP_ROOT, 'index.html')));
+    }
+  }
+
+  private settings(): Record<string, string> {
+    return {
+      baseUrl: this.origin + API,
+      imageBaseUrl: this.origin + '/b2b/',
+      phoneNumber: '0224 555 01 23',
+      infoEmail: 'info@tovina.example',
+      webAddress: 'www.tovina.example',
+      loginNotice: '© 2026',
+      companyName: 'Tovina Otomotiv Yedek Parça',
+    };
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  res.end(body);
+}

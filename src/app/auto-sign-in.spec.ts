@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { AutoSignIn } from './auto-sign-in';
+import { Requests } from '../services/requests';
+import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+
+const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+const RECORD = JSON.stringify({ username: 'bayi1', password: 'gizli' });
+
+describe('AutoSignIn', () => {
+  let world: TestWorld;
+  let requests: Requests;
+
+  beforeEach(() => {
+    world = setUpTestWorld();
+    requests = TestBed.inject(Requests);
+  });
+
+  it.each([
+    { record: true, online: false, dialogs: [OFFLINE] },
+    { record: false, online: true, dialogs: [] },
+    { record: false, online: false, dialogs: [OFFLINE] },
+  ])('stays on the login screen without a request: record $record, online $online', async ({ record, online, dialogs }) => {
+    if (record) world.storage.values.set('login', RECORD);
+    world.network.type = online ? 'wifi' : 'none';
+    expect(await TestBed.inject(AutoSignIn).run()).toBe(false);
+    world.http.expectNone(BASE + '/giris');
+    expect(world.overlays.alertTexts()).toEqual(dialogs);
+  });
+
+  it('signs in with the record and fills the credential cache', async () => {
+    world.storage.values.set('login', RECORD);
+    const run = TestBed.inject(AutoSignIn).run();
+    await settle();
+    const call = world.http.expectOne(BASE + '/giris');
+    expect([...(call.request.body as FormData).entries()]).toEqual([
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+    ]);
+    call.flush('{"result":"success","user":{"bakiye":"12.50"}}');
+    expect(await run).toBe(true);
+    expect([requests.kullaniciadi, requests.sifre]).toEqual(['bayi1', 'gizli']);
+    expect(world.overlays.of('loading')[0]!.options['message']).toBe('Giriş Yapılıyor...');
+  });
+
+  it('warns a dealer who went offline during the sign-in, and signs in all the same', async () => {
+    world.storage.values.set('login', RECORD);
+    const run = TestBed.inject(AutoSignIn).run();
+    await settle();
+    world.network.type = 'none';
+    world.http.expectOne(BASE + '/giris').flush('{"result":"success","user":{"bakiye":0}}');
+    expect(await run).toBe(true);
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
+  });
+
+  it('keeps the login screen and the record when the service rejects the stored password', async () => {
+    world.storage.values.set('login', RECORD);
+    const run = TestBed.inject(AutoSignIn).run();
+    await settle();
+    world.http.expectOne(BASE + '/giris').flush('{"result":"error"}');
+    expect(await run).toBe(false);
+    expect(world.overlays.alertTexts()).toEqual([['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam']]);
+    expect(world.storage.values.get('login')).toBe(RECORD);
+    expect([requests.kullaniciadi, requests.sifre]).toEqual(['', '']);
+  });
+});

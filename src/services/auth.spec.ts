@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { Auth } from './auth';
+import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+
+const WRONG = ['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam'];
+
+describe('Auth.login', () => {
+  let world: TestWorld;
+  let auth: Auth;
+
+  beforeEach(() => {
+    world = setUpTestWorld();
+    auth = TestBed.inject(Auth);
+  });
+
+  async function signIn(username: string, password: string, ...answers: (string | { status: number })[]): Promise<boolean> {
+    const result = auth.login(username, password);
+    for (const answer of answers) {
+      await settle();
+      const call = world.http.expectOne(BASE + '/giris');
+      if (typeof answer === 'string') call.flush(answer);
+      else call.flush('', { status: answer.status, statusText: 'Internal Server Error' });
+    }
+    return result;
+  }
+
+  function stored(): unknown {
+    const value = world.storage.values.get('login');
+    return value === undefined ? undefined : JSON.parse(value);
+  }
+
+  it('posts exactly the given user name and password, under its own loader text', async () => {
+    const result = auth.login('bayi1', 'şifre 1');
+    await settle();
+    const call = world.http.expectOne(BASE + '/giris');
+    expect([...(call.request.body as FormData).entries()]).toEqual([
+      ['username', 'bayi1'],
+      ['password', 'şifre 1'],
+    ]);
+    expect(world.overlays.of('loading')[0]!.options).toEqual({ message: 'Giriş Yapılıyor...', spinner: 'crescent' });
+    expect(auth.kullaniciadi()).toBe('bayi1');
+    call.flush('{"result":"success","user":{"bakiye":1}}');
+    expect(await result).toBe(true);
+  });
+
+  it.each([
+    ['zero', 0],
+    ['decimals as a number', 1234.56],
+    ['a text with a comma', '1.234,50'],
+    ['a negative text', '-15.00'],
+  ])('keeps a balance of %s exactly as received and stores the record', async (_name, bakiye) => {
+    expect(await signIn('bayi1', 'gizli', JSON.stringify({ result: 'success', user: { bakiye } }))).toBe(true);
+    expect(auth.bakiye()).toBe(bakiye);
+    expect(stored()).toEqual({ username: 'bayi1', password: 'gizli' });
+    expect(world.overlays.of('alert')).toEqual([]);
+    expect(world.overlays.showing('loading')).toEqual([]);
+  });
+
+  it.each([
+    ['"Success"', { result: 'Success', user: { bakiye: 5 } }],
+    ['"SUCCESS"', { result: 'SUCCESS', user: { bakiye: 5 } }],
+    ['"error"', { result: 'error' }],
+    ['no result', { user: { bakiye: 5 } }],
+    ['a result that is not text', { result: true, user: { bakiye: 5 } }],
+  ])('rejects %s with the wrong-credentials dialog and keeps the earlier record', async (_name, answer) => {
+    world.storage.values.set('login', JSON.stringify({ username: 'eski', password: 'eski-sifre' }));
+    auth.bakiye.set(10);
+    expect(await signIn('bayi1', 'yanlis', JSON.stringify(answer))).toBe(false);
+    expect(world.overlays.alertTexts()).toEqual([WRONG]);
+    expect(stored()).toEqual({ username: 'eski', password: 'eski-sifre' });
+    expect(auth.bakiye()).toBe(10);
+    expect(world.overlays.log.indexOf('dismiss loading')).toBeLessThan(world.overlays.log.indexOf('present alert'));
+  });
+
+  it('shows the HTTP client description of the failure after two failed attempts', async () => {
+    expect(await signIn('bayi1', 'gizli', { status: 500 }, { status: 500 })).toBe(false);
+    expect(world.overlays.alertTexts()).toEqual([
+      ['Bir sorun oluştu.', `Http failure response for ${BASE}/giris: 500 Internal Server Error`, 'Tamam'],
+    ]);
+    expect(stored()).toBeUndefined();
+    expect(world.overlays.showing('loading')).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'Service Unavailable'],
+    ['"success" without a user', '{"result":"success"}'],
+    ['"success" with a user that is not an object', '{"result":"success","user":"bayi1"}'],
+    ['a JSON text instead of an object', '"success"'],
+  ])('yields false without a dialog for %s', async (_name, body) => {
+    expect(await signIn('bayi1', 'gizli', body)).toBe(false);
+    expect(world.overlays.of('alert')).toEqual([]);
+    expect(stored()).toBeUndefined();
+    expect(world.overlays.showing('loading')).toEqual([]);
+  });
+});

@@ -1,0 +1,31 @@
+import { DEFAULT_SETTINGS, isSafeServiceAddress, loadSettings, parseSettings } from './settings';
+
+describe('settings', () => {
+  it.each([
+    ['https://b2b.example.com/b2b/api/index', true],
+    ['http://localhost:8100/b2b/api/index', true],
+    ['http://127.0.0.1:8100/b2b/api/index', true],
+    ['http://127.10.0.3/b2b/api/index', true],
+    ['http://[::1]:8100/b2b/api/index', true],
+    ['http://b2b.example.com/b2b/api/index', false],
+    ['http://localhost.evil.example/b2b/api/index', false],
+    ['http://192.168.1.5/b2b/api/index', false],
+    ['ftp://b2b.example.com/b2b/api/index', false],
+    ['not a url', false],
+  ])('accepts %s as the service address: %s', (address, safe) => {
+    expect(isSafeServiceAddress(address)).toBe(safe);
+  });
+
+  it('keeps the default for a plain-http service address and for values of the wrong type', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const settings = parseSettings({ baseUrl: 'http://b2b.example.com/b2b/api/index', phoneNumber: 5, infoEmail: 'a@b.example' });
+    expect(settings).toEqual({ ...DEFAULT_SETTINGS, infoEmail: 'a@b.example' });
+  });
+
+  it('falls back to the defaults when settings.json is missing or broken', async () => {
+    const missing = async () => new Response('', { status: 404 });
+    const broken = async () => new Response('{', { status: 200 });
+    expect(await loadSettings(missing as typeof fetch)).toEqual(DEFAULT_SETTINGS);
+    expect(await loadSettings(broken as typeof fetch)).toEqual(DEFAULT_SETTINGS);
+  });
+});

@@ -1,0 +1,85 @@
+import { Provider } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+export type OverlayKind = 'alert' | 'loading' | 'toast';
+
+/** One dialog, loader or notice as the code under test asked for it. */
+export interface FakeOverlay {
+  kind: OverlayKind;
+  options: Record<string, unknown>;
+  presented: boolean;
+  dismissed: boolean;
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+/**
+ * Ionic's overlay controllers, recording every overlay in the order it was created, with the
+ * order of the events in `log` ("present loading", "dismiss loading", "present alert", ...).
+ */
+export class FakeOverlays {
+  readonly all: FakeOverlay[] = [];
+  readonly log: string[] = [];
+
+  of(kind: OverlayKind): FakeOverlay[] {
+    return this.all.filter((o) => o.kind === kind);
+  }
+
+  /** Overlays of a kind that are on screen now. */
+  showing(kind: OverlayKind): FakeOverlay[] {
+    return this.of(kind).filter((o) => o.presented && !o.dismissed);
+  }
+
+  /** The texts of every alert, as [header, subHeader, buttons...]. */
+  alertTexts(): string[][] {
+    return this.of('alert').map((a) => {
+      const buttons = (a.options['buttons'] as (string | { text: string })[]) ?? [];
+      return [String(a.options['header'] ?? ''), String(a.options['subHeader'] ?? ''), ...buttons.map((b) => (typeof b === 'string' ? b : b.text))];
+    });
+  }
+
+  /** Closes the newest alert as if its button with this role were tapped. */
+  async answerAlert(role: string): Promise<void> {
+    const alert = this.showing('alert').at(-1);
+    if (!alert) throw new Error('no alert on screen');
+    await alert.dismiss(undefined, role);
+  }
+
+  providers(): Provider[] {
+    return [
+      { provide: AlertController, useValue: this.controller('alert') },
+      { provide: LoadingController, useValue: this.controller('loading') },
+      { provide: ToastController, useValue: this.controller('toast') },
+    ];
+  }
+
+  private controller(kind: OverlayKind) {
+    return { create: async (options: Record<string, unknown> = {}) => this.create(kind, options) };
+  }
+
+  private create(kind: OverlayKind, options: Record<string, unknown>): FakeOverlay {
+    let resolveDismissed!: (value: { data?: unknown; role?: string }) => void;
+    const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => (resolveDismissed = resolve));
+    const overlay: FakeOverlay = {
+      kind,
+      options,
+      presented: false,
+      dismissed: false,
+      present: async () => {
+        overlay.presented = true;
+        this.log.push('present ' + kind);
+      },
+      dismiss: async (data?: unknown, role?: string) => {
+        if (overlay.dismissed) return false;
+        overlay.dismissed = true;
+        this.log.push('dismiss ' + kind);
+        resolveDismissed({ data, role });
+        return true;
+      },
+      onDidDismiss: () => dismissed,
+    };
+    this.all.push(overlay);
+    return overlay;
+  }
+}
