@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import cors from '@fastify/cors';
 import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts';
@@ -31,7 +31,7 @@ function createServer(config: ServiceConfig): FastifyInstance {
     ...(https ? { https } : {}),
     logger: { level: process.env.LOG_LEVEL || 'info', redact: ['password', '*.password', 'form.password'] },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: formLimits.bodyBytes,
     requestTimeout: 30_000,
