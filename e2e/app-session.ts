@@ -1,0 +1,106 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { FakeWholesaler } from './fake-wholesaler';
+
+export const SUCCESS = { json: { result: 'success', user: { bakiye: 1234.56 } } };
+export const REJECTED = { json: { result: 'error' } };
+
+/** The app in one browser context (its own storage), with what it wrote to the console. */
+export class AppSession {
+  readonly consoleLines: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('console', (message) => this.consoleLines.push(message.text()));
+  }
+
+  /**
+   * Opens the app. The app's own files are served through the test, so a context that starts
+   * offline still loads them; the service stays unreachable while offline.
+   */
+  static async open(browser: Browser, fake: FakeWholesaler, options: { offline?: boolean } = {}): Promise<AppSession> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR' });
+    await context.route(
+      (url) => !url.pathname.startsWith('/b2b/api/'),
+      async (route) => {
+        const answer = await fetch(route.request().url());
+        await route.fulfill({ status: answer.status, headers: Object.fromEntries(answer.headers), body: Buffer.from(await answer.arrayBuffer()) });
+      },
+    );
+    if (options.offline) await context.setOffline(true);
+    const session = new AppSession(context, await context.newPage());
+    await session.page.goto(fake.origin);
+    await session.page.getByText('GİRİŞ YAP').waitFor();
+    return session;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+  }
+
+  usernameInput() {
+    return this.page.locator('app-login-page ion-input').nth(0).locator('input');
+  }
+
+  passwordInput() {
+    return this.page.locator('app-login-page ion-input').nth(1).locator('input');
+  }
+
+  async signIn(username: string, password: string): Promise<void> {
+    await this.usernameInput().fill(username);
+    await this.passwordInput().fill(password);
+    await this.page.getByText('GİRİŞ YAP').click();
+  }
+
+  /** The greeting strip of the screen on top. */
+  greeting() {
+    return this.page.locator('app-home-page .greeting');
+  }
+
+  /** Texts of the dialog on top: title, subtitle, then its buttons. */
+  async dialogTexts(): Promise<string[]> {
+    const dialog = this.page.locator('ion-alert').last();
+    await dialog.locator('.alert-button').first().waitFor();
+    const title = (await dialog.locator('.alert-title').textContent()) ?? '';
+    const subtitle = (await dialog.locator('.alert-sub-title').count()) ? ((await dialog.locator('.alert-sub-title').textContent()) ?? '') : '';
+    return [title, subtitle, ...(await dialog.locator('.alert-button').allTextContents())];
+  }
+
+  async tapDialogButton(text: string): Promise<void> {
+    await this.page.locator('ion-alert').last().locator('.alert-button', { hasText: text }).click();
+    await this.page.locator('ion-alert').last().waitFor({ state: 'detached' });
+  }
+
+  /** Every text stored by the app in the page's storage, decoded as far as it can be. */
+  async storedBytes(): Promise<string> {
+    return this.page.evaluate(async () => {
+      const parts: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) parts.push(localStorage.key(i) + '=' + localStorage.getItem(localStorage.key(i)!));
+      const databases = await indexedDB.databases();
+      for (const info of databases) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(info.name!);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const store of [...db.objectStoreNames]) {
+          const values = await new Promise<unknown[]>((resolve) => {
+            const request = db.transaction(store).objectStore(store).getAll();
+            request.onsuccess = () => resolve(request.result);
+          });
+          for (const value of values) {
+            const sealed = value as { data?: ArrayBuffer };
+            parts.push(sealed.data ? new TextDecoder().decode(sealed.data) : JSON.stringify(value));
+          }
+        }
+        db.close();
+      }
+      return parts.join('\n');
+    });
+  }
+}

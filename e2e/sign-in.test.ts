@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { AppSession, REJECTED, SUCCESS } from './app-session';
+import { launchChromium } from './browser';
+import { eventually } from './eventually';
+import { FakeWholesaler } from './fake-wholesaler';
+
+const WRONG = ['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam'];
+const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+
+describe('signing in by hand', () => {
+  let browser: Browser;
+  const fake = new FakeWholesaler();
+  let app: AppSession;
+
+  before(async () => {
+    browser = await launchChromium();
+    await fake.start();
+  });
+  after(async () => {
+    await browser.close();
+    await fake.stop();
+  });
+  beforeEach(async () => {
+    fake.reset();
+    app = await AppSession.open(browser, fake);
+  });
+  afterEach(() => app.close());
+
+  it('shows the login screen with its texts and no dialog', async () => {
+    const page = app.page;
+    await page.getByText('OTOMASYON GİRİŞ').waitFor();
+    assert.equal(await app.usernameInput().getAttribute('placeholder'), 'KULLANICI ADI');
+    assert.equal(await app.passwordInput().getAttribute('placeholder'), 'ŞİFRE');
+    assert.equal(await page.locator('a.mail').getAttribute('href'), 'mailto:info@tovina.example');
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    assert.equal(await page.locator('app-login-page ion-header').count(), 0);
+  });
+
+  it('signs in, lands on the home screen and keeps the record sealed', async () => {
+    fake.answer('/giris', SUCCESS);
+    await app.signIn('bayi1', 'Gizli-Şifre-42');
+    await app.greeting().getByText('bayi1').waitFor();
+    assert.match((await app.greeting().textContent()) ?? '', /Hoşgeldin,\s*bayi1\s*Bakiyeniz :\s*1234\.56 TL/);
+    const [request] = fake.requestsTo('/giris');
+    assert.deepEqual(request!.fields, [
+      ['username', 'bayi1'],
+      ['password', 'Gizli-Şifre-42'],
+    ]);
+    assert.match(request!.contentType, /^multipart\/form-data; boundary=/);
+    const stored = await app.storedBytes();
+    assert.ok(!stored.includes('Gizli-Şifre-42'), 'the password must not be stored in the clear');
+    assert.ok(!stored.includes('bayi1'), 'the record is sealed as a whole');
+  });
+
+  it('sends untouched inputs as empty texts and shows the rejection over a fresh login screen', async () => {
+    fake.answer('/giris', REJECTED);
+    await app.page.getByText('GİRİŞ YAP').click();
+    assert.deepEqual(await app.dialogTexts(), WRONG);
+    assert.deepEqual(fake.requestsTo('/giris')[0]!.fields, [
+      ['username', ''],
+      ['password', ''],
+    ]);
+  });
+
+  it('replaces the screen after a rejection: inputs empty, password hidden again', async () => {
+    fake.answer('/giris', REJECTED);
+    await app.usernameInput().fill('bayi1');
+    await app.passwordInput().fill('yanlis');
+    await app.page.getByLabel('Şifreyi göster veya gizle').click();
+    await eventually(() => app.passwordInput().getAttribute('type'), 'text');
+    await app.page.getByText('GİRİŞ YAP').click();
+    assert.deepEqual(await app.dialogTexts(), WRONG);
+    await app.tapDialogButton('Tamam');
+    await eventually(() => app.usernameInput().inputValue(), '');
+    assert.equal(await app.passwordInput().inputValue(), '');
+    assert.equal(await app.passwordInput().getAttribute('type'), 'password');
+    assert.equal(await app.page.locator('app-login-page').count(), 1);
+  });
+
+  it('toggles the password view with the eye icon and keeps what was typed', async () => {
+    const eye = app.page.getByLabel('Şifreyi göster veya gizle');
+    await app.passwordInput().fill('abc123');
+    const state = async () => [await app.passwordInput().getAttribute('type'), await eye.locator('ion-icon').getAttribute('name')];
+    await eye.click();
+    await eventually(state, ['text', 'eye-off']);
+    await eye.click();
+    await eventually(state, ['password', 'eye']);
+    assert.equal(await app.passwordInput().inputValue(), 'abc123');
+  });
+
+  it('shows the HTTP failure after a 500 and its repeat, and stays on the login screen', async () => {
+    fake.answer('/giris', { status: 500, raw: 'boom' });
+    await app.signIn('bayi1', 'gizli');
+    const [title, subtitle, button] = await app.dialogTexts();
+    assert.equal(title, 'Bir sorun oluştu.');
+    assert.match(subtitle!, /500/);
+    assert.equal(button, 'Tamam');
+    assert.equal(fake.requestsTo('/giris').length, 2);
+    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.equal(await app.page.locator('app-login-page').count(), 1);
+  });
+
+  it('dismisses the loader without a dialog when the answer is not JSON', async () => {
+    fake.answer('/giris', { raw: '<html>bakım</html>', delayMs: 300 });
+    await app.signIn('bayi1', 'gizli');
+    await app.page.getByText('Giriş Yapılıyor...').waitFor();
+    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(fake.requestsTo('/giris').length, 1);
+  });
+
+  it('warns offline and sends nothing', async () => {
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await app.signIn('bayi1', 'gizli');
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    assert.equal(fake.requestsTo('/giris').length, 0);
+    assert.equal(await app.usernameInput().inputValue(), 'bayi1');
+  });
+});

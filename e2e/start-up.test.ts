@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { AppSession, REJECTED, SUCCESS } from './app-session';
+import { launchChromium } from './browser';
+import { FakeWholesaler } from './fake-wholesaler';
+
+const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+
+describe('start-up', () => {
+  let browser: Browser;
+  const fake = new FakeWholesaler();
+  let app: AppSession;
+
+  before(async () => {
+    browser = await launchChromium();
+    await fake.start();
+  });
+  after(async () => {
+    await browser.close();
+    await fake.stop();
+  });
+  beforeEach(() => fake.reset());
+  afterEach(() => app.close());
+
+  async function signedInSession(): Promise<AppSession> {
+    const session = await AppSession.open(browser, fake);
+    fake.answer('/giris', SUCCESS);
+    await session.signIn('bayi1', 'gizli');
+    await session.greeting().getByText('bayi1').waitFor();
+    fake.reset();
+    return session;
+  }
+
+  it('signs in by itself on reload under "Giriş Yapılıyor..." and replaces the login screen', async () => {
+    app = await signedInSession();
+    fake.answer('/giris', { ...SUCCESS, delayMs: 600 });
+    await app.reload();
+    await app.page.getByText('Giriş Yapılıyor...').waitFor();
+    assert.equal(await app.page.locator('app-login-page').count(), 1);
+    await app.greeting().getByText('bayi1').waitFor();
+    assert.equal(await app.page.locator('app-login-page').count(), 0);
+    assert.deepEqual(fake.requestsTo('/giris')[0]!.fields, [
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+    ]);
+  });
+
+  it('keeps the record when the service rejects it at start, so the next start tries again', async () => {
+    app = await signedInSession();
+    fake.answer('/giris', REJECTED);
+    await app.reload();
+    assert.deepEqual(await app.dialogTexts(), ['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam']);
+    assert.equal(await app.page.locator('app-login-page').count(), 1);
+    await app.reload();
+    await app.page.locator('ion-alert').waitFor();
+    assert.equal(fake.requestsTo('/giris').length, 2);
+  });
+
+  it('opens on the login screen without a dialog or request on a first start', async () => {
+    app = await AppSession.open(browser, fake);
+    await app.page.waitForTimeout(300);
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(fake.requests.length, 0);
+  });
+
+  it('warns on an offline start without a record', async () => {
+    app = await AppSession.open(browser, fake, { offline: true });
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    assert.equal(fake.requests.length, 0);
+  });
+
+  it('warns on an offline start with a record and does not sign in', async () => {
+    app = await signedInSession();
+    await app.context.setOffline(true);
+    await app.reload();
+    await app.page.getByText('GİRİŞ YAP').waitFor();
+    // The drop itself raised the connection dialog before the reload; after it only the start-up warning remains.
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    assert.equal(fake.requests.length, 0);
+    assert.equal(await app.page.locator('app-home-page').count(), 0);
+  });
+});
