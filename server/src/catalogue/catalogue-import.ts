@@ -1,0 +1,83 @@
+import type pg from 'pg';
+import { detectSeparator, parseCsv } from '../admin/csv.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { isValidEan13 } from './ean13.ts';
+import { upsertProducts, type CatalogueProduct } from './product-store.ts';
+
+export const catalogueColumns = ['code', 'name', 'barcode', 'price', 'stock', 'picture', 'campaign'] as const;
+type Column = (typeof catalogueColumns)[number];
+
+export interface RejectedRow {
+  line: number;
+  reason: string;
+}
+
+export interface ImportReport {
+  imported: number;
+  rejected: RejectedRow[];
+}
+
+const campaignFlags: Record<string, boolean> = { '': false, '0': false, '1': true, true: true, false: false, evet: true, 'hayır': false, yes: true, no: false };
+
+type Row = Record<Column, string>;
+
+function parsePrice(text: string): number | undefined {
+  return /^\d{1,10}([.,]\d{1,2})?$/.test(text) ? Number(text.replace(',', '.')) : undefined;
+}
+
+/** Checks one row; answers the product or why it was rejected. */
+function productFromRow(row: Row): CatalogueProduct | string {
+  const price = parsePrice(row.price);
+  const campaign = campaignFlags[row.campaign.toLocaleLowerCase('tr')];
+  if (!row.code || row.code.length > 50) return 'code is missing or longer than 50 characters';
+  if (!row.name || row.name.length > 200) return 'name is missing or longer than 200 characters';
+  if (row.barcode && !isValidEan13(row.barcode)) return `barcode "${row.barcode}" is not a valid EAN-13`;
+  if (price === undefined) return `price "${row.price}" is not a number with at most two decimals`;
+  if (!/^\d{1,9}$/.test(row.stock)) return `stock "${row.stock}" is not a whole number of 0 or more`;
+  if (row.picture && (row.picture.startsWith('/') || row.picture.split('/').includes('..') || /[\\\s]/.test(row.picture))) return `picture "${row.picture}" is not a plain path under the image folder`;
+  if (campaign === undefined) return `campaign "${row.campaign}" is not one of 1, 0, true, false, evet, hayır`;
+  return { code: row.code, name: row.name, barcode: row.barcode || null, price, stock: Number(row.stock), picture: row.picture || null, onCampaign: campaign };
+}
+
+function headerIndexes(header: string[]): Record<Column, number> | string {
+  const names = header.map((h) => h.trim().toLowerCase());
+  const missing = catalogueColumns.filter((c) => !names.includes(c));
+  if (missing.length > 0) return `the header lacks the column(s) ${missing.join(', ')}; expected ${catalogueColumns.join(',')}`;
+  return Object.fromEntries(catalogueColumns.map((c) => [c, names.indexOf(c)])) as Record<Column, number>;
+}
+
+function checkRows(records: string[][], indexes: Record<Column, number>): { products: CatalogueProduct[]; rejected: RejectedRow[] } {
+  const products: CatalogueProduct[] = [];
+  const rejected: RejectedRow[] = [];
+  const seen = new Map<string, number>();
+  for (const [i, record] of records.entries()) {
+    const line = i + 2;
+    if (record.every((f) => f.trim() === '')) continue;
+    const row = Object.fromEntries(catalogueColumns.map((c) => [c, (record[indexes[c]] ?? '').trim()])) as Row;
+    const product = productFromRow(row);
+    const earlier = typeof product === 'string' ? undefined : seen.get(product.code);
+    if (typeof product === 'string') rejected.push({ line, reason: product });
+    else if (earlier !== undefined) rejected.push({ line, reason: `code "${product.code}" already on line ${earlier}` });
+    else seen.set(product.code, line), products.push(product);
+  }
+  return { products, rejected };
+}
+
+/**
+ * Adds or updates products by code from CSV text. Valid rows go in together in one transaction;
+ * invalid rows are reported with their line number and left out.
+ */
+export async function importCatalogue(pool: pg.Pool, csv: string, onProgress?: (done: number, total: number) => void): Promise<ImportReport> {
+  const [header = [], ...records] = parseCsv(csv, detectSeparator(csv));
+  const indexes = headerIndexes(header);
+  if (typeof indexes === 'string') return { imported: 0, rejected: [{ line: 1, reason: indexes }] };
+  const { products, rejected } = checkRows(records, indexes);
+  const batchSize = 500;
+  await inTransaction(pool, async (client) => {
+    for (let start = 0; start < products.length; start += batchSize) {
+      await upsertProducts(client, products.slice(start, start + batchSize));
+      onProgress?.(Math.min(start + batchSize, products.length), products.length);
+    }
+  });
+  return { imported: products.length, rejected };
+}

@@ -1,0 +1,57 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { startService, type Harness } from './service-harness.ts';
+import { importCatalogue } from '../src/catalogue/catalogue-import.ts';
+import { ean13 } from '../src/catalogue/ean13.ts';
+
+let service: Harness;
+const dealer = { username: 'ithalat', password: 'ithalat-şifre' };
+const goodBarcode = ean13('869123456789');
+const badBarcode = goodBarcode.slice(0, 12) + ((Number(goodBarcode[12]) + 1) % 10);
+
+before(async () => {
+  service = await startService();
+  await service.addDealer(dealer.username, dealer.password);
+});
+after(() => service.close());
+
+const search = async (text: string) => (await service.post('/search', { ...dealer, search: text })).body;
+
+describe('catalogue import from CSV', () => {
+  it('imports valid rows and reports each rejected row with its line and reason', async () => {
+    const csv = [
+      'code,name,barcode,price,stock,picture,campaign',
+      `İTH-1,"Fren Balatası, ön",${goodBarcode},412.50,3,urun/a.png,1`,
+      `İTH-2,Kötü Barkod,${badBarcode},10,1,,0`,
+      ',Kodsuz Ürün,,10,1,,0',
+      'İTH-3,Fiyatsız,,on iki,1,,0',
+      'İTH-4,Eksi Stok,,10,-2,,0',
+      'İTH-5,Yol Hilesi,,10,1,../../etc/passwd,0',
+      'İTH-6,Kampanya Belirsiz,,10,1,,belki',
+      "İTH-7,\"x'); DROP TABLE products; --\",,0.99,0,,hayır",
+      'İTH-1,Tekrar Eden Kod,,10,1,,0',
+      '',
+    ].join('\r\n');
+    const report = await importCatalogue(service.db.pool, csv);
+    assert.equal(report.imported, 2);
+    assert.deepEqual(report.rejected.map((r) => r.line), [3, 4, 5, 6, 7, 8, 10]);
+    const reasons = report.rejected.map((r) => r.reason).join('\n');
+    for (const word of ['EAN-13', 'code is missing', 'price', 'stock', 'picture', 'campaign', 'already on line 2']) assert.match(reasons, new RegExp(word));
+    const [balata] = (await search('balatası, ön')).products;
+    assert.deepEqual({ ...balata, ID: 0 }, { ID: 0, UrunAdi: 'Fren Balatası, ön', Kodu: 'İTH-1', Fiyat: 412.5, Stok: 3, Resim: 'urun/a.png', Sepet: false });
+    assert.equal((await search("drop table")).products[0].UrunAdi, "x'); DROP TABLE products; --", 'SQL text is stored literally');
+    assert.equal((await search(goodBarcode)).totalCount, 1);
+  });
+
+  it('updates products by code and reads semicolon files with decimal commas', async () => {
+    const report = await importCatalogue(service.db.pool, 'code;name;barcode;price;stock;picture;campaign\nİTH-1;Fren Balatası Yeni;;1.250,5;9;;0\nİTH-1X;Yeni;;1250,50;9;;0\n');
+    assert.deepEqual(report.rejected.map((r) => r.line), [2]);
+    assert.equal((await search('İTH-1X')).products[0].Fiyat, 1250.5);
+  });
+
+  it('rejects a file whose header lacks columns', async () => {
+    const report = await importCatalogue(service.db.pool, 'code,name,price\nA,B,1\n');
+    assert.equal(report.imported, 0);
+    assert.match(report.rejected[0].reason, /barcode, stock, picture, campaign/);
+  });
+});

@@ -1,0 +1,63 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { startService, type Harness } from './service-harness.ts';
+import { addAnnouncement } from '../src/announcements/announcement-store.ts';
+import { setDealerActive } from '../src/dealers/dealer-store.ts';
+
+let service: Harness;
+const dealer = { username: 'duyurucu', password: 'duyuru-şifre' };
+
+before(async () => {
+  service = await startService({ CREDENTIAL_CACHE_SECONDS: '0', APP_ORIGINS: 'capacitor://localhost' });
+  await service.addDealer(dealer.username, dealer.password);
+  fs.mkdirSync(path.join(service.dataDir, 'images', 'duyuru'), { recursive: true });
+  fs.writeFileSync(path.join(service.dataDir, 'images', 'duyuru', 'a.png'), 'png');
+  await addAnnouncement(service.db.pool, 'duyuru/a.png', 'Birinci');
+  await addAnnouncement(service.db.pool, 'https://cdn.ornek.com.tr/b.png', 'İkinci');
+});
+after(() => service.close());
+
+describe('/notification', () => {
+  it('answers announcements newest first with full picture addresses that load', async () => {
+    const { body } = await service.post('/notification', dealer);
+    assert.deepEqual(body.notifications.map((n: { image: string }) => n.image), ['https://cdn.ornek.com.tr/b.png', `${service.origin}/b2b/duyuru/a.png`]);
+    const picture = await fetch(body.notifications[1].image);
+    assert.equal(picture.status, 200);
+  });
+
+  it('refuses a dealer once disabled', async () => {
+    await setDealerActive(service.db.pool, dealer.username, false);
+    assert.deepEqual((await service.post('/notification', dealer)).body, { notifications: [] });
+    await setDealerActive(service.db.pool, dealer.username, true);
+  });
+});
+
+describe('web serving', () => {
+  it('answers settings that point the app at this service', async () => {
+    const settings = await (await fetch(`${service.origin}/settings.json`)).json();
+    assert.equal(settings.baseUrl, `${service.origin}/b2b/api/index`);
+    assert.equal(settings.imageBaseUrl, `${service.origin}/b2b/`);
+    for (const key of ['phoneNumber', 'infoEmail', 'webAddress', 'loginNotice', 'companyName', 'pushAppId', 'pushSenderId', 'successIconUrl']) assert.equal(typeof settings[key], 'string');
+  });
+
+  it('does not serve files outside the picture folder', async () => {
+    const escape = await fetch(`${service.origin}/b2b/..%2f..%2fpgdata%2fPG_VERSION`);
+    assert.notEqual(escape.status, 200);
+  });
+
+  const origins: [string, string | null][] = [
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://kotu.example', null],
+  ];
+  for (const [origin, allowed] of origins) {
+    it(`answers CORS for ${origin} with ${allowed}`, async () => {
+      const form = new FormData();
+      form.append('username', dealer.username);
+      form.append('password', dealer.password);
+      const response = await fetch(`${service.origin}/b2b/api/index/cart`, { method: 'POST', body: form, headers: { origin } });
+      assert.equal(response.headers.get('access-control-allow-origin'), allowed);
+    });
+  }
+});
