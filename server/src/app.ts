@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
+import { ProductSearch } from './catalogue/product-search.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
 import type { ServiceContext } from './api/service-context.ts';
@@ -46,6 +47,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     pool: db.pool,
     config,
     authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
+    search: new ProductSearch(db.pool, config.answerLimit, config.searchCacheSeconds),
     publicOrigin: () => origin,
   };
   app.addHook('onListen', async () => {

@@ -16,6 +16,8 @@ export interface ServiceConfig {
   trustProxy: boolean;
   /** How long a verified user name and password pair is trusted without hashing again. */
   credentialCacheSeconds: number;
+  /** How long the dealer-independent part of a search answer is reused. */
+  searchCacheSeconds: number;
   appDir: string;
   timeZone: string;
 }
@@ -50,6 +52,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     answerLimit: positiveInteger('ANSWER_LIMIT', 500, env),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     credentialCacheSeconds: positiveInteger('CREDENTIAL_CACHE_SECONDS', 10, env),
+    searchCacheSeconds: positiveInteger('SEARCH_CACHE_SECONDS', 30, env),
     appDir: path.resolve(env.APP_DIR || path.join(checkoutRoot, 'dist', 'app', 'browser')),
     timeZone: env.ORDER_TIME_ZONE || 'Europe/Istanbul',
   };

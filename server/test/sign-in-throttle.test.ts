@@ -25,6 +25,13 @@ it('stops checking a user name after five failures, even the right password', as
   assert.equal(other.body.result, 'success', 'other dealers at the same address still sign in');
 });
 
+it('lets only five of a burst of parallel guesses reach the password check', async () => {
+  await service.addDealer('hedef2', 'gerçek-şifre');
+  const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => service.post('/giris', { username: 'hedef2', password: `tahmin-${i}` })));
+  assert.equal(answers.filter((a) => a.status === 200).length, 5);
+  assert.equal(answers.filter((a) => a.status === 429).length, 25);
+});
+
 it('blocks an address that tries many user names', async () => {
   const attempts = Array.from({ length: 50 }, (_, i) => service.post('/giris', { username: `tahmin${i}`, password: 'x' }));
   await Promise.all(attempts);

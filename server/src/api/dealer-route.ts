@@ -17,6 +17,7 @@ export function dealerRoute<Answer, Refusal>(
   path: string,
   refusal: Refusal,
   handle: (request: DealerRequest) => Promise<Answer | Refusal>,
+  options: { freshSignIn?: boolean } = {},
 ): void {
   app.post(apiPrefix + path, async (request, reply) => {
     const form = await readForm(request);
@@ -24,7 +25,7 @@ export function dealerRoute<Answer, Refusal>(
       username: form.get('username') ?? '',
       password: form.get('password') ?? '',
       address: request.ip,
-    });
+    }, { fresh: options.freshSignIn });
     if (outcome.ok) return handle({ dealerId: outcome.dealerId, form });
     if (outcome.throttled) reply.code(429);
     return refusal;

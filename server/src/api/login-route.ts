@@ -11,5 +11,5 @@ export function registerLoginRoute(app: FastifyInstance, context: ServiceContext
     const profile = await dealerProfile(context.pool, dealerId);
     if (!profile) return refused;
     return { result: 'success', user: { kullaniciadi: profile.username, ad: profile.displayName, bakiye: profile.balance } };
-  });
+  }, { freshSignIn: true });
 }

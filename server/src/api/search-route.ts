@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { campaignProducts, searchProducts } from '../catalogue/product-search.ts';
 import { dealerRoute } from './dealer-route.ts';
 import type { ServiceContext } from './service-context.ts';
 import type { SearchAnswer } from './wire-records.ts';
@@ -8,10 +7,10 @@ const nothing: SearchAnswer = { products: [], totalCount: 0 };
 
 /** One path for both lists: a "kampanya" field asks for the campaign, else "search" is the text. */
 export function registerSearchRoute(app: FastifyInstance, context: ServiceContext): void {
-  const limit = context.config.answerLimit;
+  const { search } = context;
   dealerRoute<SearchAnswer, SearchAnswer>(app, context, '/search', nothing, async ({ dealerId, form }) => {
     const campaign = form.get('kampanya');
-    if (campaign !== undefined) return campaign === '1' ? campaignProducts(context.pool, dealerId, limit) : nothing;
-    return searchProducts(context.pool, dealerId, form.get('search') ?? '', limit);
+    if (campaign !== undefined) return campaign === '1' ? search.campaign(dealerId) : nothing;
+    return search.byText(dealerId, form.get('search') ?? '');
   });
 }

@@ -1,12 +1,14 @@
 import type pg from 'pg';
 import type { ServiceConfig } from '../config.ts';
 import type { Authenticator } from '../auth/authenticate.ts';
+import type { ProductSearch } from '../catalogue/product-search.ts';
 
 /** What every endpoint works with. */
 export interface ServiceContext {
   pool: pg.Pool;
   config: ServiceConfig;
   authenticator: Authenticator;
+  search: ProductSearch;
   /** The address the app and pictures are reached at, known once the server listens. */
   publicOrigin(): string;
 }

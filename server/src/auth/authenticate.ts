@@ -12,7 +12,8 @@ export interface Credentials {
 export type AuthOutcome = { ok: true; dealerId: string } | { ok: false; throttled: boolean };
 
 export interface Authenticator {
-  authenticate(credentials: Credentials): Promise<AuthOutcome>;
+  /** `fresh` checks the password hash even when the pair verified recently, as a sign-in should. */
+  authenticate(credentials: Credentials, options?: { fresh?: boolean }): Promise<AuthOutcome>;
 }
 
 const maxCredentialLength = 200;
@@ -31,18 +32,18 @@ export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: numb
   }
 
   return {
-    async authenticate({ username, password, address }) {
+    async authenticate({ username, password, address }, { fresh = false } = {}) {
       if (!username || !password || username.length > maxCredentialLength || password.length > maxCredentialLength) {
         return { ok: false, throttled: false };
       }
-      const cached = cache.get(username, password);
+      const cached = fresh ? undefined : cache.get(username, password);
       if (cached) return { ok: true, dealerId: cached };
       if (throttle.isBlocked(username, address)) return { ok: false, throttled: true };
+      // Counted before the check, so a burst of parallel guesses cannot all get past the limit.
+      throttle.recordFailure(username, address);
       const dealerId = await check(username, password);
-      if (!dealerId) {
-        throttle.recordFailure(username, address);
-        return { ok: false, throttled: false };
-      }
+      if (!dealerId) return { ok: false, throttled: false };
+      throttle.forgive(username, address);
       cache.set(username, password, dealerId);
       return { ok: true, dealerId };
     },

@@ -38,4 +38,13 @@ export class LoginThrottle {
     const at = this.now();
     for (const key of this.keys(username, address)) this.failures.set(key, [...this.recent(key), at]);
   }
+
+  /** Takes back one failure counted ahead of a check that then succeeded. */
+  forgive(username: string, address: string): void {
+    for (const key of this.keys(username, address)) {
+      const kept = this.recent(key).slice(0, -1);
+      if (kept.length === 0) this.failures.delete(key);
+      else this.failures.set(key, kept);
+    }
+  }
 }

@@ -17,12 +17,13 @@ interface CartLineRow {
 }
 
 export async function cartLines(pool: pg.Pool, dealerId: string): Promise<CartLineRecord[]> {
-  const { rows } = await pool.query<CartLineRow>(
-    `SELECT l.id, p.name, p.code, l.quantity, p.price, p.stock, o.id AS order_id, o.note
-     FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN products p ON p.id = l.product_id
-     WHERE o.dealer_id = $1 AND o.status = 'open' ORDER BY l.id`,
-    [dealerId],
-  );
+  const { rows } = await pool.query<CartLineRow>({
+    name: 'cart-lines',
+    text: `SELECT l.id, p.name, p.code, l.quantity, p.price, p.stock, o.id AS order_id, o.note
+           FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN products p ON p.id = l.product_id
+           WHERE o.dealer_id = $1 AND o.status = 'open' ORDER BY l.id`,
+    values: [dealerId],
+  });
   return rows.map((row) => ({
     ID: Number(row.id),
     UrunAdi: row.name,

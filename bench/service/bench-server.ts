@@ -1,0 +1,34 @@
+/**
+ * The service as the benchmark drives it, in a process of its own: the real app plus one route
+ * that only parses the form, which gives the ceiling the other routes are measured against.
+ */
+import { readConfig } from '../../server/src/config.ts';
+import { openDatabase } from '../../server/src/db/database.ts';
+import { buildApp } from '../../server/src/app.ts';
+import { readForm } from '../../server/src/http/read-form.ts';
+import { databaseIsEmpty, seedDemoData } from '../../server/src/demo/seed-demo-data.ts';
+
+export const ceilingPath = '/b2b/api/index/_parse-only';
+const products = Number(process.env.BENCH_PRODUCTS || 100_000);
+
+const config = readConfig();
+const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: Number(process.env.BENCH_POOL || 20) });
+if (await databaseIsEmpty(db.pool)) {
+  process.stderr.write(`seeding ${products} products into the ${db.kind} database...\n`);
+  await seedDemoData(db.pool, config.dataDir, { products });
+  await db.pool.query('ANALYZE');
+}
+const { app } = await buildApp(config, db);
+app.post(ceilingPath, async (request) => {
+  await readForm(request);
+  return { result: 'success' };
+});
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
+
+process.on('SIGTERM', async () => {
+  await app.close();
+  await db.close();
+  process.exit(0);
+});

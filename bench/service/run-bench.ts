@@ -1,0 +1,176 @@
+/**
+ * Loopback load test of the service: requests per second and p99 latency per route at 50
+ * connections, as a ratio of the multipart parse ceiling, on the embedded database and on
+ * PostgreSQL when one is at hand. Bounded: each route runs for BENCH_SECONDS (default 10).
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import autocannon from 'autocannon';
+import { multipartBody } from './multipart-body.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const seconds = Number(process.env.BENCH_SECONDS || 10);
+const connections = 50;
+const demo = { username: 'demo', password: 'demo1234' };
+
+interface Target {
+  name: string;
+  path: string;
+  fields: Record<string, string>;
+  goal?: { ratio: number; p99: number };
+}
+
+interface Measure {
+  name: string;
+  rps: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+interface Backend {
+  name: string;
+  env: Record<string, string>;
+  goals: { ratio: number; p99: number; routes: string[] };
+}
+
+async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'bench-server.ts')], {
+    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = readline.createInterface({ input: child.stdout! });
+  for await (const line of lines) {
+    const { port } = JSON.parse(line) as { port: number };
+    return { child, origin: `http://127.0.0.1:${port}` };
+  }
+  throw new Error('the benchmark server did not start');
+}
+
+async function load(origin: string, target: Target, duration = seconds): Promise<Measure> {
+  const { body, contentType } = multipartBody(target.fields);
+  await drain(origin);
+  const result = await autocannon({
+    url: origin + target.path,
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body,
+    connections,
+    duration,
+  });
+  return { name: target.name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors };
+}
+
+/** Requests still queued from the last run must not count against the next one. */
+async function drain(origin: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const started = performance.now();
+    await post(origin, '/cart', demo);
+    if (performance.now() - started < 20) return;
+  }
+}
+
+async function post(origin: string, endpoint: string, fields: Record<string, string>): Promise<any> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  return (await fetch(`${origin}/b2b/api/index${endpoint}`, { method: 'POST', body: form })).json();
+}
+
+/** A cart of a few lines, as a dealer has while ordering. */
+async function prepareCart(origin: string): Promise<void> {
+  await post(origin, '/clear', demo);
+  for (const id of ['11', '222', '3333', '4444', '5555']) await post(origin, '/add-to-cart', { ...demo, miktar: '2', urunID: id });
+}
+
+async function rareCode(origin: string): Promise<string> {
+  const answer = await post(origin, '/search', { ...demo, search: 'fren' });
+  return answer.products[0].Kodu;
+}
+
+/** Wrong passwords for one user name at full load: only the first few may reach the hash check. */
+async function throttleUnderLoad(origin: string): Promise<string> {
+  const { body, contentType } = multipartBody({ username: 'bayi3', password: 'yanlis-sifre' });
+  await drain(origin);
+  const result = await autocannon({ url: `${origin}/b2b/api/index/giris`, method: 'POST', headers: { 'content-type': contentType }, body, connections, duration: 3 });
+  const checked = result['2xx'];
+  const limited = result.non2xx;
+  return `rate limit under load: ${checked} wrong passwords checked, ${limited} refused unchecked (429) ${checked <= 5 ? 'OK' : 'FAILED'}`;
+}
+
+function report(backend: Backend, ceiling: Measure, measures: Measure[]): string[] {
+  const lines = [`\n${backend.name}: ${connections} connections, ${seconds} s per route`, 'route                    req/s    p99 ms   ratio  goal'];
+  for (const m of [ceiling, ...measures]) {
+    const ratio = m.rps / ceiling.rps;
+    const goal = backend.goals.routes.includes(m.name) ? `${ratio >= backend.goals.ratio && m.p99 <= backend.goals.p99 ? 'met' : 'MISSED'} (>= ${backend.goals.ratio}, p99 <= ${backend.goals.p99} ms)` : '';
+    const faults = m.non2xx + m.errors > 0 ? ` [${m.non2xx} non-2xx, ${m.errors} errors]` : '';
+    lines.push(`${m.name.padEnd(22)} ${m.rps.toFixed(0).padStart(7)} ${String(m.p99).padStart(9)} ${ratio.toFixed(2).padStart(7)}  ${goal}${faults}`);
+  }
+  return lines;
+}
+
+async function runBackend(backend: Backend): Promise<string[]> {
+  const { child, origin } = await startServer(backend.env);
+  try {
+    await prepareCart(origin);
+    const code = await rareCode(origin);
+    const targets: Target[] = [
+      { name: '/search common word', path: '/b2b/api/index/search', fields: { ...demo, search: 'fren' } },
+      { name: `/search rare code`, path: '/b2b/api/index/search', fields: { ...demo, search: code } },
+      { name: '/cart', path: '/b2b/api/index/cart', fields: demo },
+      { name: '/giris', path: '/b2b/api/index/giris', fields: demo },
+    ];
+    await load(origin, targets[0], 2); // warm-up
+    const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'fren' } });
+    const measures: Measure[] = [];
+    for (const target of targets) measures.push(await load(origin, target));
+    return [...report(backend, ceiling, measures), await throttleUnderLoad(origin)];
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+async function ensureDatabase(serverUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  const exists = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+  if (exists.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** PostgreSQL from DATABASE_URL, or a throwaway one when running as root. */
+function postgresServer(): string | undefined {
+  if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
+  if (process.getuid?.() !== 0) return undefined;
+  const started = spawnSync('bash', [path.join(here, '../../.ci/postgres-start')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  return started.status === 0 ? started.stdout.trim() : undefined;
+}
+
+const backends: Backend[] = [
+  {
+    name: 'embedded database (PGlite)',
+    env: { DATA_DIR: process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), 'bayi-bench-embedded') },
+    goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code'] },
+  },
+];
+const serverUrl = postgresServer();
+if (serverUrl) {
+  backends.push({
+    name: 'PostgreSQL',
+    env: { DATABASE_URL: await ensureDatabase(serverUrl, 'bayi_bench'), DATA_DIR: path.join(os.tmpdir(), 'bayi-bench-pg-files') },
+    goals: { ratio: 0.5, p99: 25, routes: ['/search common word', '/search rare code', '/cart'] },
+  });
+} else {
+  console.log('No PostgreSQL: set DATABASE_URL, or run as root to start one. Measuring the embedded database only.');
+}
+
+const lines: string[] = [];
+for (const backend of backends) lines.push(...(await runBackend(backend)));
+console.log(lines.join('\n'));
