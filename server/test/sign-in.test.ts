@@ -20,6 +20,11 @@ describe('/giris', () => {
     assert.deepEqual(body, { result: 'success', user: { kullaniciadi: 'bayi1', ad: 'bayi1 Ltd.', bakiye: 1234.56 } });
   });
 
+  it('lets many parallel sign-ins of one dealer all succeed', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => service.post('/giris', { username: 'bayi1', password: 'doğru-şifre' })));
+    assert.deepEqual(new Set(answers.map((a) => `${a.status} ${a.body.result}`)), new Set(['200 success']));
+  });
+
   const refusals: [string, Record<string, string>][] = [
     ['wrong password', { username: 'bayi1', password: 'yanlış' }],
     ['unknown user', { username: 'kimse', password: 'doğru-şifre' }],

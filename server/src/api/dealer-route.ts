@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readForm, type Form } from '../http/read-form.ts';
+import { JsonText } from '../http/json-text.ts';
 import { apiPrefix, type ServiceContext } from './service-context.ts';
 
 export interface DealerRequest {
@@ -26,8 +27,13 @@ export function dealerRoute<Answer, Refusal>(
       password: form.get('password') ?? '',
       address: request.ip,
     }, { fresh: options.freshSignIn });
-    if (outcome.ok) return handle({ dealerId: outcome.dealerId, form });
-    if (outcome.throttled) reply.code(429);
-    return refusal;
+    if (!outcome.ok) {
+      if (outcome.throttled) reply.code(429);
+      return refusal;
+    }
+    const answer = await handle({ dealerId: outcome.dealerId, form });
+    if (!(answer instanceof JsonText)) return answer;
+    reply.type('application/json; charset=utf-8');
+    return answer.text;
   });
 }

@@ -17,12 +17,15 @@ export interface Authenticator {
 }
 
 const maxCredentialLength = 200;
+const refused: AuthOutcome = { ok: false, throttled: false };
 
 export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: number; throttle?: LoginThrottle }): Authenticator {
   const cache = new CredentialCache(options.cacheSeconds * 1000);
   const throttle = options.throttle ?? new LoginThrottle({ maxFailures: 5, windowMs: 15 * 60 * 1000 });
+  // Requests that arrive together with the same pair from one address share one hash check.
+  const pending = new Map<string, Promise<AuthOutcome>>();
 
-  async function check(username: string, password: string): Promise<string | undefined> {
+  async function dealerFor(username: string, password: string): Promise<string | undefined> {
     const { rows } = await pool.query<{ id: string; password_hash: string }>(
       'SELECT id, password_hash FROM dealers WHERE username = $1 AND active',
       [username],
@@ -31,21 +34,34 @@ export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: numb
     return matches && rows[0] ? rows[0].id : undefined;
   }
 
+  async function verify(key: string, { username, password, address }: Credentials): Promise<AuthOutcome> {
+    if (throttle.isBlocked(username, address)) return { ok: false, throttled: true };
+    // Counted before the check, so a burst of parallel guesses cannot all get past the limit.
+    throttle.recordFailure(username, address);
+    const dealerId = await dealerFor(username, password);
+    if (!dealerId) return refused;
+    throttle.forgive(username, address);
+    cache.set(key, dealerId);
+    return { ok: true, dealerId };
+  }
+
+  function verifyOnce(key: string, credentials: Credentials): Promise<AuthOutcome> {
+    const pendingKey = `${key}|${credentials.address}`;
+    const running = pending.get(pendingKey);
+    if (running) return running;
+    const outcome = verify(key, credentials).finally(() => pending.delete(pendingKey));
+    pending.set(pendingKey, outcome);
+    return outcome;
+  }
+
   return {
-    async authenticate({ username, password, address }, { fresh = false } = {}) {
-      if (!username || !password || username.length > maxCredentialLength || password.length > maxCredentialLength) {
-        return { ok: false, throttled: false };
-      }
-      const cached = fresh ? undefined : cache.get(username, password);
+    async authenticate(credentials, { fresh = false } = {}) {
+      const { username, password } = credentials;
+      if (!username || !password || username.length > maxCredentialLength || password.length > maxCredentialLength) return refused;
+      const key = cache.key(username, password);
+      const cached = fresh ? undefined : cache.get(key);
       if (cached) return { ok: true, dealerId: cached };
-      if (throttle.isBlocked(username, address)) return { ok: false, throttled: true };
-      // Counted before the check, so a burst of parallel guesses cannot all get past the limit.
-      throttle.recordFailure(username, address);
-      const dealerId = await check(username, password);
-      if (!dealerId) return { ok: false, throttled: false };
-      throttle.forgive(username, address);
-      cache.set(username, password, dealerId);
-      return { ok: true, dealerId };
+      return verifyOnce(key, credentials);
     },
   };
 }

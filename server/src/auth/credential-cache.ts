@@ -11,12 +11,11 @@ export class CredentialCache {
 
   constructor(private readonly ttlMs: number, private readonly maxEntries = 10_000) {}
 
-  private key(username: string, password: string): string {
+  key(username: string, password: string): string {
     return createHmac('sha256', this.secret).update(username).update('\0').update(password).digest('base64');
   }
 
-  get(username: string, password: string): string | undefined {
-    const key = this.key(username, password);
+  get(key: string): string | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.expires > Date.now()) return entry.dealerId;
@@ -24,9 +23,9 @@ export class CredentialCache {
     return undefined;
   }
 
-  set(username: string, password: string, dealerId: string): void {
+  set(key: string, dealerId: string): void {
     if (this.ttlMs <= 0) return;
     if (this.entries.size >= this.maxEntries) this.entries.clear();
-    this.entries.set(this.key(username, password), { dealerId, expires: Date.now() + this.ttlMs });
+    this.entries.set(key, { dealerId, expires: Date.now() + this.ttlMs });
   }
 }

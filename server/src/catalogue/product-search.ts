@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { ProductRecord, SearchAnswer } from '../api/wire-records.ts';
+import { JsonText } from '../http/json-text.ts';
 import { ExpiringMemo } from './expiring-memo.ts';
 import { foldText, likeLiteral } from './search-key.ts';
 
@@ -53,8 +54,30 @@ function toRecord(row: ProductRow): ProductRecord {
   };
 }
 
-function toAnswer(rows: ProductRow[]): SearchAnswer {
-  return { products: rows.map(toRecord), totalCount: rows.length > 0 ? Number(rows[0].total) : 0 };
+/**
+ * A search answer kept as text: each product's JSON up to its cart flag, so that an answer for one
+ * dealer is a join of strings rather than a serialisation of hundreds of records.
+ */
+interface SerialisedAnswer {
+  ids: number[];
+  heads: string[];
+  totalCount: number;
+  /** The whole answer with no product in the cart, the usual case. */
+  plain: string;
+}
+
+function serialise(rows: ProductRow[]): SerialisedAnswer {
+  const records = rows.map(toRecord);
+  const totalCount = rows.length > 0 ? Number(rows[0].total) : 0;
+  // "Sepet" is the last key of a record, so cutting its value off leaves the head.
+  const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
+  const plain = JSON.stringify({ products: records, totalCount } satisfies SearchAnswer);
+  return { ids: records.map((r) => r.ID), heads, totalCount, plain };
+}
+
+function withFlags(answer: SerialisedAnswer, inCart: Set<number>): string {
+  const products = answer.heads.map((head, i) => head + (inCart.has(answer.ids[i]) ? 'true}' : 'false}'));
+  return `{"products":[${products.join(',')}],"totalCount":${answer.totalCount}}`;
 }
 
 /**
@@ -64,36 +87,35 @@ function toAnswer(rows: ProductRow[]): SearchAnswer {
  * dealer's cart is looked up anew for every request.
  */
 export class ProductSearch {
-  private readonly answers: ExpiringMemo<SearchAnswer>;
+  private readonly answers: ExpiringMemo<SerialisedAnswer>;
 
   constructor(private readonly pool: pg.Pool, private readonly limit: number, cacheSeconds: number) {
     this.answers = new ExpiringMemo(cacheSeconds * 1000);
   }
 
-  private async withCartFlags(dealerId: string, answer: SearchAnswer): Promise<SearchAnswer> {
-    if (answer.products.length === 0) return answer;
+  private async forDealer(dealerId: string, answer: SerialisedAnswer): Promise<JsonText> {
+    if (answer.ids.length === 0) return new JsonText(answer.plain);
     const { rows } = await this.pool.query<{ product_id: string }>({ ...cartProducts, values: [dealerId] });
-    if (rows.length === 0) return answer;
     const inCart = new Set(rows.map((row) => Number(row.product_id)));
-    return { ...answer, products: answer.products.map((p) => (inCart.has(p.ID) ? { ...p, Sepet: true } : p)) };
+    return new JsonText(answer.ids.some((id) => inCart.has(id)) ? withFlags(answer, inCart) : answer.plain);
   }
 
-  private async run(query: { name: string; text: string }, values: unknown[]): Promise<SearchAnswer> {
+  private async run(query: { name: string; text: string }, values: unknown[]): Promise<SerialisedAnswer> {
     const { rows } = await this.pool.query<ProductRow>({ ...query, values });
-    return toAnswer(rows);
+    return serialise(rows);
   }
 
   /** Products whose name, code or barcode contains the text, compared with Turkish case folding. */
-  async byText(dealerId: string, text: string): Promise<SearchAnswer> {
-    if (text === '') return { products: [], totalCount: 0 };
+  async byText(dealerId: string, text: string): Promise<JsonText> {
+    if (text === '') return this.forDealer(dealerId, serialise([]));
     const key = foldText(text);
     const literal = likeLiteral(key);
     const answer = await this.answers.get(`t:${key}`, () => this.run(textSearch, [key, `${literal}%`, `%${literal}%`, this.limit]));
-    return this.withCartFlags(dealerId, answer);
+    return this.forDealer(dealerId, answer);
   }
 
-  async campaign(dealerId: string): Promise<SearchAnswer> {
+  async campaign(dealerId: string): Promise<JsonText> {
     const answer = await this.answers.get('campaign', () => this.run(campaignSearch, [this.limit]));
-    return this.withCartFlags(dealerId, answer);
+    return this.forDealer(dealerId, answer);
   }
 }

@@ -1,0 +1,4 @@
+/** An answer serialised ahead of time, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
