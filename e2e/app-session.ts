@@ -44,11 +44,11 @@ export class AppSession {
   }
 
   usernameInput() {
-    return this.page.locator('app-login-page ion-input').nth(0).locator('input');
+    return this.page.locator('app-login-page input[name=kullaniciadi]');
   }
 
   passwordInput() {
-    return this.page.locator('app-login-page ion-input').nth(1).locator('input');
+    return this.page.locator('app-login-page input[name=sifre]');
   }
 
   async signIn(username: string, password: string): Promise<void> {

@@ -90,6 +90,16 @@ describe('signing in by hand', () => {
     assert.equal(await app.passwordInput().inputValue(), 'abc123');
   });
 
+  it('empties each input with its clear button', async () => {
+    await app.usernameInput().fill('bayi1');
+    await app.passwordInput().fill('gizli');
+    await app.page.getByLabel('Kullanıcı adını temizle').click();
+    await eventually(() => app.usernameInput().inputValue(), '');
+    assert.equal(await app.passwordInput().inputValue(), 'gizli');
+    await app.page.getByLabel('Şifreyi temizle').click();
+    await eventually(() => app.passwordInput().inputValue(), '');
+  });
+
   it('shows the HTTP failure after a 500 and its repeat, and stays on the login screen', async () => {
     fake.answer('/giris', { status: 500, raw: 'boom' });
     await app.signIn('bayi1', 'gizli');

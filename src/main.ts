@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { iosTransitionAnimation } from '@ionic/angular';
+import { provideIonic } from './app/ionic-providers';
 import { MyApp } from './app/my-app';
 import { SETTINGS, loadSettings } from './settings';
 
@@ -12,7 +13,7 @@ loadSettings().then((settings) =>
       provideZonelessChangeDetection(),
       provideHttpClient(),
       { provide: SETTINGS, useValue: settings },
-      provideIonicAngular({
+      provideIonic({
         backButtonText: 'Geri',
         navAnimation: iosTransitionAnimation,
         swipeBackEnabled: false,

@@ -73,7 +73,8 @@ export function parseSettings(document: unknown): Settings {
 /** Reads `settings.json`; a missing or broken file leaves the defaults. */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
   try {
-    const response = await fetchFn('settings.json', { cache: 'no-cache' });
+    // Preloaded by index.html, so the download runs beside the scripts'.
+    const response = await fetchFn('settings.json');
     if (!response.ok) return parseSettings({});
     return parseSettings(await response.json());
   } catch {

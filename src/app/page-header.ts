@@ -1,5 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonIcon, IonMenuToggle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
@@ -12,7 +13,9 @@ import { Auth } from '../services/auth';
  */
 @Component({
   selector: 'ion-header[appPageHeader]',
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuToggle, IonButton, IonIcon],
+  imports: [IonToolbar, IonButtons, IonMenuToggle, IonButton, IonIcon],
+  // The bare back button pops the enclosing ion-nav by itself; Ionic's Angular wrapper of it would bring the router.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="logo"><img src="assets/img/tovina-logo-beyaz.png" alt="Tovina" width="45" height="45" /></div>
     <ion-toolbar>
@@ -35,6 +38,7 @@ export class PageHeader {
 
   constructor() {
     defineIonHeader();
+    defineIonBackButton();
     addIcons({ menu });
   }
 }

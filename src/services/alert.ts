@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController as IonicAlerts } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
+import { Overlays } from './overlays';
 
 /** The app's message dialogs. Callers start a dialog and go on; none waits for it to close. */
 @Injectable({ providedIn: 'root' })
 export class Alert {
-  private readonly alerts = inject(IonicAlerts);
+  private readonly overlays = inject(Overlays);
 
   /** A message and one button. */
   AlertController(message: string, button: string): void {
@@ -21,7 +22,7 @@ export class Alert {
    * Yields true only for "Evet"; a tap beside the dialog counts as "Hayır".
    */
   async ask(title: string, subtitle: string): Promise<boolean> {
-    const dialog = await this.alerts.create({
+    const dialog = await this.overlays.alert({
       header: title,
       subHeader: subtitle,
       buttons: [
@@ -34,8 +35,8 @@ export class Alert {
     return role === 'confirm';
   }
 
-  private async show(options: Parameters<IonicAlerts['create']>[0]): Promise<void> {
-    const dialog = await this.alerts.create(options);
+  private async show(options: AlertOptions): Promise<void> {
+    const dialog = await this.overlays.alert(options);
     await dialog.present();
   }
 }

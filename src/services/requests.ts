@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
 import { firstValueFrom, retry, timeout } from 'rxjs';
 import { NetworkState } from '../platform/network-state';
 import { SETTINGS } from '../settings';
 import { Alert } from './alert';
+import { Overlays } from './overlays';
 import { SignInRecord } from './sign-in-record';
 
 /** Form fields of one endpoint, in the order they are sent; every value goes as text. */
@@ -28,8 +28,7 @@ type Overlay = Promise<HTMLIonLoadingElement | HTMLIonToastElement>;
 @Injectable({ providedIn: 'root' })
 export class Requests {
   private readonly http = inject(HttpClient);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly network = inject(NetworkState);
   private readonly dialogs = inject(Alert);
   private readonly record = inject(SignInRecord);
@@ -86,7 +85,7 @@ export class Requests {
 
   /** Opens a modal loading indicator; the caller dismisses exactly the one it got back. */
   loaderFunctionGlobal(message: string): Promise<HTMLIonLoadingElement> {
-    const loader = present(this.loadings.create({ message, spinner: this.spinner }));
+    const loader = present(this.overlays.loading({ message, spinner: this.spinner }));
     this.loader = loader;
     return loader;
   }
@@ -101,7 +100,7 @@ export class Requests {
 
   /** A notice at the top with no time limit; it stays until `dismissToast`. */
   toasterFunction(message: string): void {
-    this.toast = present(this.toasts.create({ message, position: 'top' }));
+    this.toast = present(this.overlays.toast({ message, position: 'top' }));
   }
 
   dismissToast(): void {

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Overlays } from '../services/overlays';
 
-export type OverlayKind = 'alert' | 'loading' | 'toast';
+export type OverlayKind = 'alert' | 'loading' | 'toast' | 'actionSheet';
 
 /** One dialog, loader or notice as the code under test asked for it. */
 export interface FakeOverlay {
@@ -15,7 +15,7 @@ export interface FakeOverlay {
 }
 
 /**
- * Ionic's overlay controllers, recording every overlay in the order it was created, with the
+ * Stands in for Overlays, recording every overlay in the order it was created, with the
  * order of the events in `log` ("present loading", "dismiss loading", "present alert", ...).
  */
 export class FakeOverlays {
@@ -47,15 +47,9 @@ export class FakeOverlays {
   }
 
   providers(): Provider[] {
-    return [
-      { provide: AlertController, useValue: this.controller('alert') },
-      { provide: LoadingController, useValue: this.controller('loading') },
-      { provide: ToastController, useValue: this.controller('toast') },
-    ];
-  }
-
-  private controller(kind: OverlayKind) {
-    return { create: async (options: Record<string, unknown> = {}) => this.create(kind, options) };
+    const open = (kind: OverlayKind) => async (options: object) => this.create(kind, options as Record<string, unknown>);
+    const fake = { alert: open('alert'), loading: open('loading'), toast: open('toast'), actionSheet: open('actionSheet') };
+    return [{ provide: Overlays, useValue: fake }];
   }
 
   private create(kind: OverlayKind, options: Record<string, unknown>): FakeOverlay {

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonContent, IonIcon, IonInput, IonItem, IonButton, IonNav, MenuController } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonNav, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
@@ -12,7 +12,7 @@ import { splitContact } from './contact-text';
 
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonCard, IonCardContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [IonContent, IonCard, IonCardContent, IonIcon, IonButton],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -67,12 +67,20 @@ export class LoginPage {
     this.call(this.contact.phone);
   }
 
-  setUsername(value: string | null | undefined): void {
-    this.kullaniciadi.set(value ?? '');
+  typeUsername(event: Event): void {
+    this.kullaniciadi.set((event.target as HTMLInputElement).value);
   }
 
-  setPassword(value: string | null | undefined): void {
-    this.sifre.set(value ?? '');
+  clearUsername(): void {
+    this.kullaniciadi.set('');
+  }
+
+  typePassword(event: Event): void {
+    this.sifre.set((event.target as HTMLInputElement).value);
+  }
+
+  clearPassword(): void {
+    this.sifre.set('');
   }
 
   /** Leaves the immersive mode that the home screen turns on. */
