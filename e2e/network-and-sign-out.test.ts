@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { AppSession, SUCCESS } from './app-session';
-import { launchChromium } from './browser';
-import { FakeWholesaler } from './fake-wholesaler';
+import { useBrowserAndFake } from './test-world';
 
 describe('network watch and sign-out', () => {
-  let browser: Browser;
-  const fake = new FakeWholesaler();
+  const world = useBrowserAndFake();
+  const { fake } = world;
   let app: AppSession;
 
-  before(async () => {
-    browser = await launchChromium();
-    await fake.start();
-  });
-  after(async () => {
-    await browser.close();
-    await fake.stop();
-  });
   beforeEach(async () => {
     fake.reset();
     fake.answer('/giris', SUCCESS);
-    app = await AppSession.open(browser, fake);
+    app = await AppSession.open(world.browser, fake);
     await app.signIn('bayi1', 'gizli');
     await app.greeting().getByText('bayi1').waitFor();
   });

@@ -1,30 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { AppSession, REJECTED, SUCCESS } from './app-session';
-import { launchChromium } from './browser';
 import { eventually } from './eventually';
-import { FakeWholesaler } from './fake-wholesaler';
+import { useBrowserAndFake } from './test-world';
 
 const WRONG = ['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam'];
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
 describe('signing in by hand', () => {
-  let browser: Browser;
-  const fake = new FakeWholesaler();
+  const world = useBrowserAndFake();
+  const { fake } = world;
   let app: AppSession;
 
-  before(async () => {
-    browser = await launchChromium();
-    await fake.start();
-  });
-  after(async () => {
-    await browser.close();
-    await fake.stop();
-  });
   beforeEach(async () => {
     fake.reset();
-    app = await AppSession.open(browser, fake);
+    app = await AppSession.open(world.browser, fake);
   });
   afterEach(() => app.close());
 

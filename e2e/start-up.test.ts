@@ -1,30 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { AppSession, REJECTED, SUCCESS } from './app-session';
-import { launchChromium } from './browser';
-import { FakeWholesaler } from './fake-wholesaler';
+import { useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
 describe('start-up', () => {
-  let browser: Browser;
-  const fake = new FakeWholesaler();
+  const world = useBrowserAndFake();
+  const { fake } = world;
   let app: AppSession;
 
-  before(async () => {
-    browser = await launchChromium();
-    await fake.start();
-  });
-  after(async () => {
-    await browser.close();
-    await fake.stop();
-  });
   beforeEach(() => fake.reset());
   afterEach(() => app.close());
 
   async function signedInSession(): Promise<AppSession> {
-    const session = await AppSession.open(browser, fake);
+    const session = await AppSession.open(world.browser, fake);
     fake.answer('/giris', SUCCESS);
     await session.signIn('bayi1', 'gizli');
     await session.greeting().getByText('bayi1').waitFor();
@@ -58,14 +48,14 @@ describe('start-up', () => {
   });
 
   it('opens on the login screen without a dialog or request on a first start', async () => {
-    app = await AppSession.open(browser, fake);
+    app = await AppSession.open(world.browser, fake);
     await app.page.waitForTimeout(300);
     assert.equal(await app.page.locator('ion-alert').count(), 0);
     assert.equal(fake.requests.length, 0);
   });
 
   it('warns on an offline start without a record', async () => {
-    app = await AppSession.open(browser, fake, { offline: true });
+    app = await AppSession.open(world.browser, fake, { offline: true });
     assert.deepEqual(await app.dialogTexts(), OFFLINE);
     assert.equal(fake.requests.length, 0);
   });
