@@ -7,6 +7,7 @@ declare module 'autocannon' {
     body: Buffer;
     connections: number;
     duration: number;
+    requests?: { setupRequest: (request: Record<string, unknown>) => Record<string, unknown> }[];
   }
   interface Result {
     requests: { average: number };

@@ -16,6 +16,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS || 10);
 const connections = 50;
 const demo = { username: 'demo', password: 'demo1234' };
+// As the app's web view sends it.
+const acceptEncoding = 'gzip, deflate';
 
 interface Target {
   name: string;
@@ -57,7 +59,7 @@ async function load(origin: string, target: Target, duration = seconds): Promise
   const result = await autocannon({
     url: origin + target.path,
     method: 'POST',
-    headers: { 'content-type': contentType },
+    headers: { 'content-type': contentType, 'accept-encoding': acceptEncoding },
     body,
     connections,
     duration,
@@ -92,14 +94,22 @@ async function rareCode(origin: string): Promise<string> {
   return answer.products[0].Kodu;
 }
 
-/** Wrong passwords for one user name at full load: only the first few may reach the hash check. */
+/** A different wrong password in every request for one user name: only five may reach the hash check. */
 async function throttleUnderLoad(origin: string): Promise<string> {
-  const { body, contentType } = multipartBody({ username: 'bayi3', password: 'yanlis-sifre' });
+  let guess = 0;
+  const guessBody = () => multipartBody({ username: 'bayi3', password: `yanlis-${guess++}` });
   await drain(origin);
-  const result = await autocannon({ url: `${origin}/b2b/api/index/giris`, method: 'POST', headers: { 'content-type': contentType }, body, connections, duration: 3 });
+  const result = await autocannon({
+    url: `${origin}/b2b/api/index/giris`,
+    method: 'POST',
+    headers: { 'content-type': guessBody().contentType },
+    body: guessBody().body,
+    requests: [{ setupRequest: (request) => ({ ...request, body: guessBody().body }) }],
+    connections,
+    duration: 3,
+  });
   const checked = result['2xx'];
-  const limited = result.non2xx;
-  return `rate limit under load: ${checked} wrong passwords checked, ${limited} refused unchecked (429) ${checked <= 5 ? 'OK' : 'FAILED'}`;
+  return `rate limit under load: ${checked} of ${checked + result.non2xx} guesses checked, the rest refused unchecked (429): ${checked <= 5 ? 'holds' : 'BROKEN'}`;
 }
 
 function report(backend: Backend, ceiling: Measure, measures: Measure[]): string[] {

@@ -55,3 +55,24 @@ describe('catalogue import from CSV', () => {
     assert.match(report.rejected[0].reason, /barcode, stock, picture, campaign/);
   });
 });
+
+describe('large answers', () => {
+  it('are gzipped for clients that accept it and plain for the rest, with the same content', async () => {
+    await service.addProducts(Array.from({ length: 60 }, (_, i) => ({ code: `GZ-${i}`, name: `Sıkıştırma Deneme Ürünü ${i}` })));
+    const form = () => {
+      const f = new FormData();
+      f.append('username', dealer.username);
+      f.append('password', dealer.password);
+      f.append('search', 'sıkıştırma');
+      return f;
+    };
+    const url = `${service.origin}/b2b/api/index/search`;
+    const zipped = await fetch(url, { method: 'POST', body: form(), headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(zipped.headers.get('content-encoding'), 'gzip');
+    const plain = await fetch(url, { method: 'POST', body: form(), headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    const [a, b] = [await zipped.json(), await plain.json()];
+    assert.equal(a.totalCount, 60);
+    assert.deepEqual(a, b);
+  });
+});

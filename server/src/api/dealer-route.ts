@@ -8,6 +8,13 @@ export interface DealerRequest {
   form: Form;
 }
 
+// Below this size compressing saves less than it costs.
+const minGzipLength = 2048;
+
+function acceptsGzip(header: string | undefined): boolean {
+  return header !== undefined && /\bgzip\b/.test(header);
+}
+
 /**
  * Registers an endpoint that works for one signed-in dealer. Credentials that fail get the
  * endpoint's own refusal, which is the answer the app expects for "nothing for you".
@@ -34,6 +41,8 @@ export function dealerRoute<Answer, Refusal>(
     const answer = await handle({ dealerId: outcome.dealerId, form });
     if (!(answer instanceof JsonText)) return answer;
     reply.type('application/json; charset=utf-8');
-    return answer.text;
+    if (answer.text.length < minGzipLength || !acceptsGzip(request.headers['accept-encoding'])) return answer.text;
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
+    return answer.gzipped();
   });
 }

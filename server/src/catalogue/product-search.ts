@@ -63,7 +63,7 @@ interface SerialisedAnswer {
   heads: string[];
   totalCount: number;
   /** The whole answer with no product in the cart, the usual case. */
-  plain: string;
+  plain: JsonText;
 }
 
 function serialise(rows: ProductRow[]): SerialisedAnswer {
@@ -71,7 +71,7 @@ function serialise(rows: ProductRow[]): SerialisedAnswer {
   const totalCount = rows.length > 0 ? Number(rows[0].total) : 0;
   // "Sepet" is the last key of a record, so cutting its value off leaves the head.
   const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
-  const plain = JSON.stringify({ products: records, totalCount } satisfies SearchAnswer);
+  const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));
   return { ids: records.map((r) => r.ID), heads, totalCount, plain };
 }
 
@@ -94,10 +94,10 @@ export class ProductSearch {
   }
 
   private async forDealer(dealerId: string, answer: SerialisedAnswer): Promise<JsonText> {
-    if (answer.ids.length === 0) return new JsonText(answer.plain);
+    if (answer.ids.length === 0) return answer.plain;
     const { rows } = await this.pool.query<{ product_id: string }>({ ...cartProducts, values: [dealerId] });
     const inCart = new Set(rows.map((row) => Number(row.product_id)));
-    return new JsonText(answer.ids.some((id) => inCart.has(id)) ? withFlags(answer, inCart) : answer.plain);
+    return answer.ids.some((id) => inCart.has(id)) ? new JsonText(withFlags(answer, inCart)) : answer.plain;
   }
 
   private async run(query: { name: string; text: string }, values: unknown[]): Promise<SerialisedAnswer> {
