@@ -84,6 +84,8 @@ describe('/search', () => {
     assert.equal(mine.body.products[0].Sepet, true);
     const theirs = await service.post('/search', { username: 'diger', password: 'diger-şifre', search: 'hortum' });
     assert.equal(theirs.body.products[0].Sepet, false);
+    await service.post('/clear', dealer);
+    assert.equal((await search('hortum')).body.products[0].Sepet, false, 'the flag follows the cart, not an earlier answer');
   });
 
   it('answers the campaign products for "kampanya" 1', async () => {

@@ -64,7 +64,11 @@ interface SerialisedAnswer {
   totalCount: number;
   /** The whole answer with no product in the cart, the usual case. */
   plain: JsonText;
+  /** Answers with some products flagged as in the cart, by the flagged identifiers; a cart changes less often than it is searched. */
+  flagged: Map<string, JsonText>;
 }
+
+const maxFlaggedVariants = 200;
 
 function serialise(rows: ProductRow[]): SerialisedAnswer {
   const records = rows.map(toRecord);
@@ -72,12 +76,19 @@ function serialise(rows: ProductRow[]): SerialisedAnswer {
   // "Sepet" is the last key of a record, so cutting its value off leaves the head.
   const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
   const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));
-  return { ids: records.map((r) => r.ID), heads, totalCount, plain };
+  return { ids: records.map((r) => r.ID), heads, totalCount, plain, flagged: new Map() };
 }
 
-function withFlags(answer: SerialisedAnswer, inCart: Set<number>): string {
+function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
+  const key = answer.ids.filter((id) => inCart.has(id)).join(',');
+  if (key === '') return answer.plain;
+  const known = answer.flagged.get(key);
+  if (known) return known;
   const products = answer.heads.map((head, i) => head + (inCart.has(answer.ids[i]) ? 'true}' : 'false}'));
-  return `{"products":[${products.join(',')}],"totalCount":${answer.totalCount}}`;
+  const text = new JsonText(`{"products":[${products.join(',')}],"totalCount":${answer.totalCount}}`);
+  if (answer.flagged.size >= maxFlaggedVariants) answer.flagged.clear();
+  answer.flagged.set(key, text);
+  return text;
 }
 
 /**
@@ -97,7 +108,7 @@ export class ProductSearch {
     if (answer.ids.length === 0) return answer.plain;
     const { rows } = await this.pool.query<{ product_id: string }>({ ...cartProducts, values: [dealerId] });
     const inCart = new Set(rows.map((row) => Number(row.product_id)));
-    return answer.ids.some((id) => inCart.has(id)) ? new JsonText(withFlags(answer, inCart)) : answer.plain;
+    return withFlags(answer, inCart);
   }
 
   private async run(query: { name: string; text: string }, values: unknown[]): Promise<SerialisedAnswer> {
