@@ -1,8 +1,5 @@
 import { Component, inject, viewChild } from '@angular/core';
 import { IonApp, IonContent, IonFooter, IonHeader, IonItem, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController, Platform } from '@ionic/angular';
-import { PushService } from '../platform/push-service';
-import { SplashScreenControl } from '../platform/splash-screen';
-import { StatusBarControl } from '../platform/status-bar';
 import { Alert } from '../services/alert';
 import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
@@ -10,6 +7,7 @@ import { SignInRecord } from '../services/sign-in-record';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
+import { NativeStart } from './native-start';
 import { NetworkWatch } from './network-watch';
 import { MainPage, pages } from './pages';
 import { ScreenLoader, loadHomePage } from './screens';
@@ -26,9 +24,7 @@ export class MyApp {
   private readonly networkWatch = inject(NetworkWatch);
   private readonly dialogs = inject(Alert);
   private readonly record = inject(SignInRecord);
-  private readonly statusBar = inject(StatusBarControl);
-  private readonly splashScreen = inject(SplashScreenControl);
-  private readonly push = inject(PushService);
+  private readonly nativeStart = inject(NativeStart);
   private readonly phone = inject(PhoneCall);
   private readonly menu = inject(MenuController);
   private readonly settings = inject(SETTINGS);
@@ -48,14 +44,8 @@ export class MyApp {
     this.networkWatch.start(this);
   }
 
-  /** Native parts are readied once the platform is; a failure of one does not stop the next. */
-  async initializeApp(): Promise<void> {
-    await this.statusBar.hide().catch(logError);
-    await this.splashScreen.hide().catch(logError);
-    const registration = { appId: this.settings.pushAppId, senderId: this.settings.pushSenderId };
-    await this.push
-      .init(registration, (notification) => console.log('notificationOpenedCallback: ' + JSON.stringify(notification)))
-      .catch(logError);
+  initializeApp(): Promise<void> {
+    return this.nativeStart.run();
   }
 
   /** Opens a main screen as the only one on the stack; offline, the current screen stays. */
@@ -103,8 +93,4 @@ export class MyApp {
   private async setRoot(load: ScreenLoader): Promise<void> {
     await this.nav().setRoot(await load());
   }
-}
-
-function logError(error: unknown): void {
-  console.log(error);
 }
