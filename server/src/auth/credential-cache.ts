@@ -12,7 +12,8 @@ export class CredentialCache {
   constructor(private readonly ttlMs: number, private readonly maxEntries = 10_000) {}
 
   key(username: string, password: string): string {
-    return createHmac('sha256', this.secret).update(username).update('\0').update(password).digest('base64');
+    // The name's length goes first, so no other split of the same characters gives the same key.
+    return createHmac('sha256', this.secret).update(`${username.length}:${username}`).update(password).digest('base64');
   }
 
   get(key: string): string | undefined {
