@@ -166,7 +166,8 @@ function postgresServer(): string | undefined {
 const backends: Backend[] = [
   {
     name: 'embedded database (PGlite)',
-    env: { DATA_DIR: process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), 'bayi-bench-embedded') },
+    // DATABASE_URL names the server for the other backend; this one must not inherit it.
+    env: { DATA_DIR: process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), 'bayi-bench-embedded'), DATABASE_URL: '' },
     goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code'] },
   },
 ];
