@@ -12,15 +12,16 @@ export interface AppSettings {
   successIconUrl: string;
 }
 
+// The phone is shown as area code, a space, then the number; the notice is the year line above the company name.
 export function appSettings(origin: string, env: NodeJS.ProcessEnv = process.env): AppSettings {
   return {
     baseUrl: `${origin}/b2b/api/index`,
     imageBaseUrl: `${origin}/b2b/`,
-    phoneNumber: env.COMPANY_PHONE || '+90 224 000 00 00',
-    infoEmail: env.COMPANY_EMAIL || 'bilgi@ornek-yedekparca.com.tr',
-    webAddress: env.COMPANY_WEB || 'https://www.ornek-yedekparca.com.tr',
-    loginNotice: env.LOGIN_NOTICE || 'Bayi girişi için kullanıcı adınızı ve şifrenizi giriniz.',
-    companyName: env.COMPANY_NAME || 'Örnek Yedek Parça',
+    phoneNumber: env.COMPANY_PHONE || '0224 555 01 23',
+    infoEmail: env.COMPANY_EMAIL || 'info@tovina.example',
+    webAddress: env.COMPANY_WEB || 'www.tovina.example',
+    loginNotice: env.LOGIN_NOTICE || `© ${new Date().getFullYear()}`,
+    companyName: env.COMPANY_NAME || 'Tovina Otomotiv Yedek Parça',
     pushAppId: env.PUSH_APP_ID || '',
     pushSenderId: env.PUSH_SENDER_ID || '',
     successIconUrl: env.SUCCESS_ICON_URL || `${origin}/b2b/ikon/basarili.png`,
