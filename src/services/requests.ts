@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom, retry, timeout } from 'rxjs';
 import { NetworkState } from '../platform/network-state';
 import { SETTINGS } from '../settings';
 import { Alert } from './alert';
 import { Overlays } from './overlays';
+import { ProductRecord, receiveProducts } from './product-record';
 import { SignInRecord } from './sign-in-record';
 
 /** Form fields of one endpoint, in the order they are sent; every value goes as text. */
@@ -48,6 +49,9 @@ export class Requests {
   kullaniciadi = '';
   sifre = '';
 
+  /** The current search results, in the order of the answer. */
+  readonly items = signal<readonly ProductRecord[]>([]);
+
   /** The loading indicator opened last, and the notice shown last. */
   loader?: Promise<HTMLIonLoadingElement>;
   toast?: Promise<HTMLIonToastElement>;
@@ -77,6 +81,19 @@ export class Requests {
     } finally {
       if (loader) void dismiss(loader);
     }
+  }
+
+  /**
+   * Searches the catalogue for the text exactly as typed or scanned; the answer replaces `items`
+   * whole. Callers test the connection first. A failed search leaves the earlier results.
+   */
+  loadSearchList(text: string): void {
+    void this.post('/search', [['search', text]]).then((outcome) => {
+      if (outcome.kind === 'failed') return;
+      const products = outcome.kind === 'answer' ? receiveProducts(outcome.body) : null;
+      this.items.set(products ?? []);
+      if (products?.length === 0) this.dialogs.AlertController('Aradığınız Kritere Uygun Sonuç Bulunamadı !', 'Tamam');
+    });
   }
 
   loaderFunction(): Promise<HTMLIonLoadingElement> {

@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { Requests } from './requests';
+import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+
+const NONE_FOUND = ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam'];
+
+function product(id: number, fiyat: number | string, extra: object = {}) {
+  return { ID: id, UrunAdi: `Fren Balatası ${id}`, Kodu: `FB-${id}`, Fiyat: fiyat, Stok: 3, Resim: ' ', ...extra };
+}
+
+describe('Requests.loadSearchList', () => {
+  let world: TestWorld;
+  let requests: Requests;
+
+  beforeEach(() => {
+    world = setUpTestWorld();
+    requests = TestBed.inject(Requests);
+    requests.kullaniciadi = 'bayi1';
+    requests.sifre = 'gizli';
+  });
+
+  async function search(text: string, answer: string | { status: number }): Promise<void> {
+    requests.loadSearchList(text);
+    await settle();
+    const call = world.http.expectOne(BASE + '/search');
+    if (typeof answer === 'string') call.flush(answer);
+    else call.flush('', { status: answer.status, statusText: 'Error' });
+    await settle();
+  }
+
+  it.each(['', '   ', ' fren ', 'ŞANZIMAN'])('posts the text %j exactly as typed', async (text) => {
+    requests.loadSearchList(text);
+    await settle();
+    const call = world.http.expectOne(BASE + '/search');
+    expect([...(call.request.body as FormData).entries()]).toEqual([
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+      ['search', text],
+    ]);
+  });
+
+  it('keeps the answer in its order with prices as two-decimal text, and carries unknown keys along', async () => {
+    await search('fren', JSON.stringify({ products: [product(2, 12.5, { Marka: 'X' }), product(1, 0.125), product(3, '7.5')], totalCount: 3 }));
+    expect(requests.items().map((p) => [p.ID, p.Fiyat])).toEqual([
+      [2, '12.50'],
+      [1, '0.13'],
+      [3, '7.50'],
+    ]);
+    expect(requests.items()[0]!['Marka']).toBe('X');
+    expect(world.overlays.of('alert')).toEqual([]);
+    expect(world.overlays.of('loading')[0]!.options['message']).toBe('Sonuçlar Yükleniyor...');
+    expect(world.overlays.showing('loading')).toEqual([]);
+  });
+
+  it('replaces the list whole, flags included, and says so when nothing matched', async () => {
+    await search('fren', JSON.stringify({ products: [product(1, 5, { Sepet: true })] }));
+    await search('yok', JSON.stringify({ products: [], totalCount: 0 }));
+    expect(requests.items()).toEqual([]);
+    expect(world.overlays.alertTexts()).toEqual([NONE_FOUND]);
+    expect(world.overlays.log).toEqual(['present loading', 'dismiss loading', 'present loading', 'dismiss loading', 'present alert']);
+  });
+
+  it('keeps the earlier results when a search fails after its repeat', async () => {
+    await search('fren', JSON.stringify({ products: [product(1, 5)] }));
+    requests.loadSearchList('balata');
+    await settle();
+    world.http.expectOne(BASE + '/search').flush('', { status: 500, statusText: 'Error' });
+    await settle();
+    world.http.expectOne(BASE + '/search').flush('', { status: 500, statusText: 'Error' });
+    await settle();
+    expect(requests.items().map((p) => p.ID)).toEqual([1]);
+    expect(world.overlays.alertTexts().map((texts) => texts[0])).toEqual(['Bir sorun oluştu.']);
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html></html>'],
+    ['an answer without a product list', '{"totalCount":0}'],
+    ['a product list that is not a list', '{"products":"yok"}'],
+  ])('empties the list without any dialog for %s', async (_name, body) => {
+    await search('fren', JSON.stringify({ products: [product(1, 5)] }));
+    await search('balata', body);
+    expect(requests.items()).toEqual([]);
+    expect(world.overlays.of('alert')).toEqual([]);
+  });
+
+  it('lets the answer that arrives last win when two searches overlap', async () => {
+    requests.loadSearchList('a');
+    requests.loadSearchList('b');
+    await settle();
+    const [first, second] = world.http.match(BASE + '/search');
+    second!.flush(JSON.stringify({ products: [product(2, 1)] }));
+    await settle();
+    first!.flush(JSON.stringify({ products: [product(1, 1)] }));
+    await settle();
+    expect(requests.items().map((p) => p.ID)).toEqual([1]);
+    expect(world.overlays.showing('loading')).toEqual([]);
+  });
+});
