@@ -163,24 +163,34 @@ function postgresServer(): string | undefined {
   return started.status === 0 ? started.stdout.trim() : undefined;
 }
 
-const backends: Backend[] = [
-  {
+function embeddedBackend(): Backend {
+  return {
     name: 'embedded database (PGlite)',
     // DATABASE_URL names the server for the other backend; this one must not inherit it.
     env: { DATA_DIR: process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), 'bayi-bench-embedded'), DATABASE_URL: '' },
     goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code'] },
-  },
-];
-const serverUrl = postgresServer();
-if (serverUrl) {
-  backends.push({
+  };
+}
+
+async function postgresBackend(): Promise<Backend | undefined> {
+  const serverUrl = postgresServer();
+  if (!serverUrl) {
+    console.log('No PostgreSQL: set DATABASE_URL, or run as root to start one. Measuring the embedded database only.');
+    return undefined;
+  }
+  return {
     name: 'PostgreSQL',
     env: { DATABASE_URL: await ensureDatabase(serverUrl, 'bayi_bench'), DATA_DIR: path.join(os.tmpdir(), 'bayi-bench-pg-files') },
     goals: { ratio: 0.5, p99: 25, routes: ['/search common word', '/search rare code', '/cart'] },
-  });
-} else {
-  console.log('No PostgreSQL: set DATABASE_URL, or run as root to start one. Measuring the embedded database only.');
+  };
 }
+
+// BENCH_ONLY=embedded or BENCH_ONLY=postgresql measures one backend.
+const only = process.env.BENCH_ONLY;
+const backends: Backend[] = [];
+if (only !== 'postgresql') backends.push(embeddedBackend());
+const postgres = only === 'embedded' ? undefined : await postgresBackend();
+if (postgres) backends.push(postgres);
 
 const lines: string[] = [];
 for (const backend of backends) lines.push(...(await runBackend(backend)));

@@ -6,6 +6,7 @@ import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts
 import type { Database } from './db/database.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
 import { ProductSearch } from './catalogue/product-search.ts';
+import { queriedCartContents, rememberedCartContents } from './cart/cart-contents.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
 import type { ServiceContext } from './api/service-context.ts';
@@ -43,11 +44,14 @@ function createServer(config: ServiceConfig): FastifyInstance {
 export async function buildApp(config: ServiceConfig, db: Database): Promise<ServiceApp> {
   const app = createServer(config);
   let origin = config.publicUrl ?? '';
+  // Several service instances may share a server database, and none would hear of the others' changes.
+  const cartContents = db.exclusive ? rememberedCartContents(db.pool) : queriedCartContents(db.pool);
   const context: ServiceContext = {
     pool: db.pool,
     config,
     authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
-    search: new ProductSearch(db.pool, config.answerLimit, config.searchCacheSeconds),
+    search: new ProductSearch(db.pool, cartContents, config.answerLimit, config.searchCacheSeconds),
+    cartContents,
     publicOrigin: () => origin,
   };
   app.addHook('onListen', async () => {

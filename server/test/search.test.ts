@@ -88,6 +88,20 @@ describe('/search', () => {
     assert.equal((await search('hortum')).body.products[0].Sepet, false, 'the flag follows the cart, not an earlier answer');
   });
 
+  it('clears the flag in the next answer after a line is removed or the cart confirmed', async () => {
+    const flag = async () => (await search('merkezi')).body.products[0].Sepet;
+    await service.post('/add-to-cart', { ...dealer, miktar: '1', urunID: ids['X-2'] });
+    assert.equal(await flag(), true);
+    const { body: cart } = await service.post('/cart', dealer);
+    await service.post('/delete-from-cart', { ...dealer, id: String(cart.products[0].ID) });
+    assert.equal(await flag(), false, 'after removing the line');
+    await service.post('/add-to-cart', { ...dealer, miktar: '1', urunID: ids['X-2'] });
+    assert.equal(await flag(), true, 'after adding it again');
+    const confirmed = await service.post('/confirm-order', { ...dealer, cartID: String(cart.products[0].SiparisID), deliveryType: '1', siparisNotu: '' });
+    assert.equal(confirmed.body.result, 'success');
+    assert.equal(await flag(), false, 'after confirming the order');
+  });
+
   it('answers the campaign products for "kampanya" 1', async () => {
     const { body } = await service.post('/search', { ...dealer, kampanya: '1', limit: '10', page: '0' });
     assert.deepEqual(codes(body), ['FRN', 'FRN-200']);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { addToCart, cartLines, clearCart, removeCartLine, saveCartNote } from '../cart/cart-store.ts';
+import { changeCart } from '../cart/cart-contents.ts';
 import { dealerRoute } from './dealer-route.ts';
 import { parseQuantity, parseRecordId } from './form-values.ts';
 import type { ServiceContext } from './service-context.ts';
@@ -13,7 +14,7 @@ function outcome(ok: boolean): ResultAnswer {
 }
 
 export function registerCartRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { pool } = context;
+  const { pool, cartContents } = context;
   const emptyCart: CartAnswer = { products: [] };
 
   dealerRoute<CartAnswer, CartAnswer>(app, context, '/cart', emptyCart, async ({ dealerId }) => ({
@@ -24,7 +25,7 @@ export function registerCartRoutes(app: FastifyInstance, context: ServiceContext
     const quantity = parseQuantity(form.get('miktar'));
     const productId = parseRecordId(form.get('urunID'));
     if (quantity === undefined || productId === undefined) return refused;
-    return outcome((await addToCart(pool, dealerId, productId, quantity)) === 'added');
+    return outcome((await changeCart(cartContents, dealerId, () => addToCart(pool, dealerId, productId, quantity))) === 'added');
   });
 
   dealerRoute(app, context, '/save-note', refused, async ({ dealerId, form }) => {
@@ -34,11 +35,11 @@ export function registerCartRoutes(app: FastifyInstance, context: ServiceContext
 
   dealerRoute(app, context, '/delete-from-cart', refused, async ({ dealerId, form }) => {
     const lineId = parseRecordId(form.get('id'));
-    return outcome(lineId !== undefined && (await removeCartLine(pool, dealerId, lineId)));
+    return outcome(lineId !== undefined && (await changeCart(cartContents, dealerId, () => removeCartLine(pool, dealerId, lineId))));
   });
 
   dealerRoute(app, context, '/clear', refused, async ({ dealerId }) => {
-    await clearCart(pool, dealerId);
+    await changeCart(cartContents, dealerId, () => clearCart(pool, dealerId));
     return success;
   });
 }

@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { ProductRecord, SearchAnswer } from '../api/wire-records.ts';
 import { JsonText } from '../http/json-text.ts';
+import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo } from './expiring-memo.ts';
 import { foldText, likeLiteral } from './search-key.ts';
 
@@ -34,12 +35,6 @@ const campaignSearch = {
   name: 'product-campaign',
   text: `SELECT id, name, code, price, stock, picture, count(*) OVER () AS total
          FROM products WHERE on_campaign ORDER BY name, id LIMIT $1`,
-};
-
-const cartProducts = {
-  name: 'cart-product-ids',
-  text: `SELECT l.product_id FROM orders o JOIN order_lines l ON l.order_id = o.id
-         WHERE o.dealer_id = $1 AND o.status = 'open'`,
 };
 
 function toRecord(row: ProductRow): ProductRecord {
@@ -100,15 +95,13 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
 export class ProductSearch {
   private readonly answers: ExpiringMemo<SerialisedAnswer>;
 
-  constructor(private readonly pool: pg.Pool, private readonly limit: number, cacheSeconds: number) {
+  constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, private readonly limit: number, cacheSeconds: number) {
     this.answers = new ExpiringMemo(cacheSeconds * 1000);
   }
 
   private async forDealer(dealerId: string, answer: SerialisedAnswer): Promise<JsonText> {
     if (answer.ids.length === 0) return answer.plain;
-    const { rows } = await this.pool.query<{ product_id: string }>({ ...cartProducts, values: [dealerId] });
-    const inCart = new Set(rows.map((row) => Number(row.product_id)));
-    return withFlags(answer, inCart);
+    return withFlags(answer, await this.cart.productIds(dealerId));
   }
 
   private async run(query: { name: string; text: string }, values: unknown[]): Promise<SerialisedAnswer> {

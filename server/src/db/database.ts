@@ -10,6 +10,8 @@ export interface Database {
   pool: pg.Pool;
   /** "embedded" or "postgresql", for messages. */
   kind: string;
+  /** This process is the database's only user (the embedded one, under its lock), so what it read stays true until it writes. */
+  exclusive: boolean;
   close(): Promise<void>;
 }
 
@@ -27,6 +29,7 @@ async function openEmbedded(dataDir: string): Promise<Database> {
     return {
       pool,
       kind: 'embedded',
+      exclusive: true,
       async close() {
         await pool.end();
         await pglite.close();
@@ -43,7 +46,7 @@ function openServer(databaseUrl: string, poolSize: number): Database {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
   // An idle client that loses its connection must not take the process down.
   pool.on('error', (error) => console.error('database connection lost:', error.message));
-  return { pool, kind: 'postgresql', close: () => pool.end() };
+  return { pool, kind: 'postgresql', exclusive: false, close: () => pool.end() };
 }
 
 /** Opens the configured database and brings its schema up to date. */
