@@ -20,6 +20,8 @@ loadSettings().then((settings) =>
         scrollAssist: false,
         scrollPadding: false,
         useSetInputAPI: true,
+        // Dialogs and notices show pictures and coloured text; every such text is built with escaped values (services/safe-html.ts).
+        innerHTMLTemplatesEnabled: true,
       }),
     ],
   }).catch((error: unknown) => console.error(error)),

@@ -1,5 +1,8 @@
 import { Provider } from '@angular/core';
+import type { AlertButton } from '@ionic/core/components';
 import { Overlays } from '../services/overlays';
+
+type AlertButtonOptions = Pick<AlertButton, 'text' | 'role' | 'handler'>;
 
 export type OverlayKind = 'alert' | 'loading' | 'toast' | 'actionSheet';
 
@@ -37,6 +40,24 @@ export class FakeOverlays {
       const buttons = (a.options['buttons'] as (string | { text: string })[]) ?? [];
       return [String(a.options['header'] ?? ''), String(a.options['subHeader'] ?? ''), ...buttons.map((b) => (typeof b === 'string' ? b : b.text))];
     });
+  }
+
+  /**
+   * Taps a button of the newest alert as Ionic does: a cancel button closes it; any other runs its
+   * handler with the input values and closes it unless the handler yields false.
+   */
+  async tapAlertButton(text: string, values: Record<string, string> = {}): Promise<void> {
+    const alert = this.showing('alert').at(-1);
+    if (!alert) throw new Error('no alert on screen');
+    const buttons = (alert.options['buttons'] as AlertButtonOptions[]) ?? [];
+    const button = buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}"`);
+    if (button.role === 'cancel') {
+      await alert.dismiss({ values }, 'cancel');
+      return;
+    }
+    if ((await button.handler?.(values)) === false) return;
+    await alert.dismiss({ values }, button.role);
   }
 
   /** Closes the newest alert as if its button with this role were tapped. */

@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { Overlays } from './overlays';
+import { html, markup } from './safe-html';
+
+/** How long a notice stays: a time in milliseconds, or until the dealer closes it. */
+export type NoticeDuration = number | 'until-closed';
+
+/** The cart and ordering notices: at the top, with an "OK" button, in the success or the failure style. */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly overlays = inject(Overlays);
+
+  success(text: string, duration: NoticeDuration = 2000): void {
+    void this.show('notice-success', html`<img class="notice-icon" src="assets/img/icon/checked.png" width="24" height="24" alt="" />${text}`, duration);
+  }
+
+  failure(text: string, duration: NoticeDuration = 2000): void {
+    void this.show('notice-failure', html`<img class="notice-icon" src="assets/img/icon/unchecked.png" width="20" height="20" alt="" />${text}`, duration);
+  }
+
+  private async show(cssClass: string, message: string, duration: NoticeDuration): Promise<void> {
+    const notice = await this.overlays.toast({
+      message: markup(message),
+      cssClass,
+      position: 'top',
+      // 0 keeps the notice until its button is tapped.
+      duration: duration === 'until-closed' ? 0 : duration,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await notice.present();
+  }
+}

@@ -1,0 +1,223 @@
+import { TestBed } from '@angular/core/testing';
+import { CartState } from './cart-state';
+import { PShoppingCart } from './p-shopping-cart';
+import { Requests } from './requests';
+import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+
+const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+
+function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
+  return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: `K-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 4, SiparisID: 900, ...extra };
+}
+
+/** Records whether a completion has completed, and with what. */
+function track<T>(completion: Promise<T>): { done: boolean; value?: T } {
+  const state: { done: boolean; value?: T } = { done: false };
+  void completion.then((value) => Object.assign(state, { done: true, value }));
+  return state;
+}
+
+describe('PShoppingCart', () => {
+  let world: TestWorld;
+  let cart: PShoppingCart;
+  let state: CartState;
+
+  beforeEach(() => {
+    world = setUpTestWorld();
+    const requests = TestBed.inject(Requests);
+    requests.kullaniciadi = 'bayi1';
+    requests.sifre = 'gizli';
+    cart = TestBed.inject(PShoppingCart);
+    state = TestBed.inject(CartState);
+  });
+
+  describe('loadShoppingCart', () => {
+    async function load(answer: unknown): Promise<{ done: boolean; value?: true }> {
+      const result = track(cart.loadShoppingCart());
+      await settle();
+      const call = world.http.expectOne(BASE + '/cart');
+      expect([...(call.request.body as FormData).keys()]).toEqual(['username', 'password']);
+      call.flush(JSON.stringify(answer));
+      await settle();
+      return result;
+    }
+
+    it.each([
+      { name: 'an empty cart', lines: [], total: '0.00', count: 0, note: 'eski not' },
+      { name: '12.5 x 2 and 0.333 x 3', lines: [line(1, 12.5, 2), line(2, 0.333, 3)], total: '26.00', count: 2, note: 'eski not' },
+      { name: 'two notes, the later wins', lines: [line(1, 1, 1, { SiparisNotu: 'ilk' }), line(2, 1, 1, { SiparisNotu: 'son' })], total: '2.00', count: 2, note: 'son' },
+      { name: 'an empty note, which counts as present', lines: [line(1, 1, 1, { SiparisNotu: '' })], total: '1.00', count: 1, note: '' },
+    ])('takes in $name', async ({ lines, total, count, note }) => {
+      state.siparisNotu.set('eski not');
+      const result = await load({ products: lines });
+      expect(result).toEqual({ done: true, value: true });
+      expect([cart.getSepet(), cart.getTotalSum(), cart.getUrunAdedi(), cart.getSiparisNotu()]).toEqual([lines, total, count, note]);
+      expect(world.overlays.of('loading')[0]!.options['message']).toBe('Sonuçlar Yükleniyor...');
+      expect(world.overlays.showing('loading')).toEqual([]);
+    });
+
+    it('shows an empty list while the answer is on its way, with the old count', async () => {
+      await load({ products: [line(1, 5, 1)] });
+      void cart.loadShoppingCart();
+      await settle();
+      expect([cart.getSepet(), cart.getUrunAdedi()]).toEqual([[], 1]);
+    });
+
+    it('never completes offline, sends nothing and warns', async () => {
+      world.network.type = 'none';
+      const result = track(cart.loadShoppingCart());
+      await settle();
+      world.http.expectNone(BASE + '/cart');
+      expect(result.done).toBe(false);
+      expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
+    });
+
+    it('keeps the empty list and never completes when the request fails twice', async () => {
+      await load({ products: [line(1, 5, 1)] });
+      const result = track(cart.loadShoppingCart());
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await settle();
+        world.http.expectOne(BASE + '/cart').flush('', { status: 500, statusText: 'Error' });
+      }
+      await settle();
+      expect(result.done).toBe(false);
+      expect(cart.getSepet()).toEqual([]);
+      expect(world.overlays.alertTexts().map((texts) => texts[0])).toEqual(['Bir sorun oluştu.']);
+      expect(world.overlays.showing('loading')).toEqual([]);
+    });
+  });
+
+  describe('addShoppingCart', () => {
+    function dialog() {
+      return world.overlays.showing('alert').at(-1)!;
+    }
+
+    async function openDialog(stock: number, picture = ' ', name = 'Fren Balatası'): Promise<{ done: boolean; value?: unknown }> {
+      const result = track(cart.addShoppingCart(42, name, picture, stock));
+      await settle();
+      return result;
+    }
+
+    it.each([
+      [5, 'stock-var', 'Var'],
+      [0, 'stock-yok', 'Yok'],
+      [-2, 'stock-yok', 'Yok'],
+    ])('asks for the quantity of a product with stock %s, showing "%s" "%s"', async (stock, cssClass, text) => {
+      await openDialog(stock);
+      const options = dialog().options;
+      expect([options['header'], options['subHeader'], options['backdropDismiss']]).toEqual(['Ürün Miktarını Giriniz.', 'Fren Balatası', false]);
+      expect(String((options['message'] as { value: string }).value)).toBe(`<b class="${cssClass}">Stok Durumu: ${text}</b>`);
+      expect(options['inputs']).toEqual([{ name: 'miktar', type: 'number', placeholder: 'Miktar', value: '1' }]);
+      expect(world.overlays.alertTexts()[0]!.slice(2)).toEqual(['İptal', 'Sepete At']);
+    });
+
+    it('shows the picture, with its address escaped, when there is one', async () => {
+      await openDialog(5, 'https://b2b.test/b2b/resim/1.png?a=1&b="2"');
+      expect((dialog().options['message'] as { value: string }).value).toContain(
+        '<img class="quantity-picture" src="https://b2b.test/b2b/resim/1.png?a=1&amp;b=&quot;2&quot;" width="289" height="151" alt="" />',
+      );
+    });
+
+    it('adds the quantity exactly as typed without a loader, raises the count and shows the name until closed', async () => {
+      state.urunadedi.set(3);
+      const result = await openDialog(5, ' ', '<b>Yağ</b> Filtresi');
+      await world.overlays.tapAlertButton('Sepete At', { miktar: '007' });
+      await settle();
+      const call = world.http.expectOne(BASE + '/add-to-cart');
+      expect([...(call.request.body as FormData).entries()]).toEqual([
+        ['username', 'bayi1'],
+        ['password', 'gizli'],
+        ['miktar', '007'],
+        ['urunID', '42'],
+      ]);
+      call.flush('{"result":"success"}');
+      await settle();
+      expect(result).toEqual({ done: true, value: 42 });
+      expect(cart.getUrunAdedi()).toBe(4);
+      expect(world.overlays.of('loading')).toEqual([]);
+      const [notice] = world.overlays.of('toast');
+      expect(notice!.options).toMatchObject({ cssClass: 'notice-success', position: 'top', duration: 0, buttons: [{ text: 'OK', role: 'cancel' }] });
+      expect((notice!.options['message'] as { value: string }).value).toBe(
+        '<img class="notice-icon" src="assets/img/icon/checked.png" width="24" height="24" alt="" />&lt;b&gt;Yağ&lt;/b&gt; Filtresi - Adlı Ürünü Sepete Ekleme Başarılı !',
+      );
+    });
+
+    it.each([
+      ['a refusal', '{"result":"error"}'],
+      ['a result in another case', '{"result":"Success"}'],
+      ['an unreadable answer', 'oops'],
+    ])('shows the failure notice for 2,000 ms after %s and keeps the count', async (_name, body) => {
+      const result = await openDialog(5);
+      await world.overlays.tapAlertButton('Sepete At', { miktar: '0' });
+      await settle();
+      world.http.expectOne(BASE + '/add-to-cart').flush(body);
+      await settle();
+      expect(result.done).toBe(false);
+      expect(cart.getUrunAdedi()).toBe(0);
+      const [notice] = world.overlays.of('toast');
+      expect(notice!.options).toMatchObject({ cssClass: 'notice-failure', duration: 2000 });
+      expect((notice!.options['message'] as { value: string }).value).toContain('unchecked.png" width="20" height="20" alt="" />Ürün Ekleme Başarısız !');
+    });
+
+    it('sends nothing on "İptal" and never completes', async () => {
+      const result = await openDialog(5);
+      await world.overlays.tapAlertButton('İptal');
+      await settle();
+      world.http.expectNone(BASE + '/add-to-cart');
+      expect(result.done).toBe(false);
+    });
+
+    it('keeps the dialog open and warns when "Sepete At" finds the phone offline', async () => {
+      await openDialog(5);
+      world.network.type = 'none';
+      await world.overlays.tapAlertButton('Sepete At', { miktar: '2' });
+      await settle();
+      world.http.expectNone(BASE + '/add-to-cart');
+      expect(world.overlays.of('alert')[0]!.dismissed).toBe(false);
+      expect(world.overlays.alertTexts()[1]).toEqual(OFFLINE);
+    });
+
+    it('opens no dialog offline', async () => {
+      world.network.type = 'none';
+      await openDialog(5);
+      expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
+    });
+
+    it('counts the same product added twice twice, until the next load', async () => {
+      for (let time = 0; time < 2; time++) {
+        await openDialog(5);
+        await world.overlays.tapAlertButton('Sepete At', { miktar: '1' });
+        await settle();
+        world.http.expectOne(BASE + '/add-to-cart').flush('{"result":"success"}');
+        await settle();
+      }
+      expect(cart.getUrunAdedi()).toBe(2);
+    });
+  });
+
+  describe('saveNote', () => {
+    it('posts the note, empty text included, under its own loader and reads nothing back', async () => {
+      state.siparisNotu.set('eski');
+      expect(await cart.saveNote('')).toBeUndefined();
+      await settle();
+      const call = world.http.expectOne(BASE + '/save-note');
+      expect([...(call.request.body as FormData).entries()]).toEqual([
+        ['username', 'bayi1'],
+        ['password', 'gizli'],
+        ['SiparisNotu', ''],
+      ]);
+      call.flush('{"result":"success"}');
+      await settle();
+      expect(world.overlays.of('loading')[0]!.options['message']).toBe('Notunuz Kaydediliyor..');
+      expect(world.overlays.showing('loading')).toEqual([]);
+      expect(world.overlays.of('toast')).toEqual([]);
+      expect(cart.getSiparisNotu()).toBe('eski');
+    });
+
+    it('yields false offline and sends nothing', async () => {
+      world.network.type = 'none';
+      expect(await cart.saveNote('not')).toBe(false);
+      world.http.expectNone(BASE + '/save-note');
+    });
+  });
+});

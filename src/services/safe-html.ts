@@ -1,0 +1,20 @@
+import { IonicSafeString } from '@ionic/core/components';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]!);
+}
+
+/**
+ * Markup with every interpolated value escaped, so a product name or a picture address from the
+ * service can never become markup; only the literal parts of the template are HTML.
+ */
+export function html(parts: TemplateStringsArray, ...values: string[]): string {
+  return parts.reduce((markup, part, i) => markup + escapeHtml(values[i - 1] ?? '') + part);
+}
+
+/** Hands markup built by `html` to a dialog or notice, which then shows it as markup rather than text. */
+export function markup(htmlText: string): IonicSafeString {
+  return new IonicSafeString(htmlText);
+}
