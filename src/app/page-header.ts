@@ -1,10 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonNav, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { Auth } from '../services/auth';
+import { PShoppingCart } from '../services/p-shopping-cart';
+import { Requests } from '../services/requests';
+import { loadShoppingCartPage } from './screens';
+
+/** What the cart button does on a screen: opens the cart after a connection test, opens it without one, or nothing. */
+export type CartButtonMode = 'tested' | 'untested' | 'inactive';
 
 /**
  * The header that the main screens share. It sits on the screen's own `ion-header`, so the
@@ -16,29 +22,33 @@ import { Auth } from '../services/auth';
   imports: [IonToolbar, IonButtons, IonMenuToggle, IonButton, IonIcon],
   // The bare back button pops the enclosing ion-nav by itself; Ionic's Angular wrapper of it would bring the router.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <div class="logo"><img src="assets/img/tovina-logo-beyaz.png" alt="Tovina" width="45" height="45" /></div>
-    <ion-toolbar>
-      <ion-buttons slot="start">
-        <ion-back-button></ion-back-button>
-        <ion-menu-toggle class="menu-button" [autoHide]="false">
-          <ion-button><ion-icon name="menu" aria-hidden="true"></ion-icon> MENÜ</ion-button>
-        </ion-menu-toggle>
-      </ion-buttons>
-    </ion-toolbar>
-    <div class="greeting">
-      <span> Hoşgeldin, <b>{{ auth.kullaniciadi() }}</b></span>
-      <span> Bakiyeniz : <b>{{ auth.bakiye() }} TL </b></span>
-    </div>
-  `,
+  templateUrl: './page-header.html',
   styleUrl: './page-header.scss',
 })
 export class PageHeader {
   protected readonly auth = inject(Auth);
+  private readonly cart = inject(PShoppingCart);
+  private readonly requests = inject(Requests);
+  private readonly nav = inject(IonNav);
+
+  readonly cartButton = input<CartButtonMode>('tested');
+  /** The strip with the dealer's name and balance; the home screen shows them in its own footer. */
+  readonly greeting = input(true);
+
+  protected readonly badge = computed(() => ` ${this.cart.getUrunAdedi()} `);
+  protected readonly cartInactive = computed(() => this.cartButton() === 'inactive');
 
   constructor() {
     defineIonHeader();
     defineIonBackButton();
     addIcons({ menu });
+  }
+
+  /** Opens the cart on top of this screen, so that "Geri" comes back here. */
+  async pushShoppingCartPage(): Promise<void> {
+    const mode = this.cartButton();
+    if (mode === 'inactive') return;
+    if (mode === 'tested' && !(await this.requests.checkConnection())) return;
+    await this.nav.push(await loadShoppingCartPage());
   }
 }

@@ -6,7 +6,7 @@ import { PageHeader } from '../../app/page-header';
   selector: 'app-shopping-cart-page',
   imports: [IonContent, PageHeader],
   template: `
-    <ion-header appPageHeader></ion-header>
+    <ion-header appPageHeader cartButton="inactive"></ion-header>
     <ion-content class="ion-padding"></ion-content>
   `,
 })
