@@ -1,9 +1,7 @@
 import { Component, inject, viewChild } from '@angular/core';
 import { IonApp, IonContent, IonFooter, IonHeader, IonItem, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController, Platform } from '@ionic/angular';
-import { Alert } from '../services/alert';
 import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
-import { SignInRecord } from '../services/sign-in-record';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
@@ -11,6 +9,7 @@ import { NativeStart } from './native-start';
 import { NetworkWatch } from './network-watch';
 import { MainPage, pages } from './pages';
 import { ScreenLoader, loadHomePage } from './screens';
+import { SignOut } from './sign-out';
 
 @Component({
   selector: 'app-root',
@@ -22,8 +21,7 @@ export class MyApp {
   private readonly requests = inject(Requests);
   private readonly autoSignIn = inject(AutoSignIn);
   private readonly networkWatch = inject(NetworkWatch);
-  private readonly dialogs = inject(Alert);
-  private readonly record = inject(SignInRecord);
+  private readonly signOutFlow = inject(SignOut);
   private readonly nativeStart = inject(NativeStart);
   private readonly phone = inject(PhoneCall);
   private readonly menu = inject(MenuController);
@@ -61,14 +59,7 @@ export class MyApp {
 
   async signOut(): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
-    if (!(await this.dialogs.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?'))) {
-      console.log('Disagree clicked');
-      return;
-    }
-    await this.record.remove();
-    const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');
-    void this.nav().setRoot(LoginPage);
-    void this.requests.dismissLoader(loader);
+    await this.signOutFlow.confirmAndSignOut(this.nav());
   }
 
   async choosePage(page: MainPage): Promise<void> {

@@ -10,3 +10,4 @@ export const loadOnSaleProductsPage: ScreenLoader = () =>
   import('../screens/campaign-products/on-sale-products-page').then((m) => m.OnSaleProductsPage);
 export const loadAnnouncementsPage: ScreenLoader = () =>
   import('../screens/announcements/announcements-page').then((m) => m.AnnouncementsPage);
+export const loadSearchListPage: ScreenLoader = () => import('../screens/search-results/search-list-page').then((m) => m.SearchListPage);

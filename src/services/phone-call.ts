@@ -6,13 +6,16 @@ import { PhoneDialer } from '../platform/phone-dialer';
 export class PhoneCall {
   private readonly dialer = inject(PhoneDialer);
 
-  /** The dialer starts 700 ms later, once the tapped menu or sheet has closed. */
+  /** The dialer starts 700 ms later, once the tapped menu has closed. */
   call(number: string): void {
-    setTimeout(() => {
-      this.dialer.call(number).then(
-        () => console.log('Launched dialer!'),
-        (error: unknown) => console.log('Error launching dialer', error),
-      );
-    }, 700);
+    setTimeout(() => this.dial(number), 700);
+  }
+
+  /** Dials at once. */
+  dial(number: string): void {
+    this.dialer.call(number).then(
+      () => console.log('Launched dialer!'),
+      (error: unknown) => console.log('Error launching dialer', error),
+    );
   }
 }

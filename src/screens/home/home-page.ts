@@ -1,19 +1,156 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, MenuController } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonFooter, IonNav, MenuController } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header';
+import {
+  ScreenLoader,
+  loadAnnouncementsPage,
+  loadOnSaleProductsPage,
+  loadPastOrdersPage,
+  loadSearchListPage,
+  loadShoppingCartPage,
+} from '../../app/screens';
+import { SignOut } from '../../app/sign-out';
+import { AndroidFullScreen } from '../../platform/android-full-screen';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { PlatformInfo } from '../../platform/platform-info';
+import { Alert } from '../../services/alert';
+import { Auth } from '../../services/auth';
+import { Overlays } from '../../services/overlays';
+import { PShoppingCart } from '../../services/p-shopping-cart';
+import { PhoneCall } from '../../services/phone-call';
+import { Requests } from '../../services/requests';
+import { SETTINGS } from '../../settings';
 
 @Component({
   selector: 'app-home-page',
-  imports: [IonContent, PageHeader],
-  template: `
-    <ion-header appPageHeader></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, IonFooter, PageHeader],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
 })
 export class HomePage {
+  private readonly requests = inject(Requests);
+  private readonly dialogs = inject(Alert);
+  private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
+  private readonly overlays = inject(Overlays);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly phone = inject(PhoneCall);
+  private readonly signOut = inject(SignOut);
+  private readonly platform = inject(PlatformInfo);
+  private readonly fullScreen = inject(AndroidFullScreen);
+  protected readonly auth = inject(Auth);
+  protected readonly settings = inject(SETTINGS);
+
+  readonly searchkey = signal('');
+  protected readonly hasText = computed(() => this.searchkey() !== '');
+
+  constructor() {
+    // The header badge shows the cart's line count; nothing here waits for it.
+    void inject(PShoppingCart).loadShoppingCart();
+  }
+
+  ngOnInit(): void {
+    void this.androidFullScreenFunction();
+  }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true);
+  }
+
+  typeSearchkey(event: Event): void {
+    this.searchkey.set((event.target as HTMLInputElement).value);
+  }
+
+  /** Every key press lands here; only "Enter" searches. */
+  async pushSearchListPage(text: string, event: KeyboardEvent): Promise<void> {
+    if (event.key !== 'Enter') return;
+    if (!(await this.requests.checkConnection())) return;
+    await this.searchPush(text);
+  }
+
+  async pushSearchList(text: string): Promise<void> {
+    if (!(await this.requests.checkConnection())) return;
+    await this.searchPush(text);
+  }
+
+  /** No connection test: the results screen's own search reports a failure. */
+  async BarcodeScan(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.scanner.scan();
+    } catch (error) {
+      console.log(error);
+      this.requests.alertFunction('Başarısız', '', 'Tamam');
+      return;
+    }
+    if (text !== '') await this.pushResults(text);
+  }
+
+  clearInput(): void {
+    this.searchkey.set('');
+  }
+
+  pushShoppingCartPage(): Promise<void> {
+    return this.pushTested(loadShoppingCartPage);
+  }
+
+  pushPastOrdersPage(): Promise<void> {
+    return this.pushTested(loadPastOrdersPage);
+  }
+
+  pushAnnouncementsPage(): Promise<void> {
+    return this.pushTested(loadAnnouncementsPage);
+  }
+
+  pushOnSaleProductsPage(): Promise<void> {
+    return this.pushTested(loadOnSaleProductsPage);
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const sheet = await this.overlays.actionSheet({
+      header: 'Lütfen yapmak istediğiniz işlemi seçiniz.',
+      buttons: [
+        { text: 'Şimdi Ara', handler: () => this.call(this.settings.phoneNumber) },
+        // This sign-out needs no connection: it only forgets the stored record.
+        { text: 'Çıkış Yap', role: 'destructive', handler: () => void this.signOut.confirmAndSignOut(this.nav) },
+        { text: 'Vazgeç', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  call(number: string): void {
+    this.phone.dial(number);
+  }
+
+  /** Immersive mode on Android; a failure is only logged. */
+  async androidFullScreenFunction(): Promise<void> {
+    if (!this.platform.isAndroid()) {
+      console.log('Platform is not supported to fullscreen.');
+      return;
+    }
+    try {
+      await this.fullScreen.isImmersiveModeSupported();
+      await this.fullScreen.immersiveMode();
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  private async searchPush(text: string): Promise<void> {
+    if (text === '') {
+      this.dialogs.AlertController('Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', 'Tamam');
+      return;
+    }
+    await this.pushResults(text);
+  }
+
+  private async pushResults(searchkey: string): Promise<void> {
+    await this.nav.push(await loadSearchListPage(), { searchkey });
+  }
+
+  private async pushTested(load: ScreenLoader): Promise<void> {
+    if (!(await this.requests.checkConnection())) return;
+    await this.nav.push(await load());
   }
 }

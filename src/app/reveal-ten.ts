@@ -1,0 +1,28 @@
+import { Signal, computed, signal } from '@angular/core';
+
+/** The load-more element's event: the element waits until told that loading is done. */
+export interface LoadMoreEvent {
+  target: EventTarget & { complete(): Promise<void> | void };
+}
+
+/**
+ * A list that arrives whole and is revealed ten rows at a time as the dealer scrolls to its end.
+ * The load-more element is never switched off: past the end another ten simply changes nothing.
+ */
+export class RevealTen<T> {
+  readonly arrayindex = signal(10);
+  readonly shown: Signal<readonly T[]>;
+
+  constructor(list: Signal<readonly T[]>) {
+    this.shown = computed(() => list().slice(0, this.arrayindex()));
+  }
+
+  doInfinite(event: LoadMoreEvent): void {
+    this.arrayindex.update((count) => count + 10);
+    void event.target.complete();
+  }
+
+  reset(): void {
+    this.arrayindex.set(10);
+  }
+}

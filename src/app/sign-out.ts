@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import { LoginPage } from '../screens/login/login-page';
+import { Alert } from '../services/alert';
+import { Requests } from '../services/requests';
+import { SignInRecord } from '../services/sign-in-record';
+
+/** Signs the dealer out after asking: the stored record goes, and the login screen replaces the whole stack. */
+@Injectable({ providedIn: 'root' })
+export class SignOut {
+  private readonly dialogs = inject(Alert);
+  private readonly record = inject(SignInRecord);
+  private readonly requests = inject(Requests);
+
+  async confirmAndSignOut(nav: IonNav): Promise<void> {
+    if (!(await this.dialogs.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?'))) {
+      console.log('Disagree clicked');
+      return;
+    }
+    await this.record.remove();
+    const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');
+    // The loader goes as soon as the new root is asked for, without waiting for the change of screen.
+    void nav.setRoot(LoginPage);
+    void this.requests.dismissLoader(loader);
+  }
+}

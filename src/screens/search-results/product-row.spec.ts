@@ -1,0 +1,33 @@
+import type { ProductRecord } from '../../services/product-record';
+import { pictureAddress, productRow } from './product-row';
+
+function product(Stok: number, Sepet?: boolean): ProductRecord {
+  return { ID: 1, UrunAdi: 'Balata', Kodu: 'B-1', Fiyat: '1.00', Stok, Resim: ' ', Sepet };
+}
+
+describe('productRow', () => {
+  it.each([
+    [5, 'Stok: Var'],
+    [0.5, 'Stok: Var'],
+    [0, 'Stok: Yok'],
+    [-1, ''],
+    [Number.NaN, ''],
+  ])('labels stock %s as "%s"', (stock, label) => {
+    expect(productRow(product(stock)).stockLabel).toBe(label);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('marks "Sepet" %s as in the cart: %s', (sepet, inCart) => {
+    expect(productRow(product(1, sepet)).inCart).toBe(inCart);
+  });
+});
+
+describe('pictureAddress', () => {
+  it('joins the image base and the path, and keeps the single space that means no picture', () => {
+    expect(pictureAddress('https://b2b.test/b2b/', 'resim/12.png')).toBe('https://b2b.test/b2b/resim/12.png');
+    expect(pictureAddress('https://b2b.test/b2b/', ' ')).toBe(' ');
+  });
+});
