@@ -102,6 +102,25 @@ describe('/delete-from-cart and /clear', () => {
     });
   }
 
+  it('answers parallel cart and search requests of several dealers each with their own cart', async () => {
+    await service.post('/clear', dealer);
+    await service.post('/clear', other);
+    await post({ miktar: '4', urunID: filter })('/add-to-cart');
+    await post({ miktar: '6', urunID: pads }, other)('/add-to-cart');
+    const who = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? dealer : other));
+    const [carts, searches] = await Promise.all([
+      Promise.all(who.map((w) => cart(w))),
+      Promise.all(who.map((w) => service.post('/search', { ...w, search: 'a' }))),
+    ]);
+    for (const [i, lines] of carts.entries()) {
+      assert.deepEqual(lines.map((l: { Kodu: string; Miktar: number }) => [l.Kodu, l.Miktar]), i % 2 === 0 ? [['YF-1', 4]] : [['BL-2', 6]]);
+    }
+    for (const [i, { body }] of searches.entries()) {
+      const flagged = body.products.filter((p: { Sepet: boolean }) => p.Sepet).map((p: { Kodu: string }) => p.Kodu);
+      assert.deepEqual(flagged, i % 2 === 0 ? ['YF-1'] : ['BL-2']);
+    }
+  });
+
   it("empties the dealer's own cart only", async () => {
     assert.deepEqual((await service.post('/clear', dealer)).body, { result: 'success' });
     assert.deepEqual(await cart(), []);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { addToCart, cartLines, clearCart, removeCartLine, saveCartNote } from '../cart/cart-store.ts';
+import { addToCart, cartLineReads, clearCart, removeCartLine, saveCartNote } from '../cart/cart-store.ts';
 import { changeCart } from '../cart/cart-contents.ts';
 import { dealerRoute } from './dealer-route.ts';
 import { parseQuantity, parseRecordId } from './form-values.ts';
@@ -16,9 +16,10 @@ function outcome(ok: boolean): ResultAnswer {
 export function registerCartRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { pool, cartContents } = context;
   const emptyCart: CartAnswer = { products: [] };
+  const lines = cartLineReads(pool);
 
   dealerRoute<CartAnswer, CartAnswer>(app, context, '/cart', emptyCart, async ({ dealerId }) => ({
-    products: await cartLines(pool, dealerId),
+    products: await lines.load(dealerId),
   }));
 
   dealerRoute(app, context, '/add-to-cart', refused, async ({ dealerId, form }) => {

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { groupRows, TurnBatch } from '../db/turn-batch.ts';
 
 /** Which products are in a dealer's cart, for the "Sepet" flag of search answers. */
 export interface CartContents {
@@ -9,18 +10,22 @@ export interface CartContents {
 
 const cartProducts = {
   name: 'cart-product-ids',
-  text: `SELECT l.product_id FROM orders o JOIN order_lines l ON l.order_id = o.id
-         WHERE o.dealer_id = $1 AND o.status = 'open'`,
+  text: `SELECT o.dealer_id, l.product_id FROM orders o JOIN order_lines l ON l.order_id = o.id
+         WHERE o.dealer_id = ANY($1::bigint[]) AND o.status = 'open'`,
 };
 
-async function queryProductIds(pool: pg.Pool, dealerId: string): Promise<Set<number>> {
-  const { rows } = await pool.query<{ product_id: string }>({ ...cartProducts, values: [dealerId] });
-  return new Set(rows.map((row) => Number(row.product_id)));
+function productIdReads(pool: pg.Pool): TurnBatch<Set<number>> {
+  return new TurnBatch(async (dealerIds) => {
+    const { rows } = await pool.query<{ dealer_id: string; product_id: string }>({ ...cartProducts, values: [dealerIds] });
+    const groups = groupRows(rows, (row) => row.dealer_id, (row) => Number(row.product_id));
+    return new Map([...groups].map(([dealerId, ids]) => [dealerId, new Set(ids)]));
+  }, () => new Set());
 }
 
-/** Asks the database every time: right however many processes share it. */
+/** Asks the database for every request: right however many processes share it. */
 export function queriedCartContents(pool: pg.Pool): CartContents {
-  return { productIds: (dealerId) => queryProductIds(pool, dealerId), changed: () => undefined };
+  const reads = productIdReads(pool);
+  return { productIds: (dealerId) => reads.load(dealerId), changed: () => undefined };
 }
 
 /**
@@ -30,13 +35,14 @@ export function queriedCartContents(pool: pg.Pool): CartContents {
  * request after a change always reads the database anew.
  */
 export function rememberedCartContents(pool: pg.Pool, maxDealers = 10_000): CartContents {
+  const reads = productIdReads(pool);
   const known = new Map<string, Promise<Set<number>>>();
   return {
     productIds(dealerId) {
       const remembered = known.get(dealerId);
       if (remembered) return remembered;
       if (known.size >= maxDealers) known.clear();
-      const loading = queryProductIds(pool, dealerId);
+      const loading = reads.load(dealerId);
       known.set(dealerId, loading);
       loading.catch(() => {
         if (known.get(dealerId) === loading) known.delete(dealerId);

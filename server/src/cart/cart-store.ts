@@ -2,10 +2,12 @@ import type pg from 'pg';
 import type { CartLineRecord } from '../api/wire-records.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { lockOpenOrder } from './open-order.ts';
+import { groupRows, TurnBatch } from '../db/turn-batch.ts';
 
 export const maxLineQuantity = 9999;
 
 interface CartLineRow {
+  dealer_id: string;
   id: string;
   name: string;
   code: string;
@@ -16,15 +18,15 @@ interface CartLineRow {
   note: string;
 }
 
-export async function cartLines(pool: pg.Pool, dealerId: string): Promise<CartLineRecord[]> {
-  const { rows } = await pool.query<CartLineRow>({
-    name: 'cart-lines',
-    text: `SELECT l.id, p.name, p.code, l.quantity, p.price, p.stock, o.id AS order_id, o.note
-           FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN products p ON p.id = l.product_id
-           WHERE o.dealer_id = $1 AND o.status = 'open' ORDER BY l.id`,
-    values: [dealerId],
-  });
-  return rows.map((row) => ({
+const cartLinesQuery = {
+  name: 'cart-lines',
+  text: `SELECT o.dealer_id, l.id, p.name, p.code, l.quantity, p.price, p.stock, o.id AS order_id, o.note
+         FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN products p ON p.id = l.product_id
+         WHERE o.dealer_id = ANY($1::bigint[]) AND o.status = 'open' ORDER BY l.id`,
+};
+
+function toCartLine(row: CartLineRow): CartLineRecord {
+  return {
     ID: Number(row.id),
     UrunAdi: row.name,
     Kodu: row.code,
@@ -33,7 +35,15 @@ export async function cartLines(pool: pg.Pool, dealerId: string): Promise<CartLi
     Stok: row.stock,
     SiparisID: Number(row.order_id),
     SiparisNotu: row.note,
-  }));
+  };
+}
+
+/** Reads dealers' carts, those asked for in one turn together. */
+export function cartLineReads(pool: pg.Pool): TurnBatch<CartLineRecord[]> {
+  return new TurnBatch(async (dealerIds) => {
+    const { rows } = await pool.query<CartLineRow>({ ...cartLinesQuery, values: [dealerIds] });
+    return groupRows(rows, (row) => row.dealer_id, toCartLine);
+  }, () => []);
 }
 
 export type AddOutcome = 'added' | 'unknown-product' | 'quantity-exceeded';
