@@ -3,6 +3,7 @@ import { FakeWholesaler } from './fake-wholesaler';
 
 export const SUCCESS = { json: { result: 'success', user: { bakiye: 1234.56 } } };
 export const REJECTED = { json: { result: 'error' } };
+export const EMPTY_CART = { json: { products: [] } };
 
 /** The app in one browser context (its own storage), with what it wrote to the console. */
 export class AppSession {
@@ -57,9 +58,9 @@ export class AppSession {
     await this.page.getByText('GİRİŞ YAP').click();
   }
 
-  /** The greeting strip of the screen on top. */
-  greeting() {
-    return this.page.locator('app-home-page .greeting');
+  /** The home screen's footer, which greets the dealer with name and balance. */
+  homeFooter() {
+    return this.page.locator('app-home-page .home-footer');
   }
 
   /** Texts of the dialog on top: title, subtitle, then its buttons. */

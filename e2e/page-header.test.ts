@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, SUCCESS } from './app-session';
+import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { eventually } from './eventually';
 import { useBrowserAndFake } from './test-world';
 
@@ -12,9 +12,10 @@ describe('page header', () => {
   beforeEach(async () => {
     fake.reset();
     fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
     app = await AppSession.open(world.browser, fake);
     await app.signIn('bayi1', 'gizli');
-    await app.greeting().getByText('bayi1').waitFor();
+    await app.homeFooter().getByText('bayi1').waitFor();
   });
   afterEach(() => app.close());
 

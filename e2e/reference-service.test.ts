@@ -75,11 +75,11 @@ describe('against the reference service', () => {
   it('signs the demo dealer in, greets them with their balance and signs in by itself after a reload', async () => {
     const page = await openApp();
     await signIn(page, 'demo', 'demo1234');
-    const greeting = page.locator('app-home-page .greeting');
-    await greeting.getByText('demo').waitFor();
-    assert.match((await greeting.textContent()) ?? '', /Bakiyeniz :\s*15420\.75 TL/);
+    const footer = page.locator('app-home-page .home-footer');
+    await footer.getByText('demo').waitFor();
+    assert.match((await footer.textContent()) ?? '', /BAKİYENİZ\s*15420\.75\s/);
     await page.reload();
-    await page.locator('app-home-page .greeting').getByText('demo').waitFor();
+    await page.locator('app-home-page .home-footer').getByText('demo').waitFor();
     await page.context().close();
   });
 

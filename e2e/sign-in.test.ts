@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, REJECTED, SUCCESS } from './app-session';
+import { AppSession, EMPTY_CART, REJECTED, SUCCESS } from './app-session';
 import { eventually } from './eventually';
 import { useBrowserAndFake } from './test-world';
 
@@ -30,9 +30,10 @@ describe('signing in by hand', () => {
 
   it('signs in, lands on the home screen and keeps the record sealed', async () => {
     fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
     await app.signIn('bayi1', 'Gizli-Şifre-42');
-    await app.greeting().getByText('bayi1').waitFor();
-    assert.match((await app.greeting().textContent()) ?? '', /Hoşgeldin,\s*bayi1\s*Bakiyeniz :\s*1234\.56 TL/);
+    await app.homeFooter().getByText('bayi1').waitFor();
+    assert.match((await app.homeFooter().textContent()) ?? '', /HOŞGELDİN,\s*bayi1\s.*BAKİYENİZ\s*1234\.56\s/);
     const [request] = fake.requestsTo('/giris');
     assert.deepEqual(request!.fields, [
       ['username', 'bayi1'],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, REJECTED, SUCCESS } from './app-session';
+import { AppSession, EMPTY_CART, REJECTED, SUCCESS } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -16,9 +16,11 @@ describe('start-up', () => {
   async function signedInSession(): Promise<AppSession> {
     const session = await AppSession.open(world.browser, fake);
     fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
     await session.signIn('bayi1', 'gizli');
-    await session.greeting().getByText('bayi1').waitFor();
+    await session.homeFooter().getByText('bayi1').waitFor();
     fake.reset();
+    fake.answer('/cart', EMPTY_CART);
     return session;
   }
 
@@ -28,7 +30,7 @@ describe('start-up', () => {
     await app.reload();
     await app.page.getByText('Giriş Yapılıyor...').waitFor();
     assert.equal(await app.page.locator('app-login-page').count(), 1);
-    await app.greeting().getByText('bayi1').waitFor();
+    await app.homeFooter().getByText('bayi1').waitFor();
     assert.equal(await app.page.locator('app-login-page').count(), 0);
     assert.deepEqual(fake.requestsTo('/giris')[0]!.fields, [
       ['username', 'bayi1'],
