@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { AppSession, SUCCESS } from './app-session';
+import { eventually } from './eventually';
+import { useBrowserAndFake } from './test-world';
+
+const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+const TWO_LINES = {
+  json: {
+    products: [
+      { ID: 1, UrunAdi: 'Balata', Kodu: 'B-1', Miktar: 2, Fiyat: 12.5, Stok: 3, SiparisID: 77 },
+      { ID: 2, UrunAdi: 'Filtre', Kodu: 'F-1', Miktar: 1, Fiyat: 4, Stok: 0, SiparisID: 77 },
+    ],
+  },
+};
+
+describe('home screen', () => {
+  const world = useBrowserAndFake();
+  const { fake } = world;
+  let app: AppSession;
+
+  beforeEach(async () => {
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', TWO_LINES);
+    fake.answer('/search', { json: { products: [] } });
+    app = await AppSession.open(world.browser, fake);
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+  });
+  afterEach(() => app.close());
+
+  const home = () => app.page.locator('app-home-page');
+  const searchBox = () => home().locator('input[name=searchkey]');
+  const resultsPage = () => app.page.locator('app-search-list-page');
+
+  it('loads the cart when created, so the badge shows its line count', async () => {
+    await eventually(() => home().locator('.badge').textContent(), ' 2 ');
+    assert.deepEqual(fake.requestsTo('/cart')[0]!.fields, [
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+    ]);
+  });
+
+  it('pushes the results for the text exactly as typed on "Enter", and keeps the text', async () => {
+    await searchBox().fill(' fren balata ');
+    await searchBox().press('Enter');
+    await resultsPage().waitFor();
+    await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 1);
+    assert.deepEqual(fake.requestsTo('/search')[0]!.fields.at(-1), ['search', ' fren balata ']);
+    assert.deepEqual(await app.dialogTexts(), ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam']);
+    await app.tapDialogButton('Tamam');
+    await resultsPage().locator('ion-back-button').click();
+    await resultsPage().waitFor({ state: 'detached' });
+    assert.equal(await searchBox().inputValue(), ' fren balata ');
+  });
+
+  it('tests the connection on "Enter" only, before looking at the text', async () => {
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await searchBox().pressSequentially('ab');
+    await app.page.waitForTimeout(200);
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    await searchBox().fill('');
+    await searchBox().press('Enter');
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+  });
+
+  it('asks for a product name when the magnifier is tapped on an empty box', async () => {
+    await home().getByLabel('Ara', { exact: true }).click();
+    assert.deepEqual(await app.dialogTexts(), ['Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', '', 'Tamam']);
+    assert.equal(await resultsPage().count(), 0);
+  });
+
+  it('shows the barcode icon for an empty box and the clear icon otherwise, never both', async () => {
+    const icons = async () => [await home().getByLabel('Barkod okut').count(), await home().getByLabel('Aramayı temizle').count()];
+    await eventually(icons, [1, 0]);
+    await searchBox().fill('x');
+    await eventually(icons, [0, 1]);
+    await home().getByLabel('Aramayı temizle').click();
+    await eventually(icons, [1, 0]);
+    assert.equal(await searchBox().inputValue(), '');
+  });
+
+  it('pushes a tile screen with "Geri", and warns offline instead', async () => {
+    await home().getByText('GEÇMİŞ').click();
+    await app.page.locator('app-past-orders-page').waitFor();
+    await app.page.locator('app-past-orders-page ion-back-button').click();
+    await app.page.locator('app-past-orders-page').waitFor({ state: 'detached' });
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await home().getByText('DUYURULAR').click();
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    assert.equal(await app.page.locator('app-announcements-page').count(), 0);
+  });
+
+  it('offers calling and signing out from the footer logo; signing out works offline', async () => {
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await home().getByLabel('Ara veya çıkış yap').click();
+    const sheet = app.page.locator('ion-action-sheet');
+    await sheet.locator('.action-sheet-button').first().waitFor();
+    assert.equal(await sheet.locator('.action-sheet-title').textContent(), 'Lütfen yapmak istediğiniz işlemi seçiniz.');
+    assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()), ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç']);
+    await sheet.getByText('Çıkış Yap').click();
+    assert.deepEqual(await app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
+    await app.tapDialogButton('Evet');
+    await app.page.locator('app-login-page').waitFor();
+    await home().waitFor({ state: 'detached' });
+  });
+
+  it('calls customer service from the sheet at once', async () => {
+    await home().getByLabel('Ara veya çıkış yap').click();
+    await app.page.locator('ion-action-sheet').getByText('Şimdi Ara').click();
+    await eventually(() => Promise.resolve(app.consoleLines.includes('Launched dialer!')), true, 500);
+    assert.ok(app.consoleLines.includes('Platform is not supported to fullscreen.'));
+  });
+});

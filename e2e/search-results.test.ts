@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { eventually } from './eventually';
+import { useBrowserAndFake } from './test-world';
+
+function products(count: number, from = 1) {
+  return Array.from({ length: count }, (_, i) => ({
+    ID: from + i,
+    UrunAdi: `Fren Balatası ${from + i}`,
+    Kodu: `FB-${from + i}`,
+    Fiyat: 12.5,
+    Stok: 4,
+    Resim: `resim/${from + i}.png`,
+  }));
+}
+
+describe('search results', () => {
+  const world = useBrowserAndFake();
+  const { fake } = world;
+  let app: AppSession;
+
+  beforeEach(async () => {
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    app = await AppSession.open(world.browser, fake);
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+  });
+  afterEach(() => app.close());
+
+  const page = () => app.page.locator('app-search-list-page');
+  const rows = () => page().locator('.row');
+  const bar = () => page().locator('ion-searchbar input');
+
+  async function searchFromHome(text: string): Promise<void> {
+    const box = app.page.locator('app-home-page input[name=searchkey]');
+    await box.fill(text);
+    await box.press('Enter');
+    await page().waitFor();
+  }
+
+  async function scrollToEnd(): Promise<void> {
+    await page().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  }
+
+  it('reveals 25 results ten at a time and shows each row as received', async () => {
+    const list = products(25);
+    Object.assign(list[0]!, { Fiyat: 0.125, Stok: 0 });
+    Object.assign(list[1]!, { Fiyat: '7.5', Stok: -3 });
+    fake.answer('/search', { json: { products: list, totalCount: 25 } });
+    await searchFromHome('fren');
+    await eventually(() => rows().count(), 10);
+    const texts = await rows().evaluateAll((elements) =>
+      elements.slice(0, 3).map((row) => [row.querySelector('.name')!.textContent, row.querySelector('.code')!.textContent, row.querySelector('.stock')!.textContent, row.querySelector('.price')!.textContent]),
+    );
+    assert.deepEqual(texts, [
+      ['Fren Balatası 1', ' FB-1', 'Stok: Yok', '0.13 TL '],
+      ['Fren Balatası 2', ' FB-2', '', '7.50 TL '],
+      ['Fren Balatası 3', ' FB-3', 'Stok: Var', '12.50 TL '],
+    ]);
+    const counts: number[] = [];
+    for (let step = 0; step < 3; step++) {
+      await scrollToEnd();
+      await eventually(() => rows().count(), Math.min(25, 20 + step * 10));
+      counts.push(await rows().count());
+    }
+    assert.deepEqual(counts, [20, 25, 25]);
+    assert.equal(fake.requestsTo('/search').length, 1);
+  });
+
+  it('adds a product after the quantity dialog, reloads the cart and turns every row of that product green', async () => {
+    const list = [...products(2), { ...products(1)[0]!, Kodu: 'FB-1-B' }];
+    fake.answer('/search', { json: { products: list } });
+    fake.answer('/add-to-cart', { json: { result: 'success' } });
+    await searchFromHome('fren');
+    await eventually(() => rows().count(), 3);
+    fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] } });
+    await rows().first().getByLabel('Sepete ekle').click();
+    const dialog = app.page.locator('ion-alert');
+    await dialog.locator('input').waitFor();
+    assert.equal(await dialog.locator('.alert-title').textContent(), 'Ürün Miktarını Giriniz.');
+    assert.equal(await dialog.locator('.alert-sub-title').textContent(), 'Fren Balatası 1');
+    assert.equal(await dialog.locator('.alert-message b').textContent(), 'Stok Durumu: Var');
+    assert.equal(await dialog.locator('.alert-message img').getAttribute('src'), fake.origin + '/b2b/resim/1.png');
+    assert.equal(await dialog.locator('input').inputValue(), '1');
+    await dialog.locator('input').fill('3');
+    await dialog.getByText('Sepete At').click();
+    await eventually(() => Promise.resolve(fake.requestsTo('/add-to-cart').length), 1);
+    assert.deepEqual(fake.requestsTo('/add-to-cart')[0]!.fields, [
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+      ['miktar', '3'],
+      ['urunID', '1'],
+    ]);
+    const inCart = () => rows().evaluateAll((elements) => elements.map((row) => row.querySelector('.add')!.classList.contains('in-cart')));
+    await eventually(inCart, [true, false, true]);
+    assert.equal(await page().locator('.badge').textContent(), ' 1 ');
+    const notice = app.page.locator('ion-toast.notice-success');
+    assert.equal((await notice.locator('.toast-message').textContent())?.trim(), 'Fren Balatası 1 - Adlı Ürünü Sepete Ekleme Başarılı !');
+  });
+
+  it('sends nothing when the quantity dialog is cancelled', async () => {
+    fake.answer('/search', { json: { products: products(1) } });
+    await searchFromHome('fren');
+    await rows().first().getByLabel('Sepete ekle').click();
+    await app.tapDialogButton('İptal');
+    assert.equal(fake.requestsTo('/add-to-cart').length, 0);
+  });
+
+  it('searches again with "Enter" in its bar, an empty text included', async () => {
+    fake.answer('/search', { json: { products: products(3) } });
+    await searchFromHome('fren');
+    await eventually(() => rows().count(), 3);
+    await bar().fill('');
+    await bar().press('Enter');
+    await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 2);
+    assert.deepEqual(fake.requestsTo('/search')[1]!.fields.at(-1), ['search', '']);
+  });
+
+  it('searches anew with the text in the bar when coming back from the cart', async () => {
+    fake.answer('/search', { json: { products: products(3) } });
+    await searchFromHome('fren');
+    await eventually(() => rows().count(), 3);
+    await bar().fill('filtre');
+    await page().locator('button.cart').click();
+    await app.page.locator('app-shopping-cart-page').waitFor();
+    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await eventually(() => Promise.resolve(fake.requestsTo('/search').map((r) => r.fields.at(-1)![1])), ['fren', 'filtre']);
+  });
+
+  it('shows the warning box and the dialog when nothing matched', async () => {
+    fake.answer('/search', { json: { products: [], totalCount: 0 } });
+    await searchFromHome('xyz');
+    assert.deepEqual(await app.dialogTexts(), ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam']);
+    assert.match((await page().locator('.no-results').textContent()) ?? '', /!\s*Uyarı\s*Aranan Kritere Uygun Sonuç Bulunamadı\./);
+  });
+
+  it('warns on every key press while offline and starts no search', async () => {
+    fake.answer('/search', { json: { products: products(1) } });
+    await searchFromHome('fren');
+    await eventually(() => rows().count(), 1);
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await bar().press('Enter');
+    assert.deepEqual(await app.dialogTexts(), ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']);
+    assert.equal(fake.requestsTo('/search').length, 1);
+  });
+});
