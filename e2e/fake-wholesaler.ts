@@ -21,7 +21,8 @@ export interface RecordedRequest {
 }
 
 const API = '/b2b/api/index';
-const APP_ROOT = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
+// APP_DIST names another build, so that several builds can be tested side by side.
+const APP_ROOT = process.env['APP_DIST'] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
