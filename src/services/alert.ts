@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { Overlays } from './overlays';
 
+/** How a yes/no question ended. */
+export type Answer = 'Evet' | 'Hayır' | 'backdrop';
+
 /** The app's message dialogs. Callers start a dialog and go on; none waits for it to close. */
 @Injectable({ providedIn: 'root' })
 export class Alert {
@@ -18,21 +21,30 @@ export class Alert {
   }
 
   /**
-   * A yes/no question before a change on the server: "Hayır" first, "Evet" second.
-   * Yields true only for "Evet"; a tap beside the dialog counts as "Hayır".
+   * A yes/no question before a change: "Hayır" first, "Evet" second. Yields true only for "Evet";
+   * a tap beside the dialog counts as "Hayır".
    */
   async ask(title: string, subtitle: string): Promise<boolean> {
+    return (await this.question(title, subtitle)) === 'Evet';
+  }
+
+  /**
+   * The same question, telling "Hayır" from a tap beside the dialog ("backdrop"). `mayProceed`
+   * runs when "Evet" is tapped; when it yields false the question stays open.
+   */
+  async question(title: string, subtitle?: string, mayProceed?: () => Promise<boolean>): Promise<Answer> {
     const dialog = await this.overlays.alert({
       header: title,
       subHeader: subtitle,
       buttons: [
         { text: 'Hayır', role: 'cancel' },
-        { text: 'Evet', role: 'confirm' },
+        { text: 'Evet', role: 'confirm', handler: async () => (mayProceed && !(await mayProceed()) ? false : undefined) },
       ],
     });
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
-    return role === 'confirm';
+    if (role === 'confirm') return 'Evet';
+    return role === 'cancel' ? 'Hayır' : 'backdrop';
   }
 
   private async show(options: AlertOptions): Promise<void> {

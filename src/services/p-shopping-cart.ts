@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from './overlays';
 import { AddToCartAnswer, CartAnswer, CartLine } from './cart-line';
 import { CartState } from './cart-state';
+import { amount } from './decimal';
 import { Notices } from './notices';
 import { priceText } from './price-text';
 import { Requests } from './requests';
@@ -10,11 +11,6 @@ import { html, markup } from './safe-html';
 /** A completion for an outcome that has nothing to report: the caller's next step never runs. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
-}
-
-function amount(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number.parseFloat(String(value));
-  return Number.isFinite(number) ? number : 0;
 }
 
 /** The message of the quantity dialog: the stock state in its colour, and the picture when there is one. */

@@ -21,6 +21,10 @@ export interface PostOptions {
   errorSubtitle?: string | ((failure: string) => string);
   /** Credentials to send in place of the cached ones (a sign-in tries credentials not yet accepted). */
   credentials?: { username: string; password: string };
+  /** Time limit of one attempt in milliseconds. Default: `seconds`. */
+  timeLimit?: number;
+  /** False runs the request without the error dialog after its second failure. */
+  errorDialog?: boolean;
 }
 
 type Overlay = Promise<HTMLIonLoadingElement | HTMLIonToastElement>;
@@ -73,10 +77,12 @@ export class Requests {
     const form = await this.buildForm(fields, options.credentials);
     const loader = options.loader === null ? undefined : this.loaderFunctionGlobal(options.loader ?? this.loadercontent);
     try {
-      return parseAnswer<T>(await this.send(path, form));
+      return parseAnswer<T>(await this.send(path, form, options.timeLimit ?? this.seconds));
     } catch (error) {
       const failure = describeFailure(error);
-      this.alertFunction(this.alertTitle, errorSubtitle(options.errorSubtitle, failure, this.alertMessage), this.alertButton);
+      if (options.errorDialog !== false) {
+        this.alertFunction(this.alertTitle, errorSubtitle(options.errorSubtitle, failure, this.alertMessage), this.alertButton);
+      }
       return { kind: 'failed', failure };
     } finally {
       if (loader) void dismiss(loader);
@@ -142,9 +148,9 @@ export class Requests {
     return form;
   }
 
-  private send(path: string, form: FormData): Promise<string> {
+  private send(path: string, form: FormData, timeLimit: number): Promise<string> {
     const answer = this.http.post(this.baseUrl + path, form, { responseType: 'text' });
-    return firstValueFrom(answer.pipe(timeout(this.seconds), retry(this.retry)));
+    return firstValueFrom(answer.pipe(timeout(timeLimit), retry(this.retry)));
   }
 }
 

@@ -49,7 +49,7 @@ export class FakeOverlays {
   async tapAlertButton(text: string, values: Record<string, string> = {}): Promise<void> {
     const alert = this.showing('alert').at(-1);
     if (!alert) throw new Error('no alert on screen');
-    const buttons = (alert.options['buttons'] as AlertButtonOptions[]) ?? [];
+    const buttons = ((alert.options['buttons'] as (string | AlertButtonOptions)[]) ?? []).map((b) => (typeof b === 'string' ? { text: b } : b));
     const button = buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}"`);
     if (button.role === 'cancel') {
