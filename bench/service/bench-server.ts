@@ -7,6 +7,8 @@ import { openDatabase } from '../../server/src/db/database.ts';
 import { buildApp } from '../../server/src/app.ts';
 import { readForm } from '../../server/src/http/read-form.ts';
 import { databaseIsEmpty, seedDemoData } from '../../server/src/demo/seed-demo-data.ts';
+import { saveDealer } from '../../server/src/dealers/dealer-store.ts';
+import { benchDealers } from './bench-dealers.ts';
 
 export const ceilingPath = '/b2b/api/index/_parse-only';
 const products = Number(process.env.BENCH_PRODUCTS || 100_000);
@@ -18,6 +20,8 @@ if (await databaseIsEmpty(db.pool)) {
   await seedDemoData(db.pool, config.dataDir, { products });
   await db.pool.query('ANALYZE');
 }
+// Many dealers at once, so that requests of different dealers meet as they would in use.
+await Promise.all(benchDealers.map((dealer) => saveDealer(db.pool, { ...dealer, displayName: dealer.username })));
 const { app } = await buildApp(config, db);
 app.post(ceilingPath, async (request) => {
   await readForm(request);

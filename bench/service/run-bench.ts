@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import autocannon from 'autocannon';
 import { multipartBody } from './multipart-body.ts';
+import { benchDealers } from './bench-dealers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS || 10);
@@ -23,6 +24,8 @@ interface Target {
   name: string;
   path: string;
   fields: Record<string, string>;
+  /** Each request signs in as the next of these, in turn; else every request is the demo dealer's. */
+  dealers?: { username: string; password: string }[];
   goal?: { ratio: number; p99: number };
 }
 
@@ -53,8 +56,18 @@ async function startServer(env: Record<string, string>): Promise<{ child: ChildP
   throw new Error('the benchmark server did not start');
 }
 
+type SetupRequest = { setupRequest: (request: Record<string, unknown>) => Record<string, unknown> };
+
+function rotatingBodies(target: Target): SetupRequest[] | undefined {
+  if (!target.dealers) return undefined;
+  const bodies = target.dealers.map((dealer) => multipartBody({ ...target.fields, ...dealer }).body);
+  let next = 0;
+  return [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: bodies[next++ % bodies.length] }) }];
+}
+
 async function load(origin: string, target: Target, duration = seconds): Promise<Measure> {
   const { body, contentType } = multipartBody(target.fields);
+  const requests = rotatingBodies(target);
   await drain(origin);
   const result = await autocannon({
     url: origin + target.path,
@@ -63,6 +76,7 @@ async function load(origin: string, target: Target, duration = seconds): Promise
     body,
     connections,
     duration,
+    requests,
   });
   return { name: target.name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors };
 }
@@ -83,10 +97,10 @@ async function post(origin: string, endpoint: string, fields: Record<string, str
   return (await fetch(`${origin}/b2b/api/index${endpoint}`, { method: 'POST', body: form })).json();
 }
 
-/** A cart of a few lines, as a dealer has while ordering. */
-async function prepareCart(origin: string): Promise<void> {
-  await post(origin, '/clear', demo);
-  for (const id of ['11', '222', '3333', '4444', '5555']) await post(origin, '/add-to-cart', { ...demo, miktar: '2', urunID: id });
+/** A cart of a few lines, as a dealer has while ordering; each dealer's lines differ. */
+async function prepareCart(origin: string, dealer: { username: string; password: string }, offset: number): Promise<void> {
+  await post(origin, '/clear', dealer);
+  for (const id of [11, 222, 3333, 4444, 5555]) await post(origin, '/add-to-cart', { ...dealer, miktar: '2', urunID: String(id + offset) });
 }
 
 async function rareCode(origin: string): Promise<string> {
@@ -126,12 +140,15 @@ function report(backend: Backend, ceiling: Measure, measures: Measure[]): string
 async function runBackend(backend: Backend): Promise<string[]> {
   const { child, origin } = await startServer(backend.env);
   try {
-    await prepareCart(origin);
+    await prepareCart(origin, demo, 0);
+    for (const [i, dealer] of benchDealers.entries()) await prepareCart(origin, dealer, i + 1);
     const code = await rareCode(origin);
     const targets: Target[] = [
       { name: '/search common word', path: '/b2b/api/index/search', fields: { ...demo, search: 'fren' } },
       { name: `/search rare code`, path: '/b2b/api/index/search', fields: { ...demo, search: code } },
+      { name: '/search, 50 dealers', path: '/b2b/api/index/search', fields: { search: 'fren' }, dealers: benchDealers },
       { name: '/cart', path: '/b2b/api/index/cart', fields: demo },
+      { name: '/cart, 50 dealers', path: '/b2b/api/index/cart', fields: {}, dealers: benchDealers },
       { name: '/giris', path: '/b2b/api/index/giris', fields: demo },
     ];
     await load(origin, targets[0], 2); // warm-up
@@ -168,7 +185,7 @@ function embeddedBackend(): Backend {
     name: 'embedded database (PGlite)',
     // DATABASE_URL names the server for the other backend; this one must not inherit it.
     env: { DATA_DIR: process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), 'bayi-bench-embedded'), DATABASE_URL: '' },
-    goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code'] },
+    goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code', '/search, 50 dealers'] },
   };
 }
 
@@ -181,7 +198,7 @@ async function postgresBackend(): Promise<Backend | undefined> {
   return {
     name: 'PostgreSQL',
     env: { DATABASE_URL: await ensureDatabase(serverUrl, 'bayi_bench'), DATA_DIR: path.join(os.tmpdir(), 'bayi-bench-pg-files') },
-    goals: { ratio: 0.5, p99: 25, routes: ['/search common word', '/search rare code', '/cart'] },
+    goals: { ratio: 0.5, p99: 25, routes: ['/search common word', '/search rare code', '/search, 50 dealers', '/cart', '/cart, 50 dealers'] },
   };
 }
 
