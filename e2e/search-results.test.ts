@@ -130,6 +130,20 @@ describe('search results', () => {
     await eventually(() => Promise.resolve(fake.requestsTo('/search').map((r) => r.fields.at(-1)![1])), ['fren', 'filtre']);
   });
 
+  it('starts again at ten rows when coming back from the cart', async () => {
+    fake.answer('/search', { json: { products: products(15) } });
+    await searchFromHome('fren');
+    await eventually(() => rows().count(), 10);
+    await scrollToEnd();
+    await eventually(() => rows().count(), 15);
+    await page().locator('button.cart').click();
+    await app.page.locator('app-shopping-cart-page').waitFor();
+    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 2);
+    await app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
+    await eventually(() => rows().count(), 10);
+  });
+
   it('shows the warning box and the dialog when nothing matched', async () => {
     fake.answer('/search', { json: { products: [], totalCount: 0 } });
     await searchFromHome('xyz');

@@ -1,5 +1,5 @@
-import type { ProductRecord } from '../../services/product-record';
-import { pictureAddress, productRow } from './product-row';
+import type { ProductRecord } from '../services/product-record';
+import { productRow } from './product-row';
 
 function product(Stok: number, Sepet?: boolean): ProductRecord {
   return { ID: 1, UrunAdi: 'Balata', Kodu: 'B-1', Fiyat: '1.00', Stok, Resim: ' ', Sepet };
@@ -22,12 +22,5 @@ describe('productRow', () => {
     [undefined, false],
   ])('marks "Sepet" %s as in the cart: %s', (sepet, inCart) => {
     expect(productRow(product(1, sepet)).inCart).toBe(inCart);
-  });
-});
-
-describe('pictureAddress', () => {
-  it('joins the image base and the path, and keeps the single space that means no picture', () => {
-    expect(pictureAddress('https://b2b.test/b2b/', 'resim/12.png')).toBe('https://b2b.test/b2b/resim/12.png');
-    expect(pictureAddress('https://b2b.test/b2b/', ' ')).toBe(' ');
   });
 });

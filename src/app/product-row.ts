@@ -1,6 +1,7 @@
-import type { ProductRecord } from '../../services/product-record';
+import { Component, computed, input, output } from '@angular/core';
+import type { ProductRecord } from '../services/product-record';
 
-/** A product as a result row shows it. */
+/** A product as a list row shows it. */
 export interface ProductRow {
   product: ProductRecord;
   /** "Stok: Var", "Stok: Yok", or nothing for a stock that is neither above nor exactly 0. */
@@ -13,7 +14,16 @@ export function productRow(product: ProductRecord): ProductRow {
   return { product, stockLabel, inCart: product.Sepet === true };
 }
 
-/** "Resim" is a path under the image base address; a single space means the product has no picture. */
-export function pictureAddress(imageBaseUrl: string, resim: string): string {
-  return resim === ' ' ? ' ' : imageBaseUrl + resim;
+/** One row of a product list: name, code, stock, price, and the add button, green while the product is in the cart. */
+@Component({
+  selector: 'app-product-row',
+  templateUrl: './product-row.html',
+  styleUrl: './product-row.scss',
+})
+export class ProductRowView {
+  readonly product = input.required<ProductRecord>();
+  /** Tap on the add button; nothing else of the row reacts. */
+  readonly add = output<ProductRecord>();
+
+  protected readonly row = computed(() => productRow(this.product()));
 }

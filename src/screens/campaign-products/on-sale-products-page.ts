@@ -1,13 +1,56 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { PageHeader } from '../../app/page-header';
+import { ProductRowView } from '../../app/product-row';
+import { LoadMoreEvent, RevealTen } from '../../app/reveal-ten';
+import { CartAdding } from '../../services/cart-adding';
+import { POnsaleProducts } from '../../services/p-onsale-products';
+import type { ProductRecord } from '../../services/product-record';
 
 @Component({
   selector: 'app-on-sale-products-page',
-  imports: [IonContent, PageHeader],
-  template: `
-    <ion-header appPageHeader></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, PageHeader, ProductRowView],
+  // Bare Ionic elements: their Angular wrappers share one module with those of the first screen, which would pull them into the first script.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './on-sale-products-page.html',
+  styleUrl: './on-sale-products-page.scss',
 })
-export class OnSaleProductsPage {}
+export class OnSaleProductsPage {
+  private readonly onsale = inject(POnsaleProducts);
+  private readonly adding = inject(CartAdding);
+
+  private readonly reveal = new RevealTen(this.onsale.onsaleproducts);
+  readonly arrayindex = this.reveal.arrayindex;
+  protected readonly shown = this.reveal.shown;
+
+  constructor() {
+    defineInfiniteScroll();
+    defineInfiniteScrollContent();
+  }
+
+  /**
+   * On the first entry and on every return from the cart: the list is fetched anew from ten rows.
+   * Showing the emptied screen again makes the load-more element fire once, so the count is reset here too.
+   */
+  ionViewDidEnter(): void {
+    this.reveal.reset();
+    void this.onsale.loadOnSaleProducts(1);
+  }
+
+  /** Also when the cart was pushed on top: coming back starts again with a fresh list at ten rows. */
+  ionViewDidLeave(): void {
+    this.onsale.onsaleproducts.set([]);
+    this.reveal.reset();
+  }
+
+  doInfinite(event: Event): void {
+    this.reveal.doInfinite(event as unknown as LoadMoreEvent);
+  }
+
+  /** A list emptied by leaving meanwhile has nothing left to mark. */
+  addShoppingCart(product: ProductRecord): Promise<void> {
+    return this.adding.addShoppingCart(product, this.onsale.onsaleproducts);
+  }
+}

@@ -5,15 +5,14 @@ import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/compone
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { PageHeader } from '../../app/page-header';
 import { LoadMoreEvent, RevealTen } from '../../app/reveal-ten';
-import { PShoppingCart } from '../../services/p-shopping-cart';
+import { ProductRowView } from '../../app/product-row';
+import { CartAdding } from '../../services/cart-adding';
 import type { ProductRecord } from '../../services/product-record';
 import { Requests } from '../../services/requests';
-import { SETTINGS } from '../../settings';
-import { pictureAddress, productRow } from './product-row';
 
 @Component({
   selector: 'app-search-list-page',
-  imports: [IonContent, PageHeader],
+  imports: [IonContent, PageHeader, ProductRowView],
   // Bare Ionic elements: their Angular wrappers share one module with those of the first screen, which would pull them into the first script.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './search-list-page.html',
@@ -21,8 +20,7 @@ import { pictureAddress, productRow } from './product-row';
 })
 export class SearchListPage {
   private readonly requests = inject(Requests);
-  private readonly cart = inject(PShoppingCart);
-  private readonly imageBaseUrl = inject(SETTINGS).imageBaseUrl;
+  private readonly adding = inject(CartAdding);
 
   /** The navigation parameter: the typed or scanned text. */
   readonly searchkeyParameter = input('', { alias: 'searchkey' });
@@ -30,7 +28,7 @@ export class SearchListPage {
 
   private readonly reveal = new RevealTen(this.requests.items);
   readonly arrayindex = this.reveal.arrayindex;
-  protected readonly rows = computed(() => this.reveal.shown().map(productRow));
+  protected readonly shown = this.reveal.shown;
   protected readonly noResults = computed(() => this.requests.items().length === 0);
 
   constructor() {
@@ -39,8 +37,12 @@ export class SearchListPage {
     defineInfiniteScrollContent();
   }
 
-  /** On the first entry and on every return from the cart: the list is fetched anew with the bar's text. */
+  /**
+   * On the first entry and on every return from the cart: the list is fetched anew with the bar's text, from ten rows.
+   * Emptying the list on leaving makes the load-more element fire once, so the count is reset here too.
+   */
   ionViewDidEnter(): void {
+    this.reveal.reset();
     this.requests.loadSearchList(this.searchkey());
   }
 
@@ -63,12 +65,8 @@ export class SearchListPage {
     this.reveal.doInfinite(event as unknown as LoadMoreEvent);
   }
 
-  async addShoppingCart(product: ProductRecord): Promise<void> {
-    if (!(await this.requests.checkConnection())) return;
-    const picture = pictureAddress(this.imageBaseUrl, product.Resim);
-    const added = await this.cart.addShoppingCart(product.ID, product.UrunAdi, picture, product.Stok);
-    await this.cart.loadShoppingCart();
-    // Marks the list as it is when the reload ends, even if a new search has replaced it.
-    this.requests.items.update((items) => items.map((item) => (String(item.ID) === String(added) ? { ...item, Sepet: true } : item)));
+  /** Marks the current results, even if a new search has replaced them while the cart reloaded. */
+  addShoppingCart(product: ProductRecord): Promise<void> {
+    return this.adding.addShoppingCart(product, this.requests.items);
   }
 }

@@ -1,0 +1,36 @@
+import { Injectable, WritableSignal, inject } from '@angular/core';
+import { SETTINGS } from '../settings';
+import { PShoppingCart } from './p-shopping-cart';
+import type { ProductRecord } from './product-record';
+import { Requests } from './requests';
+
+/** "Resim" is a path under the image base address; a single space means the product has no picture. */
+export function pictureAddress(imageBaseUrl: string, resim: string): string {
+  return resim === ' ' ? ' ' : imageBaseUrl + resim;
+}
+
+/** Products with this identifier flagged as in the cart; a number and its text count as equal. */
+export function markInCart(products: readonly ProductRecord[], id: unknown): readonly ProductRecord[] {
+  return products.map((product) => (String(product.ID) === String(id) ? { ...product, Sepet: true } : product));
+}
+
+/** Adding a listed product to the cart, as every product list offers it from a row's add button. */
+@Injectable({ providedIn: 'root' })
+export class CartAdding {
+  private readonly requests = inject(Requests);
+  private readonly cart = inject(PShoppingCart);
+  private readonly imageBaseUrl = inject(SETTINGS).imageBaseUrl;
+
+  /**
+   * Opens the quantity dialog for the product; after a successful add reloads the cart and flags
+   * every product of `list` with that identifier. A cancelled or failed add never comes back here.
+   */
+  async addShoppingCart(product: ProductRecord, list: WritableSignal<readonly ProductRecord[]>): Promise<void> {
+    if (!(await this.requests.checkConnection())) return;
+    const picture = pictureAddress(this.imageBaseUrl, product.Resim);
+    const added = await this.cart.addShoppingCart(product.ID, product.UrunAdi, picture, product.Stok);
+    await this.cart.loadShoppingCart();
+    // Marks the list as it is when the reload ends: a list replaced or emptied meanwhile is marked as it stands.
+    list.update((products) => markInCart(products, added));
+  }
+}
