@@ -72,9 +72,12 @@ export class AppSession {
     return [title, subtitle, ...(await dialog.locator('.alert-button').allTextContents())];
   }
 
+  /** Taps a button of the dialog on top and waits until that dialog, not one opened after it, is gone. */
   async tapDialogButton(text: string): Promise<void> {
-    await this.page.locator('ion-alert').last().locator('.alert-button', { hasText: text }).click();
-    await this.page.locator('ion-alert').last().waitFor({ state: 'detached' });
+    const dialog = this.page.locator('ion-alert').last();
+    const id = await dialog.getAttribute('id');
+    await dialog.locator('.alert-button', { hasText: text }).click();
+    await this.page.locator(`ion-alert#${id}`).waitFor({ state: 'detached' });
   }
 
   /** Every text stored by the app in the page's storage, decoded as far as it can be. */

@@ -65,6 +65,23 @@ describe('network watch and sign-out', () => {
     assert.equal(await app.page.locator('app-home-page').count(), 1);
   });
 
+  it('keeps the current screen and warns when a menu entry is tapped offline, and opens it as the root online', async () => {
+    await app.page.locator('app-home-page .menu-button').click();
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await app.page.locator('ion-menu').getByText('Geçmiş Siparişler').click();
+    assert.deepEqual(await app.dialogTexts(), ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']);
+    await app.tapDialogButton('Tamam');
+    assert.equal(await app.page.locator('app-home-page').count(), 1);
+    assert.equal(await app.page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()), false);
+    await app.context.setOffline(false);
+    fake.answer('/order-history', { json: { orders: [] } });
+    await app.page.locator('app-home-page .menu-button').click();
+    await app.page.locator('ion-menu').getByText('Geçmiş Siparişler').click();
+    await app.page.locator('app-past-orders-page').waitFor();
+    await app.page.locator('app-home-page').waitFor({ state: 'detached' });
+  });
+
   it('calls customer service 700 ms after "Şimdi Ara", also offline', async () => {
     await app.context.setOffline(true);
     await app.tapDialogButton('Tamam');

@@ -7,7 +7,7 @@ import { menu } from 'ionicons/icons';
 import { Auth } from '../services/auth';
 import { PShoppingCart } from '../services/p-shopping-cart';
 import { Requests } from '../services/requests';
-import { loadShoppingCartPage } from './screens';
+import { loadHomePage, loadShoppingCartPage } from './screens';
 
 /** What the cart button does on a screen: opens the cart after a connection test, opens it without one, or nothing. */
 export type CartButtonMode = 'tested' | 'untested' | 'inactive';
@@ -34,6 +34,8 @@ export class PageHeader {
   readonly cartButton = input<CartButtonMode>('tested');
   /** The strip with the dealer's name and balance; the home screen shows them in its own footer. */
   readonly greeting = input(true);
+  /** A "Geri" control of its own in place of the menu button, leading to a new home screen (after an order). */
+  readonly homeBack = input(false);
 
   protected readonly badge = computed(() => ` ${this.cart.getUrunAdedi()} `);
   protected readonly cartInactive = computed(() => this.cartButton() === 'inactive');
@@ -42,6 +44,10 @@ export class PageHeader {
     defineIonHeader();
     defineIonBackButton();
     addIcons({ menu });
+  }
+
+  async backToHomePage(): Promise<void> {
+    await this.nav.setRoot(await loadHomePage());
   }
 
   /** Opens the cart on top of this screen, so that "Geri" comes back here. */

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
 import { FakeOverlays } from './fake-overlays';
@@ -13,8 +13,8 @@ export interface TestWorld extends FakePlatform {
   http: HttpTestingController;
 }
 
-/** A TestBed with a fake phone, fake overlays and a scripted HTTP backend. */
-export function setUpTestWorld(): TestWorld {
+/** A TestBed with a fake phone, fake overlays and a scripted HTTP backend, plus the test's own providers. */
+export function setUpTestWorld(providers: Provider[] = []): TestWorld {
   const platform = fakePlatform();
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
@@ -25,6 +25,7 @@ export function setUpTestWorld(): TestWorld {
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, baseUrl: BASE } },
       ...platform.providers,
       ...overlays.providers(),
+      ...providers,
     ],
   });
   return { ...platform, overlays, http: TestBed.inject(HttpTestingController) };

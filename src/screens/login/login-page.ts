@@ -3,6 +3,7 @@ import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonNav, MenuCo
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
+import { leaveFullScreen } from '../../app/full-screen';
 import { loadHomePage } from '../../app/screens';
 import { Auth } from '../../services/auth';
 import { PhoneCall } from '../../services/phone-call';
@@ -84,12 +85,7 @@ export class LoginPage {
   }
 
   /** Leaves the immersive mode that the home screen turns on. */
-  async androidFullScreenCloseFunction(): Promise<void> {
-    try {
-      await this.fullScreen.isImmersiveModeSupported();
-      await this.fullScreen.showSystemUI();
-    } catch (error) {
-      console.log(error);
-    }
+  androidFullScreenCloseFunction(): Promise<void> {
+    return leaveFullScreen(this.fullScreen);
   }
 }

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { eventually } from './eventually';
+import { useBrowserAndFake } from './test-world';
+
+function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
+  return { ID: id, UrunAdi: `Yağ Filtresi ${id}`, Kodu: `YF-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 2, SiparisID: 4711, ...extra };
+}
+
+const THREE_LINES = { json: { products: [line(1, 12.5, 2), line(2, 0.333, 3, { Stok: 0, SiparisNotu: 'kapıya bırakın' }), line(3, 10, 1, { Stok: -1 })] } };
+
+describe('cart and ordering', () => {
+  const world = useBrowserAndFake();
+  const { fake } = world;
+  let app: AppSession;
+
+  beforeEach(async () => {
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    app = await AppSession.open(world.browser, fake);
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+  });
+  afterEach(() => app.close());
+
+  const cartPage = () => app.page.locator('app-shopping-cart-page');
+  const rows = () => cartPage().locator('.row');
+
+  async function openCart(answer: object): Promise<void> {
+    fake.answer('/cart', answer);
+    await app.page.locator('app-home-page').getByText('SEPETİM').click();
+    await cartPage().waitFor();
+  }
+
+  it('shows an empty cart with its warning and no footer, and says there is nothing to clear', async () => {
+    await openCart(EMPTY_CART);
+    assert.equal(await cartPage().locator('.cart-title').textContent(), 'SEPETİM ');
+    assert.match((await cartPage().locator('.empty-cart').textContent()) ?? '', /!\s*Uyarı\s*Sepetinizde ürün bulunmamaktadır\./);
+    assert.equal(await cartPage().locator('.cart-footer').count(), 0);
+    await cartPage().getByText('TEMİZLE').click();
+    assert.deepEqual(await app.dialogTexts(), ['Sepetiniz Boş !', 'Sepetinizde silinecek ürün bulunmamaktadır.', 'Tamam']);
+  });
+
+  it('lists the lines as received with the total and the note from the cart', async () => {
+    await openCart(THREE_LINES);
+    await eventually(() => rows().count(), 3);
+    const texts = await rows().evaluateAll((elements) => elements.map((row) => [...row.querySelectorAll('.details > span')].map((cell) => cell.textContent)));
+    assert.deepEqual(texts, [
+      ['YF-1', '2 ADET ', 'Stok: Var', '12.5 TL '],
+      ['YF-2', '3 ADET ', 'Stok: Yok', '0.333 TL '],
+      ['YF-3', '1 ADET ', '', '10 TL '],
+    ]);
+    assert.equal(await cartPage().locator('.total').textContent(), 'GENEL TOPLAM: 36.00 TL ');
+    await eventually(() => cartPage().locator('textarea').inputValue(), 'kapıya bırakın');
+    assert.equal(await cartPage().locator('.badge').textContent(), ' 3 ');
+  });
+
+  it('removes a line after "Evet" and shows the new total as the service holds it', async () => {
+    await openCart(THREE_LINES);
+    await eventually(() => rows().count(), 3);
+    fake.answer('/delete-from-cart', { json: { result: 'success' } });
+    await rows().nth(2).getByLabel('Sepetten kaldır').click();
+    assert.deepEqual(await app.dialogTexts(), ['Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
+    await app.tapDialogButton('Evet');
+    await eventually(() => rows().count(), 2);
+    assert.deepEqual(fake.requestsTo('/delete-from-cart')[0]!.fields, [
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+      ['id', '3'],
+    ]);
+    assert.equal(await cartPage().locator('.total').textContent(), 'GENEL TOPLAM: 25.999 TL ');
+    assert.equal(await cartPage().locator('.badge').textContent(), ' 2 ');
+    assert.equal(fake.requestsTo('/cart').length, 2, 'no reload after a removal');
+  });
+
+  it('drops the footer and shows the warning once the last line is removed', async () => {
+    await openCart({ json: { products: [line(1, 5, 1)] } });
+    await eventually(() => rows().count(), 1);
+    fake.answer('/delete-from-cart', { json: { result: 'success' } });
+    await rows().first().getByLabel('Sepetten kaldır').click();
+    await app.tapDialogButton('Evet');
+    await cartPage().locator('.empty-cart').waitFor();
+    assert.equal(await cartPage().locator('.cart-footer').count(), 0);
+  });
+
+  it('saves the note as typed', async () => {
+    await openCart(THREE_LINES);
+    await eventually(() => cartPage().locator('textarea').inputValue(), 'kapıya bırakın');
+    fake.answer('/save-note', { json: { result: 'success' } });
+    await cartPage().locator('textarea').fill('Öğlen teslim');
+    await cartPage().getByText('NOTU KAYDET').click();
+    await eventually(() => Promise.resolve(fake.requestsTo('/save-note').length), 1);
+    assert.deepEqual(fake.requestsTo('/save-note')[0]!.fields.at(-1), ['SiparisNotu', 'Öğlen teslim']);
+  });
+
+  it('confirms the order with the chosen delivery type and the unsaved note, then shows the summary as the only screen', async () => {
+    await openCart(THREE_LINES);
+    await eventually(() => rows().count(), 3);
+    fake.answer('/delete-from-cart', { json: { result: 'success' } });
+    await rows().nth(2).getByLabel('Sepetten kaldır').click();
+    await app.tapDialogButton('Evet');
+    await eventually(() => rows().count(), 2);
+    await cartPage().getByText('KARGO').click();
+    await cartPage().locator('textarea').fill('faturayı ekleyin');
+    fake.answer('/confirm-order', { json: { result: 'success' } });
+    fake.answer('/order-detail', { json: { urunler: [{ UrunAdi: 'Yağ Filtresi 1', Durum: 'Hazırlanıyor', Kodu: 'YF-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] } });
+    fake.answer('/cart', EMPTY_CART);
+    await cartPage().getByText('SEPETİ ONAYLA').click();
+    assert.deepEqual(await app.dialogTexts(), ['Sepeti Onaylamak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
+    await app.tapDialogButton('Evet');
+    const summary = app.page.locator('app-shopping-cart-sum-page');
+    await summary.waitFor();
+    assert.deepEqual(await app.dialogTexts(), ['Başarılı !', 'Siparişiniz başarılı bir şekilde oluşturulmuştur.', 'Tamam']);
+    const icon = await app.page.locator('ion-alert.order-created-dialog .alert-head').evaluate((head) => getComputedStyle(head).backgroundImage);
+    assert.ok(icon.endsWith('assets/img/success.png")'), icon);
+    assert.deepEqual(fake.requestsTo('/confirm-order')[0]!.fields, [
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+      ['cartID', '4711'],
+      ['deliveryType', '1'],
+      ['siparisNotu', 'faturayı ekleyin'],
+    ]);
+    assert.deepEqual(fake.requestsTo('/order-detail')[0]!.fields.at(-1), ['id', '4711']);
+    await app.tapDialogButton('Tamam');
+    assert.equal(await summary.locator('.summary-footer').textContent(), 'G.TOPLAM: 26.00 TL');
+    await eventually(() => summary.locator('.row').count(), 1);
+    assert.match((await summary.locator('.row').textContent()) ?? '', /Yağ Filtresi 1\s*YF-1\s*2\s+ADET\s*12\.50 TL/);
+    assert.equal(await summary.locator('.badge').textContent(), ' 0 ');
+    const stack = () => app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
+    await eventually(stack, ['app-shopping-cart-sum-page']);
+    await summary.getByText('Geri').click();
+    await app.page.locator('app-home-page').waitFor();
+    await summary.waitFor({ state: 'detached' });
+  });
+
+  it('clears the cart after "Evet"', async () => {
+    await openCart(THREE_LINES);
+    await eventually(() => rows().count(), 3);
+    fake.answer('/clear', { json: { result: 'success' } });
+    await cartPage().getByText('TEMİZLE').click();
+    assert.deepEqual(await app.dialogTexts(), ['Sepeti Temizlemek İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
+    await app.tapDialogButton('Evet');
+    await cartPage().locator('.empty-cart').waitFor();
+    assert.equal(await cartPage().locator('.badge').textContent(), ' 0 ');
+  });
+});

@@ -1,0 +1,12 @@
+import { stockLabel } from '../../app/stock-label';
+import type { CartLine } from '../../services/cart-line';
+
+/** A cart line as its row shows it. */
+export interface CartRow {
+  line: CartLine;
+  stockLabel: string;
+}
+
+export function cartRow(line: CartLine): CartRow {
+  return { line, stockLabel: stockLabel(line.Stok) };
+}

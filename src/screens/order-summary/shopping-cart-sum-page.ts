@@ -1,0 +1,36 @@
+import { Component, inject, input } from '@angular/core';
+import { IonContent, IonFooter } from '@ionic/angular';
+import { PageHeader } from '../../app/page-header';
+import { CartState } from '../../services/cart-state';
+import { PPastOrdersDetails } from '../../services/p-past-orders-details';
+
+/** The summary of the order just confirmed: its lines as the order detail service fetches them, and its total. */
+@Component({
+  selector: 'app-shopping-cart-sum-page',
+  imports: [IonContent, IonFooter, PageHeader],
+  templateUrl: './shopping-cart-sum-page.html',
+  styleUrl: './shopping-cart-sum-page.scss',
+})
+export class ShoppingCartSumPage {
+  private readonly details = inject(PPastOrdersDetails);
+  protected readonly lines = this.details.gecmissiparislerdetay;
+
+  /** The order total as taken at confirmation, with two decimals. */
+  readonly totalSum = input('');
+  // The confirmation passes these too; the summary does not show them.
+  readonly siparisnotu = input('');
+  readonly gonderimtipi = input('');
+  readonly siparisid = input<unknown>(undefined);
+
+  constructor() {
+    // Creating the summary finishes the cart's reset after the order.
+    const cart = inject(CartState);
+    cart.urunadedi.set(0);
+    cart.siparisNotu.set('');
+  }
+
+  /** So that an order's details screen never shows these lines. */
+  ionViewWillLeave(): void {
+    this.details.gecmissiparislerdetay.set([]);
+  }
+}

@@ -1,0 +1,71 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SETTINGS } from '../settings';
+import { Alert } from './alert';
+import { CartState } from './cart-state';
+import { Notices } from './notices';
+import { Overlays } from './overlays';
+import { PPastOrdersDetails } from './p-past-orders-details';
+import { priceText } from './price-text';
+import { Requests } from './requests';
+
+/** What the order summary is opened with. */
+export interface OrderSummaryParameters {
+  siparisnotu: string;
+  gonderimtipi: string;
+  siparisid: unknown;
+  totalSum: string;
+}
+
+/** Makes the order summary the root of the navigation; provided by the screen that confirms, which owns the navigation. */
+export const SHOW_ORDER_SUMMARY = new InjectionToken<(parameters: OrderSummaryParameters) => Promise<void>>('show order summary');
+
+/** Turns the dealer's cart on the server into an order, after asking. */
+@Injectable()
+export class ConfirmShoppingCart {
+  private readonly requests = inject(Requests);
+  private readonly dialogs = inject(Alert);
+  private readonly notices = inject(Notices);
+  private readonly overlays = inject(Overlays);
+  private readonly state = inject(CartState);
+  private readonly details = inject(PPastOrdersDetails);
+  private readonly showSummary = inject(SHOW_ORDER_SUMMARY);
+  private readonly successIconUrl = inject(SETTINGS).successIconUrl;
+
+  /** Yields false at once when offline; the outcome is otherwise shown to the dealer. */
+  async confirmShoppingCart(cartId: unknown, note: string, deliveryType: string): Promise<false | undefined> {
+    if (!(await this.requests.checkConnection())) return false;
+    if (cartId === undefined || cartId === null) {
+      this.requests.alertFunction('Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam');
+      return undefined;
+    }
+    const answer = await this.dialogs.question('Sepeti Onaylamak İstediğinize Emin Misiniz ?', undefined, () => this.requests.checkConnection());
+    if (answer === 'Hayır') this.notices.failure('Sepet Onaylama İptal Edildi.');
+    if (answer !== 'Evet') return undefined;
+    const totalSum = priceText(this.state.totalSum());
+    const fields = [['cartID', String(cartId)], ['deliveryType', deliveryType], ['siparisNotu', note]] as const;
+    const outcome = await this.requests.post('/confirm-order', fields);
+    if (outcome.kind === 'failed') {
+      console.log('hata= ' + outcome.failure);
+      return undefined;
+    }
+    // The answer is not read: any answer that arrives means the order was created.
+    this.state.sepet.set([]);
+    await this.showSummary({ siparisnotu: note, gonderimtipi: deliveryType, siparisid: cartId, totalSum });
+    this.state.totalSum.set(0);
+    this.details.loadPastOrdersDetails(cartId);
+    await this.showCreated();
+    return undefined;
+  }
+
+  private async showCreated(): Promise<void> {
+    const dialog = await this.overlays.alert({
+      header: 'Başarılı !',
+      subHeader: 'Siparişiniz başarılı bir şekilde oluşturulmuştur.',
+      buttons: ['Tamam'],
+      cssClass: 'order-created-dialog',
+      // The success icon stands in the room left above the title; its address is a setting.
+      htmlAttributes: { style: { '--success-icon': `url("${encodeURI(this.successIconUrl)}")` } },
+    });
+    await dialog.present();
+  }
+}
