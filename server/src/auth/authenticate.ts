@@ -60,8 +60,10 @@ export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: numb
       if (!username || !password || username.length > maxCredentialLength || password.length > maxCredentialLength) return refused;
       const key = cache.key(username, password);
       const cached = fresh ? undefined : cache.get(key);
-      if (cached) return { ok: true, dealerId: cached };
-      return verifyOnce(key, credentials);
+      if (!cached) return verifyOnce(key, credentials);
+      // The pair is still trusted; a check that fails lets the entry run out as it would have.
+      if (cache.dueForRenewal(cached)) void verifyOnce(key, credentials).catch(() => undefined);
+      return { ok: true, dealerId: cached.dealerId };
     },
   };
 }

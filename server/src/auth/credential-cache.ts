@@ -1,5 +1,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
+export interface CachedPair {
+  dealerId: string;
+  expires: number;
+}
+
+const renewalShare = 0.2;
+
 /**
  * Every request carries the password, and a slow hash per request would cap the whole service at a few
  * dozen requests per second. A pair that verified recently is trusted for a short time instead.
@@ -7,7 +14,7 @@ import { createHmac, randomBytes } from 'node:crypto';
  */
 export class CredentialCache {
   private readonly secret = randomBytes(32);
-  private readonly entries = new Map<string, { dealerId: string; expires: number }>();
+  private readonly entries = new Map<string, CachedPair>();
 
   constructor(private readonly ttlMs: number, private readonly maxEntries = 10_000) {}
 
@@ -16,12 +23,17 @@ export class CredentialCache {
     return createHmac('sha256', this.secret).update(`${username.length}:${username}`).update(password).digest('base64');
   }
 
-  get(key: string): string | undefined {
+  get(key: string): CachedPair | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    if (entry.expires > Date.now()) return entry.dealerId;
+    if (entry.expires > Date.now()) return entry;
     this.entries.delete(key);
     return undefined;
+  }
+
+  /** In the last fifth of its time a pair in use is checked again ahead, so its requests never wait for the hash. */
+  dueForRenewal(entry: CachedPair): boolean {
+    return entry.expires - Date.now() < this.ttlMs * renewalShare;
   }
 
   set(key: string, dealerId: string): void {
