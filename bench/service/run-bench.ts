@@ -154,7 +154,11 @@ async function runBackend(backend: Backend): Promise<string[]> {
     await load(origin, targets[0], 2); // warm-up
     const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'fren' } });
     const measures: Measure[] = [];
-    for (const target of targets) measures.push(await load(origin, target));
+    for (const target of targets) {
+      // Each dealer's first request checks the password hash, a sign-in's cost that "/giris" measures.
+      if (target.dealers) await load(origin, target, 2);
+      measures.push(await load(origin, target));
+    }
     return [...report(backend, ceiling, measures), await throttleUnderLoad(origin)];
   } finally {
     child.kill('SIGTERM');
