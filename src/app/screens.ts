@@ -12,3 +12,5 @@ export const loadAnnouncementsPage: ScreenLoader = () =>
   import('../screens/announcements/announcements-page').then((m) => m.AnnouncementsPage);
 export const loadSearchListPage: ScreenLoader = () => import('../screens/search-results/search-list-page').then((m) => m.SearchListPage);
 export const loadShoppingCartSumPage: ScreenLoader = () => import('../screens/order-summary/shopping-cart-sum-page').then((m) => m.ShoppingCartSumPage);
+export const loadPastOrdersDetailsPage: ScreenLoader = () =>
+  import('../screens/order-details/past-orders-details-page').then((m) => m.PastOrdersDetailsPage);

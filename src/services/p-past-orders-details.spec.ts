@@ -121,4 +121,10 @@ describe('PPastOrdersDetails', () => {
     expect(world.overlays.of('alert')).toEqual([]);
     expect(world.overlays.showing('loading')).toEqual([]);
   });
+
+  it('forgets the lines and the total on clear', async () => {
+    await load(JSON.stringify({ urunler: [line('a', 2, 3)] }));
+    service.clear();
+    expect([service.gecmissiparislerdetay(), service.totalSum()]).toEqual([[], undefined]);
+  });
 });

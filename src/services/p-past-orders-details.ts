@@ -30,4 +30,10 @@ export class PPastOrdersDetails {
     });
     return true;
   }
+
+  /** Forgets the lines and the total, so that no screen shows another order's figures. */
+  clear(): void {
+    this.gecmissiparislerdetay.set([]);
+    this.totalSum.set(undefined);
+  }
 }

@@ -1,0 +1,47 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { IonContent, IonFooter, IonNav } from '@ionic/angular';
+import { PageHeader } from '../../app/page-header';
+import { PPastOrdersDetails } from '../../services/p-past-orders-details';
+import { OrdersHeading } from '../past-orders/orders-heading';
+
+/** The lines of one past order, with the order total. */
+@Component({
+  selector: 'app-past-orders-details-page',
+  imports: [IonContent, IonFooter, PageHeader, OrdersHeading],
+  templateUrl: './past-orders-details-page.html',
+  styleUrl: './past-orders-details-page.scss',
+})
+export class PastOrdersDetailsPage {
+  private readonly details = inject(PPastOrdersDetails);
+  private readonly nav = inject(IonNav);
+
+  /** The navigation parameters: the order's number and date. */
+  readonly idParameter = input<number | string>('', { alias: 'id' });
+  readonly tarihParameter = input('', { alias: 'tarih' });
+
+  readonly id = signal<number | string>('');
+  readonly tarih = signal('');
+
+  protected readonly lines = this.details.gecmissiparislerdetay;
+  protected readonly totalSum = computed(() => this.details.totalSum() ?? '');
+
+  /** On opening and on every return from the cart: the lines are fetched anew. */
+  ionViewWillEnter(): void {
+    this.id.set(this.idParameter());
+    this.tarih.set(this.tarihParameter());
+    // Another order's lines and total (the summary's, say) must not show while this one loads or when offline.
+    this.details.clear();
+    void this.details.loadPastOrdersDetails(this.id());
+  }
+
+  ionViewDidLeave(): void {
+    this.id.set('');
+    this.tarih.set('');
+    this.details.clear();
+  }
+
+  /** The order band closes the order, as a row's plus icon opened it. */
+  async popPage(): Promise<void> {
+    await this.nav.pop();
+  }
+}
