@@ -83,6 +83,7 @@ describe('home screen', () => {
   });
 
   it('pushes a tile screen with "Geri", and warns offline instead', async () => {
+    fake.answer('/order-history', { json: { orders: [] } });
     await home().getByText('GEÇMİŞ').click();
     await app.page.locator('app-past-orders-page').waitFor();
     await app.page.locator('app-past-orders-page ion-back-button').click();

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { eventually } from './eventually';
+import { useBrowserAndFake } from './test-world';
+
+const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+const FAILED = [
+  'Bir sorun oluştu.',
+  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.',
+  'Tamam',
+];
+const ORDERS = { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }, { ID: 'S-1187', Tarih: '02.02.2026' }], totalCount: 2 } };
+
+function line(name: string, fiyat: unknown, miktar: number, sevk = 0) {
+  return { UrunAdi: name, Durum: 'Hazırlanıyor', Kodu: `K-${miktar}`, Miktar: miktar, SevkMiktar: sevk, Fiyat: fiyat };
+}
+
+describe('order details', () => {
+  const world = useBrowserAndFake();
+  const { fake } = world;
+  let app: AppSession;
+
+  beforeEach(async () => {
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    fake.answer('/order-history', ORDERS);
+    app = await AppSession.open(world.browser, fake);
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+  });
+  afterEach(() => app.close());
+
+  const list = () => app.page.locator('app-past-orders-page');
+  const page = () => app.page.locator('app-past-orders-details-page');
+  const lines = () => page().locator('.line');
+  const footer = () => page().locator('.total-footer').textContent();
+  const band = () => page().locator('.order-band').locator('.order-id, .order-date').allTextContents();
+  const detailRequests = () => Promise.resolve(fake.requestsTo('/order-detail').map((r) => r.fields));
+  const asked = (id: string) => [['username', 'bayi1'], ['password', 'gizli'], ['id', id]];
+
+  /** Opens the order of this row of the history from the home screen. */
+  async function openOrder(row: number): Promise<void> {
+    await app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
+    await list().locator('.order').nth(row).getByLabel('Sipariş detayını aç').click();
+    await page().waitFor();
+  }
+
+  async function cartAndBack(): Promise<void> {
+    await page().locator('button.cart').click();
+    await app.page.locator('app-shopping-cart-page').waitFor();
+    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
+  }
+
+  it('shows the order band and each line as the dealer reads it, with the total of price times quantity', async () => {
+    fake.answer('/order-detail', { json: { urunler: [line('Fren Balatası Ön Takım Uzun İsimli Parça', 12.5, 2), line('Yağ Filtresi', '3.333', 1, 1)] }, delayMs: 300 });
+    await openOrder(0);
+    await eventually(() => detailRequests().then((requests) => requests.length), 1);
+    // The answer is held back, so the loader that opened last is this request's.
+    assert.equal(await app.page.locator('ion-loading').last().locator('.loading-content').textContent(), 'Sonuçlar Yükleniyor...');
+    assert.deepEqual(await band(), ['1203', '12.03.2026']);
+    assert.deepEqual(await page().locator('app-orders-heading span').allTextContents(), ['Sipariş No.', 'Sipariş Tarihi']);
+    await eventually(() => lines().count(), 2);
+    assert.deepEqual(await detailRequests(), [asked('1203')]);
+    const texts = await lines().evaluateAll((rows) =>
+      rows.map((row) => ['.name', '.state', '.code', '.ordered', '.shipped', '.price > span:first-child', '.amount'].map((part) => row.querySelector(part)!.textContent)),
+    );
+    assert.deepEqual(texts, [
+      ['Fren Balatası Ön Takım Uzun İsimli Parça', ' Sipariş Durumu : Hazırlanıyor', 'K-2', ' MİKTAR 2', 'SEVK MİKTAR 0', 'TOPLAM ', '12.50 TL '],
+      ['Yağ Filtresi', ' Sipariş Durumu : Hazırlanıyor', 'K-1', ' MİKTAR 1', 'SEVK MİKTAR 1', 'TOPLAM ', '3.33 TL '],
+    ]);
+    assert.equal(await footer(), 'G.TOPLAM: 28.33 TL');
+    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    assert.equal(await page().locator('ion-back-button').isVisible(), true);
+    assert.equal(await page().locator('.menu-button').isVisible(), false);
+  });
+
+  const totals = [
+    { name: 'three lines of 1 x 10, 20 and 30', urunler: [line('a', 10, 1), line('b', 20, 1), line('c', 30, 1)], rows: 3, total: 'G.TOPLAM: 60.00 TL' },
+    { name: 'an order without lines', urunler: [], rows: 0, total: 'G.TOPLAM: 0.00 TL' },
+    { name: 'an answer without "urunler"', urunler: undefined, rows: 0, total: 'G.TOPLAM: 0.00 TL' },
+  ];
+  for (const { name, urunler, rows, total } of totals) {
+    it(`shows ${name} with the footer "${total}"`, async () => {
+      fake.answer('/order-detail', { json: { urunler } });
+      await openOrder(1);
+      await eventually(footer, total);
+      assert.equal(await lines().count(), rows);
+      assert.deepEqual(await detailRequests(), [asked('S-1187')]);
+    });
+  }
+
+  it('closes the order with a tap on its band, and the history is asked for again', async () => {
+    fake.answer('/order-detail', { json: { urunler: [line('a', 10, 1)] } });
+    await openOrder(0);
+    await eventually(() => lines().count(), 1);
+    await page().locator('.order-band').click();
+    await page().waitFor({ state: 'detached' });
+    await eventually(() => Promise.resolve(fake.requestsTo('/order-history').length), 2);
+    await eventually(() => list().locator('.order').count(), 2);
+  });
+
+  it('asks for the lines of the same order again on coming back from the cart, and never shows another order\'s lines', async () => {
+    fake.script('/order-detail', { json: { urunler: [line('a', 10, 1)] } }, { json: { urunler: [line('b', 4, 2), line('c', 1, 1)] } }, { json: { urunler: [] }, delayMs: 600 });
+    await openOrder(0);
+    await eventually(() => lines().count(), 1);
+    await cartAndBack();
+    await eventually(() => lines().locator('.name').allTextContents(), ['b', 'c']);
+    assert.equal(await footer(), 'G.TOPLAM: 9.00 TL');
+    await page().locator('ion-back-button').click();
+    await page().waitFor({ state: 'detached' });
+    await list().locator('.order').nth(1).getByLabel('Sipariş detayını aç').click();
+    await page().waitFor();
+    // While the other order's answer is on its way, neither the earlier lines nor their total show.
+    assert.equal(await lines().count(), 0);
+    assert.equal(await footer(), 'G.TOPLAM:  TL');
+    await eventually(footer, 'G.TOPLAM: 0.00 TL');
+    assert.deepEqual(await detailRequests(), [asked('1203'), asked('1203'), asked('S-1187')]);
+  });
+
+  it('opens the cart offline without a connection test, and back offline keeps the band, warns and sends nothing', async () => {
+    fake.answer('/order-detail', { json: { urunler: [line('a', 10, 1)] } });
+    await openOrder(0);
+    await eventually(() => lines().count(), 1);
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await page().locator('button.cart').click();
+    await app.page.locator('app-shopping-cart-page').waitFor();
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    await app.tapDialogButton('Tamam');
+    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    assert.deepEqual(await band(), ['1203', '12.03.2026']);
+    assert.equal(await lines().count(), 0);
+    assert.equal(await footer(), 'G.TOPLAM:  TL');
+    assert.deepEqual(await detailRequests(), [asked('1203')]);
+  });
+
+  it('shows the error dialog after two failed attempts, and closes the loader with no lines', async () => {
+    fake.answer('/order-detail', { status: 500, json: { error: 'down' } });
+    await openOrder(0);
+    assert.deepEqual(await app.dialogTexts(), FAILED);
+    assert.deepEqual(await detailRequests(), [asked('1203'), asked('1203')]);
+    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    assert.equal(await lines().count(), 0);
+    assert.deepEqual(await band(), ['1203', '12.03.2026']);
+  });
+
+  it('shows no dialog for an answer that is not JSON, and closes the loader with no lines', async () => {
+    fake.answer('/order-detail', { raw: 'Fatal error: veritabanı' });
+    await openOrder(0);
+    await eventually(() => Promise.resolve(fake.requestsTo('/order-detail').length), 1);
+    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await app.page.waitForTimeout(300);
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(await lines().count(), 0);
+  });
+});

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { eventually } from './eventually';
+import { useBrowserAndFake } from './test-world';
+
+const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+const FAILED = [
+  'Bir sorun oluştu.',
+  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.',
+  'Tamam',
+];
+const CREDENTIALS = [
+  ['username', 'bayi1'],
+  ['password', 'gizli'],
+];
+
+function orders(count: number) {
+  return Array.from({ length: count }, (_, i) => ({ ID: 1300 - i, Tarih: `${String(i + 1).padStart(2, '0')}.03.2026`, Durum: 'Sevk Edildi' }));
+}
+
+describe('order history', () => {
+  const world = useBrowserAndFake();
+  const { fake } = world;
+  let app: AppSession;
+
+  beforeEach(async () => {
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    fake.answer('/order-detail', { json: { urunler: [] } });
+    app = await AppSession.open(world.browser, fake);
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+  });
+  afterEach(() => app.close());
+
+  const page = () => app.page.locator('app-past-orders-page');
+  const rows = () => page().locator('.order');
+  const rowTexts = () => rows().evaluateAll((elements) => elements.map((row) => [row.querySelector('.order-id')!.textContent, row.querySelector('.order-date')!.textContent]));
+  const historyRequests = () => Promise.resolve(fake.requestsTo('/order-history').length);
+
+  async function openFromHome(): Promise<void> {
+    await app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
+    await page().waitFor();
+  }
+
+  async function scrollToEnd(): Promise<void> {
+    await page().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  }
+
+  it('asks for page 0 of size 10 under the loader, and reveals 25 orders ten at a time from that one answer', async () => {
+    fake.answer('/order-history', { json: { orders: orders(25), totalCount: 25 }, delayMs: 400 });
+    await openFromHome();
+    await app.page.locator('ion-loading').getByText('Sonuçlar Yükleniyor...').waitFor();
+    await eventually(() => rows().count(), 10);
+    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    assert.deepEqual(fake.requestsTo('/order-history')[0]!.fields, [...CREDENTIALS, ['limit', '10'], ['page', '0']]);
+    assert.deepEqual(await page().locator('app-orders-heading span').allTextContents(), ['Sipariş No.', 'Sipariş Tarihi']);
+    assert.deepEqual((await rowTexts()).slice(0, 2), [
+      ['1300', '01.03.2026'],
+      ['1299', '02.03.2026'],
+    ]);
+    const counts: number[] = [];
+    for (let step = 0; step < 3; step++) {
+      await scrollToEnd();
+      await eventually(() => rows().count(), Math.min(25, 20 + step * 10));
+      counts.push(await rows().count());
+    }
+    assert.deepEqual(counts, [20, 25, 25]);
+    assert.equal(await page().locator('ion-infinite-scroll-content').getAttribute('loading-text'), 'Daha fazla veri yükleniyor..');
+    assert.equal(await historyRequests(), 1);
+  });
+
+  it('opens an order from its plus icon only, and asks for the history anew on the way back', async () => {
+    fake.answer('/order-history', { json: { orders: orders(25) } });
+    await openFromHome();
+    await eventually(() => rows().count(), 10);
+    await scrollToEnd();
+    await eventually(() => rows().count(), 20);
+    await rows().nth(1).locator('.order-id').click();
+    await rows().nth(1).locator('.order-date').click();
+    assert.equal(await app.page.locator('app-past-orders-details-page').count(), 0);
+    await rows().nth(1).getByLabel('Sipariş detayını aç').click();
+    const details = app.page.locator('app-past-orders-details-page');
+    await eventually(() => details.locator('.order-band').locator('.order-id, .order-date').allTextContents(), ['1299', '02.03.2026']);
+    await eventually(() => Promise.resolve(fake.requestsTo('/order-detail').map((r) => r.fields)), [[...CREDENTIALS, ['id', '1299']]]);
+    await details.locator('ion-back-button').click();
+    await details.waitFor({ state: 'detached' });
+    await eventually(historyRequests, 2);
+    await eventually(() => rows().count(), 10);
+    assert.deepEqual(fake.requestsTo('/order-history')[1]!.fields, [...CREDENTIALS, ['limit', '10'], ['page', '0']]);
+  });
+
+  it('shows the heading band and no rows and no message for a dealer without orders', async () => {
+    fake.answer('/order-history', { json: { orders: [], totalCount: 0 } });
+    await openFromHome();
+    await eventually(historyRequests, 1);
+    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    assert.equal(await page().locator('app-orders-heading').textContent(), 'Sipariş No.Sipariş Tarihi');
+    assert.equal(await rows().count(), 0);
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+  });
+
+  it('warns offline on the plus icon and stays, and on the way back from the cart sends nothing and shows an empty list', async () => {
+    fake.answer('/order-history', { json: { orders: orders(3) } });
+    await openFromHome();
+    await eventually(() => rows().count(), 3);
+    const cartLoads = fake.requestsTo('/cart').length;
+    await page().locator('button.cart').click();
+    await app.page.locator('app-shopping-cart-page').waitFor();
+    await eventually(() => Promise.resolve(fake.requestsTo('/cart').length), cartLoads + 1);
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    await app.tapDialogButton('Tamam');
+    assert.equal(await rows().count(), 0);
+    assert.equal(await historyRequests(), 1);
+
+    await app.context.setOffline(false);
+    await page().locator('button.cart').click();
+    await app.page.locator('app-shopping-cart-page').waitFor();
+    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await eventually(() => rows().count(), 3);
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await rows().first().getByLabel('Sipariş detayını aç').click();
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    assert.equal(await app.page.locator('app-past-orders-details-page').count(), 0);
+    assert.equal(fake.requestsTo('/order-detail').length, 0);
+  });
+
+  it('shows the error dialog after two failed attempts, and closes the loader with an empty list', async () => {
+    fake.answer('/order-history', { status: 500, json: { error: 'down' } });
+    await openFromHome();
+    assert.deepEqual(await app.dialogTexts(), FAILED);
+    assert.equal(await historyRequests(), 2);
+    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    assert.equal(await rows().count(), 0);
+  });
+
+  it('shows no dialog for an answer that is not JSON, and closes the loader with an empty list', async () => {
+    fake.answer('/order-history', { raw: '<html>Bakım çalışması</html>' });
+    await openFromHome();
+    await eventually(historyRequests, 1);
+    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await app.page.waitForTimeout(300);
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(await rows().count(), 0);
+  });
+});

@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { PPastOrders } from './p-past-orders';
+import { Requests } from './requests';
+import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+
+const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+
+function order(id: number | string, extra: object = {}) {
+  return { ID: id, Tarih: `0${String(id).length}.03.2026`, ...extra };
+}
+
+describe('PPastOrders', () => {
+  let world: TestWorld;
+  let service: PPastOrders;
+
+  beforeEach(() => {
+    world = setUpTestWorld();
+    const requests = TestBed.inject(Requests);
+    requests.kullaniciadi = 'bayi1';
+    requests.sifre = 'gizli';
+    service = TestBed.inject(PPastOrders);
+  });
+
+  /** Starts a load and answers it with a body, or fails both attempts with a status. */
+  async function load(answer: string | { status: number }): Promise<void> {
+    expect(await service.loadPastOrders()).toBe(true);
+    await settle();
+    const attempts = typeof answer === 'string' ? 1 : 2;
+    for (let i = 0; i < attempts; i++) {
+      const call = world.http.expectOne(BASE + '/order-history');
+      if (typeof answer === 'string') call.flush(answer);
+      else call.flush('', { status: answer.status, statusText: 'Error' });
+      await settle();
+    }
+  }
+
+  it('asks for page 0 of size 10 with the credentials first, under the default loader', async () => {
+    void service.loadPastOrders();
+    await settle();
+    const call = world.http.expectOne(BASE + '/order-history');
+    expect([...(call.request.body as FormData).entries()]).toEqual([
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+      ['limit', '10'],
+      ['page', '0'],
+    ]);
+    expect(world.overlays.showing('loading').map((l) => l.options['message'])).toEqual(['Sonuçlar Yükleniyor...']);
+  });
+
+  it('keeps the orders in the order of the answer with every field as it came, and closes the loader', async () => {
+    const orders = [order(1203, { Durum: 'Sevk Edildi' }), order('S-7'), order(1187)];
+    await load(JSON.stringify({ orders, totalCount: 40 }));
+    expect(service.gecmissiparisler()).toEqual(orders);
+    expect(world.overlays.log).toEqual(['present loading', 'dismiss loading']);
+  });
+
+  it('sets the page back to 0 when an answer arrives, and asks for page 0 again', async () => {
+    service.currentPage.set(3);
+    await load(JSON.stringify({ orders: [order(1)] }));
+    expect(service.currentPage()).toBe(0);
+    void service.loadPastOrders();
+    await settle();
+    expect((world.http.expectOne(BASE + '/order-history').request.body as FormData).get('page')).toBe('0');
+  });
+
+  it.each([
+    ['no orders', '{"orders":[],"totalCount":0}'],
+    ['an answer without "orders"', '{"totalCount":3}'],
+    ['"orders" that is not a list', '{"orders":"yok"}'],
+    ['a JSON null', 'null'],
+  ])('shows no rows and no message for %s', async (_name, body) => {
+    await load(JSON.stringify({ orders: [order(1)] }));
+    await load(body);
+    expect(service.gecmissiparisler()).toEqual([]);
+    expect(world.overlays.of('alert')).toEqual([]);
+  });
+
+  it('warns when offline, sends nothing and yields false', async () => {
+    world.network.type = 'none';
+    expect(await service.loadPastOrders()).toBe(false);
+    await settle();
+    world.http.expectNone(BASE + '/order-history');
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
+    expect(world.overlays.of('loading')).toEqual([]);
+  });
+
+  it('keeps the list and shows the slow-connection dialog after both attempts fail', async () => {
+    await load(JSON.stringify({ orders: [order(1)] }));
+    await load({ status: 503 });
+    expect(service.gecmissiparisler().map((o) => o.ID)).toEqual([1]);
+    const requests = TestBed.inject(Requests);
+    expect(world.overlays.alertTexts()).toEqual([[requests.alertTitle, requests.alertMessage, 'Tamam']]);
+    expect(world.overlays.showing('loading')).toEqual([]);
+  });
+
+  it('keeps the list for a body that is not JSON, closing the loader without a dialog', async () => {
+    await load(JSON.stringify({ orders: [order(1)] }));
+    await load('<html>Bakım</html>');
+    expect(service.gecmissiparisler().map((o) => o.ID)).toEqual([1]);
+    expect(world.overlays.of('alert')).toEqual([]);
+    expect(world.overlays.showing('loading')).toEqual([]);
+  });
+
+  it('empties the list and sets the page to 0 on reset', async () => {
+    await load(JSON.stringify({ orders: [order(1), order(2)] }));
+    service.currentPage.set(2);
+    service.reset();
+    expect([service.gecmissiparisler(), service.currentPage()]).toEqual([[], 0]);
+  });
+});

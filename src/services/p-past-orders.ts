@@ -1,0 +1,40 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { OrderHistoryAnswer, OrderRecord } from './order-record';
+import { Requests } from './requests';
+
+/** The dealer's past orders, fetched whole in one answer. */
+@Injectable({ providedIn: 'root' })
+export class PPastOrders {
+  private readonly requests = inject(Requests);
+
+  /** The orders of the last answer, in its order. */
+  readonly gecmissiparisler = signal<readonly OrderRecord[]>([]);
+  /** Sent as "limit"; the screen reveals the whole answer on the device, so no further page is asked for. */
+  readonly itemPerPage = 10;
+  readonly currentPage = signal(0);
+
+  /**
+   * Starts fetching the history; yields false at once when offline (after the warning), true once
+   * the request is on its way. A failed or unreadable answer leaves the list as it was.
+   */
+  async loadPastOrders(): Promise<boolean> {
+    if (!(await this.requests.checkConnection())) return false;
+    const fields = [
+      ['limit', String(this.itemPerPage)],
+      ['page', String(this.currentPage())],
+    ] as const;
+    void this.requests.post<OrderHistoryAnswer>('/order-history', fields).then((outcome) => {
+      if (outcome.kind !== 'answer') return;
+      this.currentPage.set(0);
+      const orders = outcome.body?.orders;
+      this.gecmissiparisler.set(Array.isArray(orders) ? orders : []);
+    });
+    return true;
+  }
+
+  /** When the screen is left: the next entry fetches the history anew. */
+  reset(): void {
+    this.currentPage.set(0);
+    this.gecmissiparisler.set([]);
+  }
+}
