@@ -21,6 +21,14 @@ describe('RevealTen', () => {
     expect(reveal.arrayindex()).toBe(50);
   });
 
+  it('reveals nothing ahead while the list is empty, and still ends the load-more', () => {
+    const source = signal<number[]>([]);
+    const reveal = new RevealTen(source);
+    expect(loadMore(reveal).completed).toBe(1);
+    source.set(Array.from({ length: 30 }, (_, i) => i));
+    expect(reveal.shown().length).toBe(10);
+  });
+
   it('keeps the count for a new list and returns to 10 on reset', () => {
     const source = signal(Array.from({ length: 40 }, (_, i) => i));
     const reveal = new RevealTen(source);

@@ -13,12 +13,14 @@ export class RevealTen<T> {
   readonly arrayindex = signal(10);
   readonly shown: Signal<readonly T[]>;
 
-  constructor(list: Signal<readonly T[]>) {
+  constructor(private readonly list: Signal<readonly T[]>) {
     this.shown = computed(() => list().slice(0, this.arrayindex()));
   }
 
   doInfinite(event: LoadMoreEvent): void {
-    this.arrayindex.update((count) => count + 10);
+    // An emptied list (on leaving, and until the next answer) leaves the load-more element in view:
+    // its event must not reveal rows ahead of the list that is coming.
+    if (this.list().length > 0) this.arrayindex.update((count) => count + 10);
     void event.target.complete();
   }
 

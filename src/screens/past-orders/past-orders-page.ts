@@ -44,13 +44,7 @@ export class PastOrdersPage {
   }
 
   doInfinite(event: Event): void {
-    const loadMore = event as unknown as LoadMoreEvent;
-    // An emptied list (on leaving, and until the answer) leaves the load-more element in view; its event must not reveal rows ahead.
-    if (this.orders.gecmissiparisler().length === 0) {
-      void loadMore.target.complete();
-      return;
-    }
-    this.reveal.doInfinite(loadMore);
+    this.reveal.doInfinite(event as unknown as LoadMoreEvent);
   }
 
   /** Yields false when offline, after the warning. */
