@@ -54,9 +54,17 @@ describe('campaign products', () => {
     await page().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   }
 
-  async function toCartAndBack(): Promise<void> {
+  /** Opens the cart and lets its own load land, so that nothing of it is pending when a test goes offline. */
+  async function pushCart(): Promise<void> {
+    const loads = fake.requestsTo('/cart').length;
     await page().locator('button.cart').click();
     await cartPage().waitFor();
+    await eventually(() => Promise.resolve(fake.requestsTo('/cart').length), loads + 1);
+    await eventually(() => app.page.locator('ion-loading').count(), 0);
+  }
+
+  async function toCartAndBack(): Promise<void> {
+    await pushCart();
     await cartPage().locator('ion-back-button').click();
     await cartPage().waitFor({ state: 'detached' });
   }
@@ -158,8 +166,7 @@ describe('campaign products', () => {
     assert.equal(await cartPage().count(), 0);
 
     await app.context.setOffline(false);
-    await page().locator('button.cart').click();
-    await cartPage().waitFor();
+    await pushCart();
     await app.context.setOffline(true);
     await app.tapDialogButton('Tamam');
     await cartPage().locator('ion-back-button').click();

@@ -1,13 +1,30 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { PageHeader } from '../../app/page-header';
+import { PAnnoucements } from '../../services/p-annoucements';
+import { AnnouncementPicture } from './announcement-picture';
 
 @Component({
   selector: 'app-announcements-page',
-  imports: [IonContent, PageHeader],
-  template: `
-    <ion-header appPageHeader></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, PageHeader, AnnouncementPicture],
+  templateUrl: './announcements-page.html',
+  styleUrl: './announcements-page.scss',
 })
-export class AnnouncementsPage {}
+export class AnnouncementsPage {
+  private readonly service = inject(PAnnoucements);
+  protected readonly annoucements = this.service.annoucements;
+
+  /** On the first entry and on every return to the top of the stack: the list is fetched anew. */
+  ionViewWillEnter(): void {
+    this.LoadPage();
+  }
+
+  /** Also when the cart is pushed on top: a return never shows the old list. */
+  ionViewWillLeave(): void {
+    this.service.annoucements.set([]);
+  }
+
+  LoadPage(): void {
+    this.service.loadAnnoucements();
+  }
+}

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { eventually } from './eventually';
+import { useBrowserAndFake } from './test-world';
+
+const FAILED = ['Bir sorun oluştu.', '', 'Tamam'];
+const CREDENTIALS = [
+  ['username', 'bayi1'],
+  ['password', 'gizli'],
+];
+
+describe('announcements', () => {
+  const world = useBrowserAndFake();
+  const { fake } = world;
+  let app: AppSession;
+
+  beforeEach(async () => {
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    app = await AppSession.open(world.browser, fake);
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+  });
+  afterEach(() => app.close());
+
+  const page = () => app.page.locator('app-announcements-page');
+  const pictures = () => page().locator('app-announcement-picture');
+  const cartPage = () => app.page.locator('app-shopping-cart-page');
+  const requests = () => Promise.resolve(fake.requestsTo('/notification').length);
+  const loader = () => app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).last();
+  const noLoader = () => eventually(() => app.page.locator('ion-loading').count(), 0);
+
+  async function openFromHome(): Promise<void> {
+    await app.page.locator('app-home-page .tile', { hasText: 'DUYURULAR' }).click();
+    await page().waitFor();
+  }
+
+  /** Opens the cart and lets its own load land, so that nothing of it is pending when a test goes offline. */
+  async function pushCart(): Promise<void> {
+    const loads = fake.requestsTo('/cart').length;
+    await page().locator('button.cart').click();
+    await cartPage().waitFor();
+    await eventually(() => Promise.resolve(fake.requestsTo('/cart').length), loads + 1);
+    await noLoader();
+  }
+
+  it('shows every picture in order, full width and 251 px high, a failing one as the sweeping placeholder', async () => {
+    const shown = fake.origin + '/assets/img/stars.png';
+    const missing = fake.origin + '/b2b/duyuru/yok.png';
+    fake.answer('/notification', { json: { notifications: [{ image: shown, ID: 1 }, { image: missing }, { image: shown }] }, delayMs: 300 });
+    await openFromHome();
+    await loader().waitFor();
+    await eventually(() => pictures().count(), 3);
+    assert.deepEqual(await pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src'))), [shown, missing, shown]);
+    const state = () =>
+      pictures().evaluateAll((hosts) =>
+        hosts.map((host) => {
+          const box = host.getBoundingClientRect();
+          // Loaded, sweeping, width, height.
+          return [host.classList.contains('loaded'), getComputedStyle(host).animationName !== 'none', Math.round(box.width), Math.round(box.height)];
+        }),
+      );
+    const width = await page().evaluate((element) => element.getBoundingClientRect().width);
+    await eventually(state, [
+      [true, false, width, 251],
+      [false, true, width, 251],
+      [true, false, width, 251],
+    ]);
+    assert.deepEqual(fake.requestsTo('/notification').map((r) => r.fields), [CREDENTIALS]);
+  });
+
+  it('shows the header and an empty white page, without any message, for an empty list', async () => {
+    fake.answer('/notification', { json: { notifications: [] } });
+    await openFromHome();
+    await eventually(requests, 1);
+    await noLoader();
+    assert.equal(await pictures().count(), 0);
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.match((await page().locator('.greeting').textContent()) ?? '', /Hoşgeldin,\s*bayi1/);
+    assert.equal(await page().locator('ion-content').evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim()), '#fff');
+  });
+
+  it('fetches the list anew, under the loader, when coming back from the cart, never showing the old list', async () => {
+    fake.script(
+      '/notification',
+      { json: { notifications: [{ image: 'a.png' }, { image: 'b.png' }] } },
+      { json: { notifications: [{ image: 'c.png' }] }, delayMs: 400 },
+    );
+    await openFromHome();
+    await eventually(() => pictures().count(), 2);
+    await pushCart();
+    await eventually(() => pictures().count(), 0);
+    await cartPage().locator('ion-back-button').click();
+    await loader().waitFor();
+    assert.equal(await pictures().count(), 0);
+    await eventually(() => pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src'))), ['c.png']);
+    assert.deepEqual(fake.requestsTo('/notification').map((r) => r.fields), [CREDENTIALS, CREDENTIALS]);
+  });
+
+  it('sends the request even when offline and shows the error dialog with an empty subtitle', async () => {
+    fake.answer('/notification', { json: { notifications: [{ image: 'a.png' }] } });
+    await openFromHome();
+    await eventually(() => pictures().count(), 1);
+    await pushCart();
+    await app.context.setOffline(true);
+    await app.tapDialogButton('Tamam');
+    await cartPage().locator('ion-back-button').click();
+    assert.deepEqual(await app.dialogTexts(), FAILED);
+    assert.equal(await pictures().count(), 0);
+    assert.equal(fake.requestsTo('/notification').length, 1);
+  });
+
+  it('shows the error dialog with an empty subtitle after the repeat fails, and no rows', async () => {
+    fake.answer('/notification', { status: 500, json: { error: 'down' } });
+    await openFromHome();
+    assert.deepEqual(await app.dialogTexts(), FAILED);
+    assert.equal(fake.requestsTo('/notification').length, 2);
+    await app.tapDialogButton('Tamam');
+    await noLoader();
+    assert.equal(await pictures().count(), 0);
+  });
+
+  it('shows no rows and no dialog for an answer that is not JSON', async () => {
+    fake.answer('/notification', { raw: 'bakımdayız' });
+    await openFromHome();
+    await eventually(requests, 1);
+    await noLoader();
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(await pictures().count(), 0);
+  });
+});

@@ -1,0 +1,34 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Requests } from './requests';
+
+/** One announcement: a picture whose address is used unchanged; other keys are carried along. */
+export interface Announcement {
+  image: string;
+  [key: string]: unknown;
+}
+
+/** Answer of "/notification". */
+export interface AnnouncementsAnswer {
+  notifications?: Announcement[];
+}
+
+/** The wholesaler's announcement pictures. */
+@Injectable({ providedIn: 'root' })
+export class PAnnoucements {
+  private readonly requests = inject(Requests);
+
+  /** The announcements of the last answer, in its order. */
+  readonly annoucements = signal<readonly Announcement[]>([]);
+
+  /**
+   * Starts fetching the announcements and returns at once. No connection test: offline, the request
+   * fails after its repeat and the error dialog says so. A failed or unreadable answer keeps the list.
+   */
+  loadAnnoucements(): void {
+    void this.requests.post<AnnouncementsAnswer>('/notification', [], { errorSubtitle: '' }).then((outcome) => {
+      if (outcome.kind !== 'answer') return;
+      const notifications = outcome.body?.notifications;
+      this.annoucements.set(Array.isArray(notifications) ? notifications : []);
+    });
+  }
+}
