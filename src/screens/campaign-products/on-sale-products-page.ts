@@ -30,12 +30,8 @@ export class OnSaleProductsPage {
     defineInfiniteScrollContent();
   }
 
-  /**
-   * On the first entry and on every return from the cart: the list is fetched anew from ten rows.
-   * Showing the emptied screen again makes the load-more element fire once, so the count is reset here too.
-   */
+  /** On the first entry and on every return from the cart: the list is fetched anew. */
   ionViewDidEnter(): void {
-    this.reveal.reset();
     void this.onsale.loadOnSaleProducts(1);
   }
 

@@ -37,12 +37,8 @@ export class SearchListPage {
     defineInfiniteScrollContent();
   }
 
-  /**
-   * On the first entry and on every return from the cart: the list is fetched anew with the bar's text, from ten rows.
-   * Emptying the list on leaving makes the load-more element fire once, so the count is reset here too.
-   */
+  /** On the first entry and on every return from the cart: the list is fetched anew with the bar's text. */
   ionViewDidEnter(): void {
-    this.reveal.reset();
     this.requests.loadSearchList(this.searchkey());
   }
 
