@@ -1,5 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import type { ProductRecord } from '../services/product-record';
+import { stockLabel } from './stock-label';
 
 /** A product as a list row shows it. */
 export interface ProductRow {
@@ -10,8 +11,7 @@ export interface ProductRow {
 }
 
 export function productRow(product: ProductRecord): ProductRow {
-  const stockLabel = product.Stok > 0 ? 'Stok: Var' : product.Stok === 0 ? 'Stok: Yok' : '';
-  return { product, stockLabel, inCart: product.Sepet === true };
+  return { product, stockLabel: stockLabel(product.Stok), inCart: product.Sepet === true };
 }
 
 /** One row of a product list: name, code, stock, price, and the add button, green while the product is in the cart. */
