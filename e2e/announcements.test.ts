@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { describe, it } from 'node:test';
 import { eventually } from './eventually';
-import { useBrowserAndFake } from './test-world';
+import { useSignedInApp } from './test-world';
 
 const FAILED = ['Bir sorun oluştu.', '', 'Tamam'];
 const CREDENTIALS = [
@@ -11,29 +10,18 @@ const CREDENTIALS = [
 ];
 
 describe('announcements', () => {
-  const world = useBrowserAndFake();
+  const world = useSignedInApp();
   const { fake } = world;
-  let app: AppSession;
 
-  beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
-  });
-  afterEach(() => app.close());
-
-  const page = () => app.page.locator('app-announcements-page');
+  const page = () => world.app.page.locator('app-announcements-page');
   const pictures = () => page().locator('app-announcement-picture');
-  const cartPage = () => app.page.locator('app-shopping-cart-page');
+  const cartPage = () => world.app.page.locator('app-shopping-cart-page');
   const requests = () => Promise.resolve(fake.requestsTo('/notification').length);
-  const loader = () => app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).last();
-  const noLoader = () => eventually(() => app.page.locator('ion-loading').count(), 0);
+  const loader = () => world.app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).last();
+  const noLoader = () => eventually(() => world.app.page.locator('ion-loading').count(), 0);
 
   async function openFromHome(): Promise<void> {
-    await app.page.locator('app-home-page .tile', { hasText: 'DUYURULAR' }).click();
+    await world.app.page.locator('app-home-page .tile', { hasText: 'DUYURULAR' }).click();
     await page().waitFor();
   }
 
@@ -77,7 +65,7 @@ describe('announcements', () => {
     await eventually(requests, 1);
     await noLoader();
     assert.equal(await pictures().count(), 0);
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.match((await page().locator('.greeting').textContent()) ?? '', /Hoşgeldin,\s*bayi1/);
     assert.equal(await page().locator('ion-content').evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim()), '#fff');
   });
@@ -104,10 +92,10 @@ describe('announcements', () => {
     await openFromHome();
     await eventually(() => pictures().count(), 1);
     await pushCart();
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await cartPage().locator('ion-back-button').click();
-    assert.deepEqual(await app.dialogTexts(), FAILED);
+    assert.deepEqual(await world.app.dialogTexts(), FAILED);
     assert.equal(await pictures().count(), 0);
     assert.equal(fake.requestsTo('/notification').length, 1);
   });
@@ -115,9 +103,9 @@ describe('announcements', () => {
   it('shows the error dialog with an empty subtitle after the repeat fails, and no rows', async () => {
     fake.answer('/notification', { status: 500, json: { error: 'down' } });
     await openFromHome();
-    assert.deepEqual(await app.dialogTexts(), FAILED);
+    assert.deepEqual(await world.app.dialogTexts(), FAILED);
     assert.equal(fake.requestsTo('/notification').length, 2);
-    await app.tapDialogButton('Tamam');
+    await world.app.tapDialogButton('Tamam');
     await noLoader();
     assert.equal(await pictures().count(), 0);
   });
@@ -127,7 +115,7 @@ describe('announcements', () => {
     await openFromHome();
     await eventually(requests, 1);
     await noLoader();
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await pictures().count(), 0);
   });
 });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { describe, it } from 'node:test';
 import { eventually } from './eventually';
-import { useBrowserAndFake } from './test-world';
+import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const CAMPAIGN_FIELDS = [
@@ -25,28 +24,17 @@ function products(count: number) {
 }
 
 describe('campaign products', () => {
-  const world = useBrowserAndFake();
+  const world = useSignedInApp();
   const { fake } = world;
-  let app: AppSession;
 
-  beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
-  });
-  afterEach(() => app.close());
-
-  const page = () => app.page.locator('app-on-sale-products-page');
+  const page = () => world.app.page.locator('app-on-sale-products-page');
   const rows = () => page().locator('.row');
-  const cartPage = () => app.page.locator('app-shopping-cart-page');
+  const cartPage = () => world.app.page.locator('app-shopping-cart-page');
   const searches = () => Promise.resolve(fake.requestsTo('/search').length);
   const inCart = () => rows().evaluateAll((elements) => elements.map((row) => row.querySelector('.add')!.classList.contains('in-cart')));
 
   async function openFromHome(): Promise<void> {
-    await app.page.locator('app-home-page .tile', { hasText: 'KAMPANYALI' }).click();
+    await world.app.page.locator('app-home-page .tile', { hasText: 'KAMPANYALI' }).click();
     await page().waitFor();
   }
 
@@ -60,7 +48,7 @@ describe('campaign products', () => {
     await page().locator('button.cart').click();
     await cartPage().waitFor();
     await eventually(() => Promise.resolve(fake.requestsTo('/cart').length), loads + 1);
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
   }
 
   async function toCartAndBack(): Promise<void> {
@@ -75,9 +63,9 @@ describe('campaign products', () => {
     Object.assign(list[1]!, { Fiyat: 7, Stok: -2 });
     fake.answer('/search', { json: { products: list, totalCount: 25 }, delayMs: 300 });
     await openFromHome();
-    await app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).waitFor();
+    await world.app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).waitFor();
     await eventually(() => rows().count(), 10);
-    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await world.app.page.locator('ion-loading').waitFor({ state: 'detached' });
     assert.equal(await page().locator('.title-band .title').textContent(), ' KAMPANYALI  ÜRÜNLER');
     assert.equal(await page().locator('.title-band .title b').textContent(), ' KAMPANYALI ');
     assert.equal(await page().locator('.title-band img').getAttribute('src'), 'assets/img/stars.png');
@@ -106,10 +94,10 @@ describe('campaign products', () => {
     fake.answer('/search', { json: { products: [], totalCount: 0 } });
     await openFromHome();
     await eventually(searches, 1);
-    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await world.app.page.locator('ion-loading').waitFor({ state: 'detached' });
     assert.equal(await page().locator('.title-band').isVisible(), true);
     assert.equal(await rows().count(), 0);
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
   });
 
   it('adds a product without a picture and turns every row of that product green; a cancelled dialog changes nothing', async () => {
@@ -120,9 +108,9 @@ describe('campaign products', () => {
     await openFromHome();
     await eventually(() => rows().count(), 3);
     await rows().nth(1).getByLabel('Sepete ekle').click();
-    await app.tapDialogButton('İptal');
+    await world.app.tapDialogButton('İptal');
     await rows().first().getByLabel('Sepete ekle').click();
-    const dialog = app.page.locator('ion-alert');
+    const dialog = world.app.page.locator('ion-alert');
     await dialog.locator('input').waitFor();
     assert.equal(await dialog.locator('.alert-sub-title').textContent(), 'Amortisör 1');
     assert.equal(await dialog.locator('.alert-message img').count(), 0);
@@ -154,23 +142,23 @@ describe('campaign products', () => {
     fake.answer('/search', { json: { products: products(2) } });
     await openFromHome();
     await eventually(() => rows().count(), 2);
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await rows().first().getByLabel('Sepete ekle').click();
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
-    await app.tapDialogButton('Tamam');
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
+    await world.app.tapDialogButton('Tamam');
     await page().locator('button.cart').click();
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
-    await app.tapDialogButton('Tamam');
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
+    await world.app.tapDialogButton('Tamam');
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await cartPage().count(), 0);
 
-    await app.context.setOffline(false);
+    await world.app.context.setOffline(false);
     await pushCart();
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await cartPage().locator('ion-back-button').click();
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
     assert.equal(await rows().count(), 0);
     assert.equal(fake.requestsTo('/search').length, 1);
     assert.equal(fake.requestsTo('/add-to-cart').length, 0);
@@ -179,14 +167,14 @@ describe('campaign products', () => {
   it('shows the slow-connection dialog after the repeat fails, and an empty list', async () => {
     fake.answer('/search', { status: 500, json: { error: 'down' } });
     await openFromHome();
-    assert.deepEqual(await app.dialogTexts(), [
+    assert.deepEqual(await world.app.dialogTexts(), [
       'Bir sorun oluştu.',
       'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.',
       'Tamam',
     ]);
     assert.equal(fake.requestsTo('/search').length, 2);
-    await app.tapDialogButton('Tamam');
-    assert.equal(await app.page.locator('ion-loading').count(), 0);
+    await world.app.tapDialogButton('Tamam');
+    assert.equal(await world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await rows().count(), 0);
   });
 
@@ -194,8 +182,8 @@ describe('campaign products', () => {
     fake.answer('/search', { raw: '<html>bakım</html>' });
     await openFromHome();
     await eventually(searches, 1);
-    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    await world.app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await rows().count(), 0);
   });
 });

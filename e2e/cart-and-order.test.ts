@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { describe, it } from 'node:test';
+import { EMPTY_CART } from './app-session';
 import { eventually } from './eventually';
-import { useBrowserAndFake } from './test-world';
+import { useSignedInApp } from './test-world';
 
 function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
   return { ID: id, UrunAdi: `Yağ Filtresi ${id}`, Kodu: `YF-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 2, SiparisID: 4711, ...extra };
@@ -11,26 +11,15 @@ function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
 const THREE_LINES = { json: { products: [line(1, 12.5, 2), line(2, 0.333, 3, { Stok: 0, SiparisNotu: 'kapıya bırakın' }), line(3, 10, 1, { Stok: -1 })] } };
 
 describe('cart and ordering', () => {
-  const world = useBrowserAndFake();
+  const world = useSignedInApp();
   const { fake } = world;
-  let app: AppSession;
 
-  beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
-  });
-  afterEach(() => app.close());
-
-  const cartPage = () => app.page.locator('app-shopping-cart-page');
+  const cartPage = () => world.app.page.locator('app-shopping-cart-page');
   const rows = () => cartPage().locator('.row');
 
   async function openCart(answer: object): Promise<void> {
     fake.answer('/cart', answer);
-    await app.page.locator('app-home-page').getByText('SEPETİM').click();
+    await world.app.page.locator('app-home-page').getByText('SEPETİM').click();
     await cartPage().waitFor();
   }
 
@@ -40,7 +29,7 @@ describe('cart and ordering', () => {
     assert.match((await cartPage().locator('.empty-cart').textContent()) ?? '', /!\s*Uyarı\s*Sepetinizde ürün bulunmamaktadır\./);
     assert.equal(await cartPage().locator('.cart-footer').count(), 0);
     await cartPage().getByText('TEMİZLE').click();
-    assert.deepEqual(await app.dialogTexts(), ['Sepetiniz Boş !', 'Sepetinizde silinecek ürün bulunmamaktadır.', 'Tamam']);
+    assert.deepEqual(await world.app.dialogTexts(), ['Sepetiniz Boş !', 'Sepetinizde silinecek ürün bulunmamaktadır.', 'Tamam']);
   });
 
   it('lists the lines as received with the total and the note from the cart', async () => {
@@ -62,8 +51,8 @@ describe('cart and ordering', () => {
     await eventually(() => rows().count(), 3);
     fake.answer('/delete-from-cart', { json: { result: 'success' } });
     await rows().nth(2).getByLabel('Sepetten kaldır').click();
-    assert.deepEqual(await app.dialogTexts(), ['Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
-    await app.tapDialogButton('Evet');
+    assert.deepEqual(await world.app.dialogTexts(), ['Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
+    await world.app.tapDialogButton('Evet');
     await eventually(() => rows().count(), 2);
     assert.deepEqual(fake.requestsTo('/delete-from-cart')[0]!.fields, [
       ['username', 'bayi1'],
@@ -80,7 +69,7 @@ describe('cart and ordering', () => {
     await eventually(() => rows().count(), 1);
     fake.answer('/delete-from-cart', { json: { result: 'success' } });
     await rows().first().getByLabel('Sepetten kaldır').click();
-    await app.tapDialogButton('Evet');
+    await world.app.tapDialogButton('Evet');
     await cartPage().locator('.empty-cart').waitFor();
     assert.equal(await cartPage().locator('.cart-footer').count(), 0);
   });
@@ -100,7 +89,7 @@ describe('cart and ordering', () => {
     await eventually(() => rows().count(), 3);
     fake.answer('/delete-from-cart', { json: { result: 'success' } });
     await rows().nth(2).getByLabel('Sepetten kaldır').click();
-    await app.tapDialogButton('Evet');
+    await world.app.tapDialogButton('Evet');
     await eventually(() => rows().count(), 2);
     await cartPage().getByText('KARGO').click();
     await cartPage().locator('textarea').fill('faturayı ekleyin');
@@ -108,12 +97,12 @@ describe('cart and ordering', () => {
     fake.answer('/order-detail', { json: { urunler: [{ UrunAdi: 'Yağ Filtresi 1', Durum: 'Hazırlanıyor', Kodu: 'YF-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] } });
     fake.answer('/cart', EMPTY_CART);
     await cartPage().getByText('SEPETİ ONAYLA').click();
-    assert.deepEqual(await app.dialogTexts(), ['Sepeti Onaylamak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
-    await app.tapDialogButton('Evet');
-    const summary = app.page.locator('app-shopping-cart-sum-page');
+    assert.deepEqual(await world.app.dialogTexts(), ['Sepeti Onaylamak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
+    await world.app.tapDialogButton('Evet');
+    const summary = world.app.page.locator('app-shopping-cart-sum-page');
     await summary.waitFor();
-    assert.deepEqual(await app.dialogTexts(), ['Başarılı !', 'Siparişiniz başarılı bir şekilde oluşturulmuştur.', 'Tamam']);
-    const icon = await app.page.locator('ion-alert.order-created-dialog .alert-head').evaluate((head) => getComputedStyle(head).backgroundImage);
+    assert.deepEqual(await world.app.dialogTexts(), ['Başarılı !', 'Siparişiniz başarılı bir şekilde oluşturulmuştur.', 'Tamam']);
+    const icon = await world.app.page.locator('ion-alert.order-created-dialog .alert-head').evaluate((head) => getComputedStyle(head).backgroundImage);
     assert.ok(icon.endsWith('assets/img/success.png")'), icon);
     assert.deepEqual(fake.requestsTo('/confirm-order')[0]!.fields, [
       ['username', 'bayi1'],
@@ -123,15 +112,15 @@ describe('cart and ordering', () => {
       ['siparisNotu', 'faturayı ekleyin'],
     ]);
     assert.deepEqual(fake.requestsTo('/order-detail')[0]!.fields.at(-1), ['id', '4711']);
-    await app.tapDialogButton('Tamam');
+    await world.app.tapDialogButton('Tamam');
     assert.equal(await summary.locator('.summary-footer').textContent(), 'G.TOPLAM: 26.00 TL');
     await eventually(() => summary.locator('.row').count(), 1);
     assert.match((await summary.locator('.row').textContent()) ?? '', /Yağ Filtresi 1\s*YF-1\s*2\s+ADET\s*12\.50 TL/);
     assert.equal(await summary.locator('.badge').textContent(), ' 0 ');
-    const stack = () => app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
+    const stack = () => world.app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
     await eventually(stack, ['app-shopping-cart-sum-page']);
     await summary.getByText('Geri').click();
-    await app.page.locator('app-home-page').waitFor();
+    await world.app.page.locator('app-home-page').waitFor();
     await summary.waitFor({ state: 'detached' });
   });
 
@@ -140,8 +129,8 @@ describe('cart and ordering', () => {
     await eventually(() => rows().count(), 3);
     fake.answer('/clear', { json: { result: 'success' } });
     await cartPage().getByText('TEMİZLE').click();
-    assert.deepEqual(await app.dialogTexts(), ['Sepeti Temizlemek İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
-    await app.tapDialogButton('Evet');
+    assert.deepEqual(await world.app.dialogTexts(), ['Sepeti Temizlemek İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
+    await world.app.tapDialogButton('Evet');
     await cartPage().locator('.empty-cart').waitFor();
     assert.equal(await cartPage().locator('.badge').textContent(), ' 0 ');
   });

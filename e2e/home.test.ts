@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, SUCCESS } from './app-session';
+import { describe, it } from 'node:test';
 import { eventually } from './eventually';
-import { useBrowserAndFake } from './test-world';
+import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const TWO_LINES = {
@@ -15,24 +14,15 @@ const TWO_LINES = {
 };
 
 describe('home screen', () => {
-  const world = useBrowserAndFake();
-  const { fake } = world;
-  let app: AppSession;
-
-  beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
+  const world = useSignedInApp((fake) => {
     fake.answer('/cart', TWO_LINES);
     fake.answer('/search', { json: { products: [] } });
-    app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
   });
-  afterEach(() => app.close());
+  const { fake } = world;
 
-  const home = () => app.page.locator('app-home-page');
+  const home = () => world.app.page.locator('app-home-page');
   const searchBox = () => home().locator('input[name=searchkey]');
-  const resultsPage = () => app.page.locator('app-search-list-page');
+  const resultsPage = () => world.app.page.locator('app-search-list-page');
 
   it('loads the cart when created, so the badge shows its line count', async () => {
     await eventually(() => home().locator('.badge').textContent(), ' 2 ');
@@ -48,27 +38,27 @@ describe('home screen', () => {
     await resultsPage().waitFor();
     await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 1);
     assert.deepEqual(fake.requestsTo('/search')[0]!.fields.at(-1), ['search', ' fren balata ']);
-    assert.deepEqual(await app.dialogTexts(), ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam']);
-    await app.tapDialogButton('Tamam');
+    assert.deepEqual(await world.app.dialogTexts(), ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam']);
+    await world.app.tapDialogButton('Tamam');
     await resultsPage().locator('ion-back-button').click();
     await resultsPage().waitFor({ state: 'detached' });
     assert.equal(await searchBox().inputValue(), ' fren balata ');
   });
 
   it('tests the connection on "Enter" only, before looking at the text', async () => {
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await searchBox().pressSequentially('ab');
-    await app.page.waitForTimeout(200);
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    await world.app.page.waitForTimeout(200);
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     await searchBox().fill('');
     await searchBox().press('Enter');
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
   });
 
   it('asks for a product name when the magnifier is tapped on an empty box', async () => {
     await home().getByLabel('Ara', { exact: true }).click();
-    assert.deepEqual(await app.dialogTexts(), ['Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', '', 'Tamam']);
+    assert.deepEqual(await world.app.dialogTexts(), ['Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', '', 'Tamam']);
     assert.equal(await resultsPage().count(), 0);
   });
 
@@ -85,35 +75,35 @@ describe('home screen', () => {
   it('pushes a tile screen with "Geri", and warns offline instead', async () => {
     fake.answer('/order-history', { json: { orders: [] } });
     await home().getByText('GEÇMİŞ').click();
-    await app.page.locator('app-past-orders-page').waitFor();
-    await app.page.locator('app-past-orders-page ion-back-button').click();
-    await app.page.locator('app-past-orders-page').waitFor({ state: 'detached' });
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.page.locator('app-past-orders-page').waitFor();
+    await world.app.page.locator('app-past-orders-page ion-back-button').click();
+    await world.app.page.locator('app-past-orders-page').waitFor({ state: 'detached' });
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await home().getByText('DUYURULAR').click();
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
-    assert.equal(await app.page.locator('app-announcements-page').count(), 0);
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
+    assert.equal(await world.app.page.locator('app-announcements-page').count(), 0);
   });
 
   it('offers calling and signing out from the footer logo; signing out works offline', async () => {
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await home().getByLabel('Ara veya çıkış yap').click();
-    const sheet = app.page.locator('ion-action-sheet');
+    const sheet = world.app.page.locator('ion-action-sheet');
     await sheet.locator('.action-sheet-button').first().waitFor();
     assert.equal(await sheet.locator('.action-sheet-title').textContent(), 'Lütfen yapmak istediğiniz işlemi seçiniz.');
     assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()), ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç']);
     await sheet.getByText('Çıkış Yap').click();
-    assert.deepEqual(await app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
-    await app.tapDialogButton('Evet');
-    await app.page.locator('app-login-page').waitFor();
+    assert.deepEqual(await world.app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
+    await world.app.tapDialogButton('Evet');
+    await world.app.page.locator('app-login-page').waitFor();
     await home().waitFor({ state: 'detached' });
   });
 
   it('calls customer service from the sheet at once', async () => {
     await home().getByLabel('Ara veya çıkış yap').click();
-    await app.page.locator('ion-action-sheet').getByText('Şimdi Ara').click();
-    await eventually(() => Promise.resolve(app.consoleLines.includes('Launched dialer!')), true, 500);
-    assert.ok(app.consoleLines.includes('Platform is not supported to fullscreen.'));
+    await world.app.page.locator('ion-action-sheet').getByText('Şimdi Ara').click();
+    await eventually(() => Promise.resolve(world.app.consoleLines.includes('Launched dialer!')), true, 500);
+    assert.ok(world.app.consoleLines.includes('Platform is not supported to fullscreen.'));
   });
 });

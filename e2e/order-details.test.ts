@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { describe, it } from 'node:test';
 import { eventually } from './eventually';
-import { useBrowserAndFake } from './test-world';
+import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const FAILED = [
@@ -17,23 +16,13 @@ function line(name: string, fiyat: unknown, miktar: number, sevk = 0) {
 }
 
 describe('order details', () => {
-  const world = useBrowserAndFake();
-  const { fake } = world;
-  let app: AppSession;
-
-  beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
+  const world = useSignedInApp((fake) => {
     fake.answer('/order-history', ORDERS);
-    app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
   });
-  afterEach(() => app.close());
+  const { fake } = world;
 
-  const list = () => app.page.locator('app-past-orders-page');
-  const page = () => app.page.locator('app-past-orders-details-page');
+  const list = () => world.app.page.locator('app-past-orders-page');
+  const page = () => world.app.page.locator('app-past-orders-details-page');
   const lines = () => page().locator('.line');
   const footer = () => page().locator('.total-footer').textContent();
   const band = () => page().locator('.order-band').locator('.order-id, .order-date').allTextContents();
@@ -42,16 +31,16 @@ describe('order details', () => {
 
   /** Opens the order of this row of the history from the home screen. */
   async function openOrder(row: number): Promise<void> {
-    await app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
+    await world.app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
     await list().locator('.order').nth(row).getByLabel('Sipariş detayını aç').click();
     await page().waitFor();
   }
 
   async function cartAndBack(): Promise<void> {
     await page().locator('button.cart').click();
-    await app.page.locator('app-shopping-cart-page').waitFor();
-    await app.page.locator('app-shopping-cart-page ion-back-button').click();
-    await app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
+    await world.app.page.locator('app-shopping-cart-page').waitFor();
+    await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await world.app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
   }
 
   it('shows the order band and each line as the dealer reads it, with the total of price times quantity', async () => {
@@ -59,7 +48,7 @@ describe('order details', () => {
     await openOrder(0);
     await eventually(() => detailRequests().then((requests) => requests.length), 1);
     // The answer is held back, so the loader that opened last is this request's.
-    assert.equal(await app.page.locator('ion-loading').last().locator('.loading-content').textContent(), 'Sonuçlar Yükleniyor...');
+    assert.equal(await world.app.page.locator('ion-loading').last().locator('.loading-content').textContent(), 'Sonuçlar Yükleniyor...');
     assert.deepEqual(await band(), ['1203', '12.03.2026']);
     assert.deepEqual(await page().locator('app-orders-heading span').allTextContents(), ['Sipariş No.', 'Sipariş Tarihi']);
     await eventually(() => lines().count(), 2);
@@ -72,7 +61,7 @@ describe('order details', () => {
       ['Yağ Filtresi', ' Sipariş Durumu : Hazırlanıyor', 'K-1', ' MİKTAR 1', 'SEVK MİKTAR 1', 'TOPLAM ', '3.33 TL '],
     ]);
     assert.equal(await footer(), 'G.TOPLAM: 28.33 TL');
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await page().locator('ion-back-button').isVisible(), true);
     assert.equal(await page().locator('.menu-button').isVisible(), false);
   });
@@ -124,15 +113,15 @@ describe('order details', () => {
     fake.answer('/order-detail', { json: { urunler: [line('a', 10, 1)] } });
     await openOrder(0);
     await eventually(() => lines().count(), 1);
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await page().locator('button.cart').click();
-    await app.page.locator('app-shopping-cart-page').waitFor();
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
-    await app.tapDialogButton('Tamam');
-    await app.page.locator('app-shopping-cart-page ion-back-button').click();
-    await app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    await world.app.page.locator('app-shopping-cart-page').waitFor();
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
+    await world.app.tapDialogButton('Tamam');
+    await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await world.app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
     assert.deepEqual(await band(), ['1203', '12.03.2026']);
     assert.equal(await lines().count(), 0);
     assert.equal(await footer(), 'G.TOPLAM:  TL');
@@ -142,9 +131,9 @@ describe('order details', () => {
   it('shows the error dialog after two failed attempts, and closes the loader with no lines', async () => {
     fake.answer('/order-detail', { status: 500, json: { error: 'down' } });
     await openOrder(0);
-    assert.deepEqual(await app.dialogTexts(), FAILED);
+    assert.deepEqual(await world.app.dialogTexts(), FAILED);
     assert.deepEqual(await detailRequests(), [asked('1203'), asked('1203')]);
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await lines().count(), 0);
     assert.deepEqual(await band(), ['1203', '12.03.2026']);
   });
@@ -153,9 +142,9 @@ describe('order details', () => {
     fake.answer('/order-detail', { raw: 'Fatal error: veritabanı' });
     await openOrder(0);
     await eventually(() => Promise.resolve(fake.requestsTo('/order-detail').length), 1);
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
-    await app.page.waitForTimeout(300);
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await world.app.page.waitForTimeout(300);
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await lines().count(), 0);
   });
 });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { describe, it } from 'node:test';
 import { eventually } from './eventually';
-import { useBrowserAndFake } from './test-world';
+import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const FAILED = [
@@ -20,28 +19,18 @@ function orders(count: number) {
 }
 
 describe('order history', () => {
-  const world = useBrowserAndFake();
-  const { fake } = world;
-  let app: AppSession;
-
-  beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
+  const world = useSignedInApp((fake) => {
     fake.answer('/order-detail', { json: { urunler: [] } });
-    app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
   });
-  afterEach(() => app.close());
+  const { fake } = world;
 
-  const page = () => app.page.locator('app-past-orders-page');
+  const page = () => world.app.page.locator('app-past-orders-page');
   const rows = () => page().locator('.order');
   const rowTexts = () => rows().evaluateAll((elements) => elements.map((row) => [row.querySelector('.order-id')!.textContent, row.querySelector('.order-date')!.textContent]));
   const historyRequests = () => Promise.resolve(fake.requestsTo('/order-history').length);
 
   async function openFromHome(): Promise<void> {
-    await app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
+    await world.app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
     await page().waitFor();
   }
 
@@ -52,9 +41,9 @@ describe('order history', () => {
   it('asks for page 0 of size 10 under the loader, and reveals 25 orders ten at a time from that one answer', async () => {
     fake.answer('/order-history', { json: { orders: orders(25), totalCount: 25 }, delayMs: 400 });
     await openFromHome();
-    await app.page.locator('ion-loading').getByText('Sonuçlar Yükleniyor...').waitFor();
+    await world.app.page.locator('ion-loading').getByText('Sonuçlar Yükleniyor...').waitFor();
     await eventually(() => rows().count(), 10);
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.deepEqual(fake.requestsTo('/order-history')[0]!.fields, [...CREDENTIALS, ['limit', '10'], ['page', '0']]);
     assert.deepEqual(await page().locator('app-orders-heading span').allTextContents(), ['Sipariş No.', 'Sipariş Tarihi']);
     assert.deepEqual((await rowTexts()).slice(0, 2), [
@@ -80,9 +69,9 @@ describe('order history', () => {
     await eventually(() => rows().count(), 20);
     await rows().nth(1).locator('.order-id').click();
     await rows().nth(1).locator('.order-date').click();
-    assert.equal(await app.page.locator('app-past-orders-details-page').count(), 0);
+    assert.equal(await world.app.page.locator('app-past-orders-details-page').count(), 0);
     await rows().nth(1).getByLabel('Sipariş detayını aç').click();
-    const details = app.page.locator('app-past-orders-details-page');
+    const details = world.app.page.locator('app-past-orders-details-page');
     await eventually(() => details.locator('.order-band').locator('.order-id, .order-date').allTextContents(), ['1299', '02.03.2026']);
     await eventually(() => Promise.resolve(fake.requestsTo('/order-detail').map((r) => r.fields)), [[...CREDENTIALS, ['id', '1299']]]);
     await details.locator('ion-back-button').click();
@@ -96,10 +85,10 @@ describe('order history', () => {
     fake.answer('/order-history', { json: { orders: [], totalCount: 0 } });
     await openFromHome();
     await eventually(historyRequests, 1);
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await page().locator('app-orders-heading').textContent(), 'Sipariş No.Sipariş Tarihi');
     assert.equal(await rows().count(), 0);
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
   });
 
   it('warns offline on the plus icon and stays, and on the way back from the cart sends nothing and shows an empty list', async () => {
@@ -108,36 +97,36 @@ describe('order history', () => {
     await eventually(() => rows().count(), 3);
     const cartLoads = fake.requestsTo('/cart').length;
     await page().locator('button.cart').click();
-    await app.page.locator('app-shopping-cart-page').waitFor();
+    await world.app.page.locator('app-shopping-cart-page').waitFor();
     await eventually(() => Promise.resolve(fake.requestsTo('/cart').length), cartLoads + 1);
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
-    await app.page.locator('app-shopping-cart-page ion-back-button').click();
-    await app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
+    await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await world.app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
+    await world.app.tapDialogButton('Tamam');
     assert.equal(await rows().count(), 0);
     assert.equal(await historyRequests(), 1);
 
-    await app.context.setOffline(false);
+    await world.app.context.setOffline(false);
     await page().locator('button.cart').click();
-    await app.page.locator('app-shopping-cart-page').waitFor();
-    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await world.app.page.locator('app-shopping-cart-page').waitFor();
+    await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
     await eventually(() => rows().count(), 3);
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await rows().first().getByLabel('Sipariş detayını aç').click();
-    assert.deepEqual(await app.dialogTexts(), OFFLINE);
-    assert.equal(await app.page.locator('app-past-orders-details-page').count(), 0);
+    assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
+    assert.equal(await world.app.page.locator('app-past-orders-details-page').count(), 0);
     assert.equal(fake.requestsTo('/order-detail').length, 0);
   });
 
   it('shows the error dialog after two failed attempts, and closes the loader with an empty list', async () => {
     fake.answer('/order-history', { status: 500, json: { error: 'down' } });
     await openFromHome();
-    assert.deepEqual(await app.dialogTexts(), FAILED);
+    assert.deepEqual(await world.app.dialogTexts(), FAILED);
     assert.equal(await historyRequests(), 2);
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await rows().count(), 0);
   });
 
@@ -145,9 +134,9 @@ describe('order history', () => {
     fake.answer('/order-history', { raw: '<html>Bakım çalışması</html>' });
     await openFromHome();
     await eventually(historyRequests, 1);
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
-    await app.page.waitForTimeout(300);
-    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await world.app.page.waitForTimeout(300);
+    assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await rows().count(), 0);
   });
 });

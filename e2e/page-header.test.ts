@@ -1,33 +1,20 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { describe, it } from 'node:test';
 import { eventually } from './eventually';
-import { useBrowserAndFake } from './test-world';
+import { useSignedInApp } from './test-world';
 
 describe('page header', () => {
-  const world = useBrowserAndFake();
-  const { fake } = world;
-  let app: AppSession;
+  const world = useSignedInApp();
 
-  beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
-  });
-  afterEach(() => app.close());
-
-  const cartPage = () => app.page.locator('app-shopping-cart-page');
+  const cartPage = () => world.app.page.locator('app-shopping-cart-page');
   const isShown = (selector: string) => cartPage().locator(selector).evaluate((element) => getComputedStyle(element).display !== 'none');
 
   it('shows the cart line count 0 with a space on each side before any cart is loaded', async () => {
-    assert.equal(await app.page.locator('app-home-page .badge').textContent(), ' 0 ');
+    assert.equal(await world.app.page.locator('app-home-page .badge').textContent(), ' 0 ');
   });
 
   it('pushes the cart from the cart button: "Geri" instead of the menu button, and back again', async () => {
-    await app.page.locator('app-home-page button.cart').click();
+    await world.app.page.locator('app-home-page button.cart').click();
     await cartPage().waitFor();
     await eventually(() => isShown('ion-back-button'), true);
     // innerText applies CSS upper-casing, which would turn the label into "GERİ".
@@ -36,22 +23,22 @@ describe('page header', () => {
     assert.equal(await cartPage().locator('button.cart').isDisabled(), true);
     await cartPage().locator('ion-back-button').click();
     await cartPage().waitFor({ state: 'detached' });
-    assert.equal(await app.page.locator('app-home-page').count(), 1);
+    assert.equal(await world.app.page.locator('app-home-page').count(), 1);
   });
 
   it('warns offline and stays on the screen', async () => {
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
-    await app.page.locator('app-home-page button.cart').click();
-    assert.deepEqual(await app.dialogTexts(), ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']);
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
+    await world.app.page.locator('app-home-page button.cart').click();
+    assert.deepEqual(await world.app.dialogTexts(), ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']);
     assert.equal(await cartPage().count(), 0);
   });
 
   it('shows the menu button on the cart opened from the side menu as the root', async () => {
-    await app.page.locator('app-home-page .menu-button').click();
-    await app.page.locator('ion-menu').getByText('Sepetim').click();
+    await world.app.page.locator('app-home-page .menu-button').click();
+    await world.app.page.locator('ion-menu').getByText('Sepetim').click();
     await cartPage().waitFor();
-    await app.page.locator('app-home-page').waitFor({ state: 'detached' });
+    await world.app.page.locator('app-home-page').waitFor({ state: 'detached' });
     assert.equal(await isShown('.menu-button'), true);
     assert.equal(await isShown('ion-back-button'), false);
   });

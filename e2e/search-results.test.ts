@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { describe, it } from 'node:test';
 import { eventually } from './eventually';
-import { useBrowserAndFake } from './test-world';
+import { useSignedInApp } from './test-world';
 
 function products(count: number, from = 1) {
   return Array.from({ length: count }, (_, i) => ({
@@ -16,26 +15,15 @@ function products(count: number, from = 1) {
 }
 
 describe('search results', () => {
-  const world = useBrowserAndFake();
+  const world = useSignedInApp();
   const { fake } = world;
-  let app: AppSession;
 
-  beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
-  });
-  afterEach(() => app.close());
-
-  const page = () => app.page.locator('app-search-list-page');
+  const page = () => world.app.page.locator('app-search-list-page');
   const rows = () => page().locator('.row');
   const bar = () => page().locator('ion-searchbar input');
 
   async function searchFromHome(text: string): Promise<void> {
-    const box = app.page.locator('app-home-page input[name=searchkey]');
+    const box = world.app.page.locator('app-home-page input[name=searchkey]');
     await box.fill(text);
     await box.press('Enter');
     await page().waitFor();
@@ -78,7 +66,7 @@ describe('search results', () => {
     await eventually(() => rows().count(), 3);
     fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] } });
     await rows().first().getByLabel('Sepete ekle').click();
-    const dialog = app.page.locator('ion-alert');
+    const dialog = world.app.page.locator('ion-alert');
     await dialog.locator('input').waitFor();
     assert.equal(await dialog.locator('.alert-title').textContent(), 'Ürün Miktarını Giriniz.');
     assert.equal(await dialog.locator('.alert-sub-title').textContent(), 'Fren Balatası 1');
@@ -97,7 +85,7 @@ describe('search results', () => {
     const inCart = () => rows().evaluateAll((elements) => elements.map((row) => row.querySelector('.add')!.classList.contains('in-cart')));
     await eventually(inCart, [true, false, true]);
     assert.equal(await page().locator('.badge').textContent(), ' 1 ');
-    const notice = app.page.locator('ion-toast.notice-success');
+    const notice = world.app.page.locator('ion-toast.notice-success');
     assert.equal((await notice.locator('.toast-message').textContent())?.trim(), 'Fren Balatası 1 - Adlı Ürünü Sepete Ekleme Başarılı !');
   });
 
@@ -105,7 +93,7 @@ describe('search results', () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');
     await rows().first().getByLabel('Sepete ekle').click();
-    await app.tapDialogButton('İptal');
+    await world.app.tapDialogButton('İptal');
     assert.equal(fake.requestsTo('/add-to-cart').length, 0);
   });
 
@@ -125,8 +113,8 @@ describe('search results', () => {
     await eventually(() => rows().count(), 3);
     await bar().fill('filtre');
     await page().locator('button.cart').click();
-    await app.page.locator('app-shopping-cart-page').waitFor();
-    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await world.app.page.locator('app-shopping-cart-page').waitFor();
+    await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
     await eventually(() => Promise.resolve(fake.requestsTo('/search').map((r) => r.fields.at(-1)![1])), ['fren', 'filtre']);
   });
 
@@ -137,17 +125,17 @@ describe('search results', () => {
     await scrollToEnd();
     await eventually(() => rows().count(), 15);
     await page().locator('button.cart').click();
-    await app.page.locator('app-shopping-cart-page').waitFor();
-    await app.page.locator('app-shopping-cart-page ion-back-button').click();
+    await world.app.page.locator('app-shopping-cart-page').waitFor();
+    await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
     await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 2);
-    await app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
+    await world.app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
     await eventually(() => rows().count(), 10);
   });
 
   it('shows the warning box and the dialog when nothing matched', async () => {
     fake.answer('/search', { json: { products: [], totalCount: 0 } });
     await searchFromHome('xyz');
-    assert.deepEqual(await app.dialogTexts(), ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam']);
+    assert.deepEqual(await world.app.dialogTexts(), ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam']);
     assert.match((await page().locator('.no-results').textContent()) ?? '', /!\s*Uyarı\s*Aranan Kritere Uygun Sonuç Bulunamadı\./);
   });
 
@@ -155,10 +143,10 @@ describe('search results', () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');
     await eventually(() => rows().count(), 1);
-    await app.context.setOffline(true);
-    await app.tapDialogButton('Tamam');
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
     await bar().press('Enter');
-    assert.deepEqual(await app.dialogTexts(), ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']);
+    assert.deepEqual(await world.app.dialogTexts(), ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']);
     assert.equal(fake.requestsTo('/search').length, 1);
   });
 });

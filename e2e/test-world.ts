@@ -1,5 +1,6 @@
-import { after, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { launchChromium } from './browser';
 import { FakeWholesaler } from './fake-wholesaler';
 
@@ -19,5 +20,29 @@ export function useBrowserAndFake(): BrowserAndFake {
     await world.browser.close();
     await world.fake.stop();
   });
+  return world;
+}
+
+export interface SignedInWorld extends BrowserAndFake {
+  /** The app of the running test, signed in as "bayi1" on its home screen. */
+  app: AppSession;
+}
+
+/**
+ * Each test starts signed in on the home screen, in a fresh browser context, with a fake that
+ * answers the sign-in and an empty cart; `script` adds the test file's own answers.
+ */
+export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => undefined): SignedInWorld {
+  const world = useBrowserAndFake() as SignedInWorld;
+  beforeEach(async () => {
+    world.fake.reset();
+    world.fake.answer('/giris', SUCCESS);
+    world.fake.answer('/cart', EMPTY_CART);
+    script(world.fake);
+    world.app = await AppSession.open(world.browser, world.fake);
+    await world.app.signIn('bayi1', 'gizli');
+    await world.app.homeFooter().getByText('bayi1').waitFor();
+  });
+  afterEach(() => world.app.close());
   return world;
 }
