@@ -66,6 +66,14 @@ describe('against the reference service', () => {
     return page;
   }
 
+  /** Closes every dialog on screen, such as "no results" notes that the shared demo data may bring. */
+  async function dismissDialogs(page: Page): Promise<void> {
+    for (let i = 0; i < 3 && (await page.locator('ion-alert').count()) > 0; i++) {
+      await page.locator('ion-alert').last().locator('.alert-button').last().click();
+      await page.waitForTimeout(300);
+    }
+  }
+
   async function signIn(page: Page, username: string, password: string): Promise<void> {
     await page.locator('input[name=kullaniciadi]').fill(username);
     await page.locator('input[name=sifre]').fill(password);
@@ -80,6 +88,45 @@ describe('against the reference service', () => {
     assert.match((await footer.textContent()) ?? '', /BAKİYENİZ\s*15420\.75\s/);
     await page.reload();
     await page.locator('app-home-page .home-footer').getByText('demo').waitFor();
+    await page.context().close();
+  });
+
+  it('orders from search to summary, and finds the order in the history', async () => {
+    const page = await openApp();
+    await signIn(page, 'bayi2', 'Bayi2-2026');
+    const home = page.locator('app-home-page');
+    await home.locator('.home-footer').getByText('bayi2').waitFor();
+    await home.locator('input[name=searchkey]').fill('fren');
+    await home.locator('input[name=searchkey]').press('Enter');
+    const results = page.locator('app-search-list-page');
+    await results.locator('app-product-row').first().waitFor();
+    await dismissDialogs(page);
+    const firstName = (await results.locator('app-product-row .name').first().textContent())!.trim();
+    await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
+    const quantity = page.locator('ion-alert input');
+    await quantity.fill('2');
+    await page.locator('ion-alert').getByText('Sepete At').click();
+    const notice = page.locator('ion-toast.notice-success');
+    await eventually(() => results.locator('.badge').textContent(), ' 1 ');
+    // The notice stays over the header until the dealer closes it.
+    await notice.getByText('OK').click();
+    await notice.waitFor({ state: 'detached' });
+    await results.locator('button.cart').click();
+    const cart = page.locator('app-shopping-cart-page');
+    await cart.locator('.row').first().waitFor();
+    assert.equal((await cart.locator('.row .name').first().textContent())?.trim(), firstName);
+    await cart.getByText('SEPETİ ONAYLA').click();
+    await page.locator('ion-alert').last().getByText('Evet').click();
+    const summary = page.locator('app-shopping-cart-sum-page');
+    await summary.locator('.row').first().waitFor();
+    assert.equal((await summary.locator('.row .name').first().textContent())?.trim(), firstName);
+    await eventually(() => summary.locator('.badge').textContent(), ' 0 ');
+    await dismissDialogs(page);
+    await summary.getByText('Geri').click();
+    await page.locator('app-home-page').getByText('GEÇMİŞ').click();
+    const history = page.locator('app-past-orders-page');
+    await history.locator('.order').first().waitFor();
+    assert.match((await history.locator('.order-date').first().textContent()) ?? '', /^\d{2}\.\d{2}\.\d{4}$/);
     await page.context().close();
   });
 
