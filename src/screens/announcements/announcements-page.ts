@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header';
+import { PageHeader } from '../../shared/page-header';
 import { PAnnoucements } from '../../services/p-annoucements';
 import { AnnouncementPicture } from './announcement-picture';
 

@@ -1,4 +1,4 @@
-import { stockLabel } from '../../app/stock-label';
+import { stockLabel } from '../../shared/stock-label';
 import type { CartLine } from '../../services/cart-line';
 
 /** A cart line as its row shows it. */

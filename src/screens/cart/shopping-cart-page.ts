@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonNav } from '@ionic/angular';
 import { leaveFullScreen } from '../../app/full-screen';
-import { PageHeader } from '../../app/page-header';
+import { PageHeader } from '../../shared/page-header';
 import { loadShoppingCartSumPage } from '../../app/screens';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import type { CartLine } from '../../services/cart-line';

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonNav, MenuController } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header';
+import { PageHeader } from '../../shared/page-header';
 import {
   ScreenLoader,
   loadAnnouncementsPage,

@@ -1,6 +1,6 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter, IonNav } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header';
+import { PageHeader } from '../../shared/page-header';
 import { PPastOrdersDetails } from '../../services/p-past-orders-details';
 import { OrdersHeading } from '../past-orders/orders-heading';
 

@@ -1,6 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
-import { PageHeader } from '../../app/page-header';
+import { PageHeader } from '../../shared/page-header';
 import { CartState } from '../../services/cart-state';
 import { PPastOrdersDetails } from '../../services/p-past-orders-details';
 

@@ -7,7 +7,7 @@ import { menu } from 'ionicons/icons';
 import { Auth } from '../services/auth';
 import { PShoppingCart } from '../services/p-shopping-cart';
 import { Requests } from '../services/requests';
-import { loadHomePage, loadShoppingCartPage } from './screens';
+import { loadHomePage, loadShoppingCartPage } from '../app/screens';
 
 /** What the cart button does on a screen: opens the cart after a connection test, opens it without one, or nothing. */
 export type CartButtonMode = 'tested' | 'untested' | 'inactive';
