@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ProductRecord, SearchAnswer, receiveProducts } from './product-record';
+import { ProductRecord, receiveProducts } from './product-record';
 import { Requests } from './requests';
 
 /** The products on campaign, asked of the catalogue search with a campaign selector in place of a text. */
@@ -24,7 +24,7 @@ export class POnsaleProducts {
       ['limit', String(this.itemPerPage)],
       ['page', String(this.currentPage())],
     ] as const;
-    void this.requests.post<SearchAnswer>('/search', fields).then((outcome) => {
+    void this.requests.post('/search', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       this.currentPage.set(0);
       this.onsaleproducts.set(receiveProducts(outcome.body) ?? []);

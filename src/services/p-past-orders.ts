@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { OrderHistoryAnswer, OrderRecord } from './order-record';
+import { OrderRecord, receiveOrders } from './order-record';
 import { Requests } from './requests';
 
 /** The dealer's past orders, fetched whole in one answer. */
@@ -23,11 +23,10 @@ export class PPastOrders {
       ['limit', String(this.itemPerPage)],
       ['page', String(this.currentPage())],
     ] as const;
-    void this.requests.post<OrderHistoryAnswer>('/order-history', fields).then((outcome) => {
+    void this.requests.post('/order-history', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       this.currentPage.set(0);
-      const orders = outcome.body?.orders;
-      this.gecmissiparisler.set(Array.isArray(orders) ? orders : []);
+      this.gecmissiparisler.set(receiveOrders(outcome.body));
     });
     return true;
   }

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from './overlays';
-import { AddToCartAnswer, CartAnswer, CartLine } from './cart-line';
+import { CartLine, receiveCart } from './cart-line';
 import { CartState } from './cart-state';
 import { amount } from './decimal';
 import { Notices } from './notices';
 import { priceText } from './price-text';
 import { Requests } from './requests';
+import { receiveSuccess } from './result-answer';
 import { html, markup } from './safe-html';
 
 /** A completion for an outcome that has nothing to report: the caller's next step never runs. */
@@ -49,9 +50,9 @@ export class PShoppingCart {
   async loadShoppingCart(): Promise<true> {
     if (!(await this.requests.checkConnection())) return never();
     this.state.sepet.set([]);
-    const outcome = await this.requests.post<CartAnswer>('/cart', []);
-    const lines = outcome.kind === 'answer' ? outcome.body?.products : undefined;
-    if (!Array.isArray(lines)) return never();
+    const outcome = await this.requests.post('/cart', []);
+    const lines = outcome.kind === 'answer' ? receiveCart(outcome.body) : null;
+    if (!lines) return never();
     this.takeIn(lines);
     return true;
   }
@@ -64,9 +65,9 @@ export class PShoppingCart {
     if (!(await this.requests.checkConnection())) return never();
     const miktar = await this.askQuantity(name, picture, stock);
     if (miktar === undefined) return never();
-    const outcome = await this.requests.post<AddToCartAnswer>('/add-to-cart', [['miktar', miktar], ['urunID', String(id)]], { loader: null });
+    const outcome = await this.requests.post('/add-to-cart', [['miktar', miktar], ['urunID', String(id)]], { loader: null });
     if (outcome.kind === 'failed') return never();
-    if (outcome.kind === 'unreadable' || outcome.body?.result !== 'success') {
+    if (outcome.kind === 'unreadable' || !receiveSuccess(outcome.body)) {
       this.notices.failure('Ürün Ekleme Başarısız !');
       return never();
     }

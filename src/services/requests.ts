@@ -11,8 +11,11 @@ import { SignInRecord } from './sign-in-record';
 /** Form fields of one endpoint, in the order they are sent; every value goes as text. */
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
-/** What became of a request: the parsed answer, a failure after the repeat (the dialog has shown), or a body that is not JSON. */
-export type Outcome<T> = { kind: 'answer'; body: T } | { kind: 'failed'; failure: string } | { kind: 'unreadable' };
+/**
+ * What became of a request: the parsed answer, a failure after the repeat (the dialog has shown), or
+ * a body that is not JSON. The answer is unchecked JSON: each endpoint's `receive…` reads it.
+ */
+export type Outcome = { kind: 'answer'; body: unknown } | { kind: 'failed'; failure: string } | { kind: 'unreadable' };
 
 export interface PostOptions {
   /** Text of the loading indicator; `null` runs the request without one. Default: `loadercontent`. */
@@ -73,11 +76,11 @@ export class Requests {
    * failed attempt; the error dialog after the second failure; the request's own loader dismissed
    * on every path.
    */
-  async post<T>(path: string, fields: FormFields, options: PostOptions = {}): Promise<Outcome<T>> {
+  async post(path: string, fields: FormFields, options: PostOptions = {}): Promise<Outcome> {
     const form = await this.buildForm(fields, options.credentials);
     const loader = options.loader === null ? undefined : this.loaderFunctionGlobal(options.loader ?? this.loadercontent);
     try {
-      return parseAnswer<T>(await this.send(path, form, options.timeLimit ?? this.seconds));
+      return parseAnswer(await this.send(path, form, options.timeLimit ?? this.seconds));
     } catch (error) {
       const failure = describeFailure(error);
       if (options.errorDialog !== false) {
@@ -154,9 +157,10 @@ export class Requests {
   }
 }
 
-function parseAnswer<T>(text: string): Outcome<T> {
+function parseAnswer(text: string): Outcome {
   try {
-    return { kind: 'answer', body: JSON.parse(text) as T };
+    const body: unknown = JSON.parse(text);
+    return { kind: 'answer', body };
   } catch {
     return { kind: 'unreadable' };
   }

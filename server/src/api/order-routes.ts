@@ -3,9 +3,9 @@ import { confirmOrder } from '../orders/confirm-order.ts';
 import { changeCart } from '../cart/cart-contents.ts';
 import { orderHistory, orderLines } from '../orders/order-history.ts';
 import { dealerRoute } from './dealer-route.ts';
-import { parseDeliveryType, parseRecordId } from './form-values.ts';
+import { confirmOrderForm, orderDetailForm, type OrderDetailAnswer, type OrderHistoryAnswer, type ResultAnswer } from '@bayi/wire';
+import { formValues } from './form-values.ts';
 import type { ServiceContext } from './service-context.ts';
-import type { OrderDetailAnswer, OrderHistoryAnswer, ResultAnswer } from './wire-records.ts';
 
 const refused: ResultAnswer = { result: 'error' };
 
@@ -13,11 +13,9 @@ export function registerOrderRoutes(app: FastifyInstance, context: ServiceContex
   const { pool, config, cartContents } = context;
 
   dealerRoute(app, context, '/confirm-order', refused, async ({ dealerId, form }): Promise<ResultAnswer> => {
-    const orderId = parseRecordId(form.get('cartID'));
-    const deliveryType = parseDeliveryType(form.get('deliveryType'));
-    if (orderId === undefined || deliveryType === undefined) return refused;
-    const note = form.get('siparisNotu') ?? '';
-    const confirmed = await changeCart(cartContents, dealerId, () => confirmOrder(pool, dealerId, orderId, deliveryType, note));
+    const fields = formValues(confirmOrderForm, form);
+    if (!fields) return refused;
+    const confirmed = await changeCart(cartContents, dealerId, () => confirmOrder(pool, dealerId, fields.cartID, fields.deliveryType, fields.siparisNotu));
     return confirmed ? { result: 'success' } : refused;
   });
 
@@ -27,7 +25,7 @@ export function registerOrderRoutes(app: FastifyInstance, context: ServiceContex
 
   const noLines: OrderDetailAnswer = { urunler: [] };
   dealerRoute(app, context, '/order-detail', noLines, async ({ dealerId, form }) => {
-    const orderId = parseRecordId(form.get('id'));
-    return orderId === undefined ? noLines : { urunler: await orderLines(pool, dealerId, orderId) };
+    const fields = formValues(orderDetailForm, form);
+    return fields ? { urunler: await orderLines(pool, dealerId, fields.id) } : noLines;
   });
 }

@@ -1,10 +1,8 @@
 import type pg from 'pg';
-import type { CartLineRecord } from '../api/wire-records.ts';
+import { maxLineQuantity, type CartLineRecord } from '@bayi/wire';
 import { inTransaction } from '../db/transaction.ts';
 import { lockOpenOrder } from './open-order.ts';
 import { groupRows, TurnBatch } from '../db/turn-batch.ts';
-
-export const maxLineQuantity = 9999;
 
 interface CartLineRow {
   dealer_id: string;

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { ProductRecord, SearchAnswer } from '../api/wire-records.ts';
+import type { ProductRecord, SearchAnswer } from '@bayi/wire';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo } from './expiring-memo.ts';
@@ -37,7 +37,8 @@ const campaignSearch = {
          FROM products WHERE on_campaign ORDER BY name, id LIMIT $1`,
 };
 
-function toRecord(row: ProductRow): ProductRecord {
+// The service's own identifiers are numbers, which the flags below rely on.
+function toRecord(row: ProductRow) {
   return {
     ID: Number(row.id),
     UrunAdi: row.name,
@@ -46,7 +47,7 @@ function toRecord(row: ProductRow): ProductRecord {
     Stok: row.stock,
     Resim: row.picture ?? ' ',
     Sepet: false,
-  };
+  } satisfies ProductRecord;
 }
 
 /**
