@@ -1,13 +1,14 @@
 import * as v from 'valibot';
+import { jsonObject } from './values.js';
 
 /** One announcement of a "/notification" answer. The service also sends "ID" and "title". */
-export const announcementRecord = v.looseObject({
+export const announcementRecord = jsonObject({
   /** Full address of the announcement's picture. */
   image: v.string(),
 });
 
 /** Answer of "/notification". */
-export const notificationAnswer = v.looseObject({
+export const notificationAnswer = jsonObject({
   notifications: v.array(announcementRecord),
 });
 

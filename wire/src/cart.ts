@@ -1,8 +1,8 @@
 import * as v from 'valibot';
-import { amount, identifier, optionalKey } from './values.js';
+import { amount, identifier, jsonObject, optionalKey } from './values.js';
 
 /** One line of the dealer's cart, the open order on the server. */
-export const cartLineRecord = v.looseObject({
+export const cartLineRecord = jsonObject({
   ID: identifier,
   UrunAdi: v.string(),
   Kodu: v.string(),
@@ -18,7 +18,7 @@ export const cartLineRecord = v.looseObject({
 });
 
 /** Answer of "/cart". */
-export const cartAnswer = v.looseObject({
+export const cartAnswer = jsonObject({
   products: v.array(cartLineRecord),
 });
 

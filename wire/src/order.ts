@@ -1,8 +1,8 @@
 import * as v from 'valibot';
-import { amount, identifier } from './values.js';
+import { amount, identifier, jsonObject } from './values.js';
 
 /** One confirmed order of an "/order-history" answer. */
-export const orderRecord = v.looseObject({
+export const orderRecord = jsonObject({
   /** The order number; "/order-detail" takes it as "id". */
   ID: identifier,
   /** Day of confirmation, formatted by the service (DD.MM.YYYY). */
@@ -10,14 +10,14 @@ export const orderRecord = v.looseObject({
 });
 
 /** Answer of "/order-history". */
-export const orderHistoryAnswer = v.looseObject({
+export const orderHistoryAnswer = jsonObject({
   orders: v.array(orderRecord),
   /** All the dealer's orders; "orders" may hold fewer. */
   totalCount: v.number(),
 });
 
 /** One line of an "/order-detail" answer. */
-export const orderLineRecord = v.looseObject({
+export const orderLineRecord = jsonObject({
   UrunAdi: v.string(),
   /** The line's state, worded by the service. */
   Durum: v.string(),
@@ -30,7 +30,7 @@ export const orderLineRecord = v.looseObject({
 });
 
 /** Answer of "/order-detail". */
-export const orderDetailAnswer = v.looseObject({
+export const orderDetailAnswer = jsonObject({
   urunler: v.array(orderLineRecord),
 });
 

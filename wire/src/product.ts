@@ -1,8 +1,8 @@
 import * as v from 'valibot';
-import { amount, identifier, optionalKey } from './values.js';
+import { amount, identifier, jsonObject, optionalKey } from './values.js';
 
 /** One catalogue product of a "/search" answer. */
-export const productRecord = v.looseObject({
+export const productRecord = jsonObject({
   ID: identifier,
   UrunAdi: v.string(),
   /** The wholesaler's part number. */
@@ -17,7 +17,7 @@ export const productRecord = v.looseObject({
 });
 
 /** Answer of "/search", plain and campaign variant alike. */
-export const searchAnswer = v.looseObject({
+export const searchAnswer = jsonObject({
   products: v.array(productRecord),
   /** All matches; "products" may hold fewer. */
   totalCount: v.number(),

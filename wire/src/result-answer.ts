@@ -1,7 +1,8 @@
 import * as v from 'valibot';
+import { jsonObject } from './values.js';
 
 /** Answer of "/add-to-cart", "/delete-from-cart", "/clear", "/save-note" and "/confirm-order". */
-export const resultAnswer = v.looseObject({
+export const resultAnswer = jsonObject({
   result: v.picklist(['success', 'error']),
 });
 

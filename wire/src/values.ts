@@ -10,3 +10,11 @@ export const amount = v.union([v.number(), v.string()]);
 export function optionalKey<const T extends v.GenericSchema>(schema: T) {
   return v.fallback(v.optional(schema), undefined);
 }
+
+/** A JSON object with these keys; keys it does not name are carried along. An array is no such object. */
+export function jsonObject<const T extends v.ObjectEntries>(entries: T) {
+  const object = v.looseObject(entries);
+  // Object schemas take arrays for objects; the wire never means one.
+  const notArray = v.custom<v.InferInput<typeof object>>((value) => !Array.isArray(value));
+  return v.pipe(notArray, object);
+}
