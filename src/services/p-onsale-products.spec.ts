@@ -55,7 +55,6 @@ describe('POnsaleProducts', () => {
       [1, '0.13', undefined],
       [2, '7.00', undefined],
     ]);
-    expect(service.currentPage()).toBe(0);
     expect(world.overlays.log).toEqual(['present loading', 'dismiss loading']);
   });
 

@@ -9,9 +9,8 @@ export class POnsaleProducts {
 
   /** The products of the last answer, in its order. */
   readonly onsaleproducts = signal<readonly ProductRecord[]>([]);
-  /** Sent as "limit"; the screens reveal the whole answer on the device, so no further page is asked for. */
+  /** Sent as "limit", with "page" always "0": the screen reveals the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
-  readonly currentPage = signal(0);
 
   /**
    * Starts fetching the campaign list; yields false at once when offline (after the warning),
@@ -22,11 +21,10 @@ export class POnsaleProducts {
     const fields = [
       ['kampanya', String(kampanya)],
       ['limit', String(this.itemPerPage)],
-      ['page', String(this.currentPage())],
+      ['page', '0'],
     ] as const;
     void this.requests.post('/search', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
-      this.currentPage.set(0);
       this.onsaleproducts.set(receiveProducts(outcome.body) ?? []);
     });
     return true;

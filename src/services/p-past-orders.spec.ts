@@ -54,10 +54,8 @@ describe('PPastOrders', () => {
     expect(world.overlays.log).toEqual(['present loading', 'dismiss loading']);
   });
 
-  it('sets the page back to 0 when an answer arrives, and asks for page 0 again', async () => {
-    service.currentPage.set(3);
+  it('asks for page 0 again after an answer', async () => {
     await load(JSON.stringify({ orders: [order(1)] }));
-    expect(service.currentPage()).toBe(0);
     void service.loadPastOrders();
     await settle();
     expect((world.http.expectOne(BASE + '/order-history').request.body as FormData).get('page')).toBe('0');
@@ -101,10 +99,9 @@ describe('PPastOrders', () => {
     expect(world.overlays.showing('loading')).toEqual([]);
   });
 
-  it('empties the list and sets the page to 0 on reset', async () => {
+  it('empties the list on reset', async () => {
     await load(JSON.stringify({ orders: [order(1), order(2)] }));
-    service.currentPage.set(2);
     service.reset();
-    expect([service.gecmissiparisler(), service.currentPage()]).toEqual([[], 0]);
+    expect(service.gecmissiparisler()).toEqual([]);
   });
 });

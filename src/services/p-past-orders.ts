@@ -9,9 +9,8 @@ export class PPastOrders {
 
   /** The orders of the last answer, in its order. */
   readonly gecmissiparisler = signal<readonly OrderRecord[]>([]);
-  /** Sent as "limit"; the screen reveals the whole answer on the device, so no further page is asked for. */
+  /** Sent as "limit", with "page" always "0": the screen reveals the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
-  readonly currentPage = signal(0);
 
   /**
    * Starts fetching the history; yields false at once when offline (after the warning), true once
@@ -21,11 +20,10 @@ export class PPastOrders {
     if (!(await this.requests.checkConnection())) return false;
     const fields = [
       ['limit', String(this.itemPerPage)],
-      ['page', String(this.currentPage())],
+      ['page', '0'],
     ] as const;
     void this.requests.post('/order-history', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
-      this.currentPage.set(0);
       this.gecmissiparisler.set(receiveOrders(outcome.body));
     });
     return true;
@@ -33,7 +31,6 @@ export class PPastOrders {
 
   /** When the screen is left: the next entry fetches the history anew. */
   reset(): void {
-    this.currentPage.set(0);
     this.gecmissiparisler.set([]);
   }
 }

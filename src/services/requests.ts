@@ -59,8 +59,7 @@ export class Requests {
   /** The current search results, in the order of the answer. */
   readonly items = signal<readonly ProductRecord[]>([]);
 
-  /** The loading indicator opened last, and the notice shown last. */
-  loader?: Promise<HTMLIonLoadingElement>;
+  /** The notice shown last. */
   toast?: Promise<HTMLIonToastElement>;
 
   async getUsername(): Promise<string> {
@@ -105,15 +104,9 @@ export class Requests {
     });
   }
 
-  loaderFunction(): Promise<HTMLIonLoadingElement> {
-    return this.loaderFunctionGlobal(this.loadercontent);
-  }
-
   /** Opens a modal loading indicator; the caller dismisses exactly the one it got back. */
   loaderFunctionGlobal(message: string): Promise<HTMLIonLoadingElement> {
-    const loader = present(this.overlays.loading({ message, spinner: this.spinner }));
-    this.loader = loader;
-    return loader;
+    return present(this.overlays.loading({ message, spinner: this.spinner }));
   }
 
   dismissLoader(loader: Promise<HTMLIonLoadingElement>): Promise<void> {

@@ -43,12 +43,11 @@ describe('PastOrdersPage', () => {
     expect(page.arrayindex()).toBe(10);
   });
 
-  it('empties the list, sets the page and the reveal back when left', () => {
+  it('empties the list and sets the reveal back when left', () => {
     service.gecmissiparisler.set(orders(25));
-    service.currentPage.set(2);
     loadMore();
     page.ionViewWillLeave();
-    expect([service.gecmissiparisler(), service.currentPage(), page.arrayindex()]).toEqual([[], 0, 10]);
+    expect([service.gecmissiparisler(), page.arrayindex()]).toEqual([[], 10]);
   });
 
   it('opens the order details with the row\'s number and date, and only online', async () => {
