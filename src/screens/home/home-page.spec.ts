@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav, MenuController } from '@ionic/angular';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
-import { TestWorld, setUpTestWorld, settle } from '../../testing/test-bed';
+import { TestWorld, setUpTestWorld } from '../../testing/test-bed';
 import { SearchListPage } from '../search-results/search-list-page';
 import { HomePage } from './home-page';
 
@@ -31,7 +31,6 @@ describe('HomePage operations', () => {
     scan = result as () => Promise<string>;
     world.network.type = 'none';
     await page.BarcodeScan();
-    await settle();
     expect(pushed).toEqual(screens);
     expect(world.overlays.alertTexts()).toEqual(dialogs);
   });
