@@ -2,8 +2,8 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CartAdding, pictureAddress } from './cart-adding';
 import type { ProductRecord } from './product-record';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 const IMAGES = 'https://b2b.example.com/b2b/';
 
@@ -25,10 +25,7 @@ describe('CartAdding', () => {
   let adding: CartAdding;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     adding = TestBed.inject(CartAdding);
   });
 
@@ -37,11 +34,10 @@ describe('CartAdding', () => {
   it('adds after the quantity dialog, reloads the cart, then marks every product with that identifier', async () => {
     const list = signal<readonly ProductRecord[]>([product(7), product(8), product('7')]);
     void adding.addShoppingCart(list()[0]!, list);
-    await settle();
+    await world.overlays.shown('alert');
     expect(dialogMessage()).toContain(`src="${IMAGES}resim/7.png"`);
     await world.overlays.tapAlertButton('Sepete At', { miktar: '2' });
-    await settle();
-    const add = world.http.expectOne(BASE + '/add-to-cart');
+    const add = await nextRequest(world, '/add-to-cart');
     expect([...(add.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -49,26 +45,26 @@ describe('CartAdding', () => {
       ['urunID', '7'],
     ]);
     add.flush(JSON.stringify({ result: 'success' }));
-    await settle();
+    const reload = await nextRequest(world, '/cart');
     expect(list().map((p) => p.Sepet)).toEqual([undefined, undefined, undefined]);
-    world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: [] }));
-    await settle();
+    reload.flush(JSON.stringify({ products: [] }));
+    await world.requestsEnded();
     expect(list().map((p) => p.Sepet)).toEqual([true, undefined, true]);
   });
 
   it('opens the dialog without a picture for a product whose picture is one space', async () => {
     const list = signal<readonly ProductRecord[]>([product(1, { Resim: ' ' })]);
     void adding.addShoppingCart(list()[0]!, list);
-    await settle();
+    await world.overlays.shown('alert');
     expect(dialogMessage()).not.toContain('<img');
   });
 
   it('reloads and marks nothing when the dialog is cancelled', async () => {
     const list = signal<readonly ProductRecord[]>([product(1)]);
     void adding.addShoppingCart(list()[0]!, list);
-    await settle();
+    await world.overlays.shown('alert');
     await world.overlays.tapAlertButton('İptal');
-    await settle();
+    await world.requestsEnded();
     world.http.expectNone(BASE + '/add-to-cart');
     world.http.expectNone(BASE + '/cart');
     expect(list()[0]!.Sepet).toBeUndefined();
@@ -78,6 +74,6 @@ describe('CartAdding', () => {
     world.network.type = 'none';
     const list = signal<readonly ProductRecord[]>([product(1)]);
     await adding.addShoppingCart(list()[0]!, list);
-    expect(world.overlays.alertTexts()).toEqual([['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']]);
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
   });
 });

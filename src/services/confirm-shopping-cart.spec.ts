@@ -3,10 +3,9 @@ import type { CartLine } from './cart-line';
 import { CartState } from './cart-state';
 import { ConfirmShoppingCart, OrderSummaryParameters, SHOW_ORDER_SUMMARY } from './confirm-shopping-cart';
 import { PPastOrdersDetails } from './p-past-orders-details';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const QUESTION = ['Sepeti Onaylamak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet'];
 
 describe('ConfirmShoppingCart', () => {
@@ -20,15 +19,12 @@ describe('ConfirmShoppingCart', () => {
   beforeEach(() => {
     summaries = [];
     detailsAskedFor = [];
-    world = setUpTestWorld([
+    world = setUpSignedInWorld([
       ConfirmShoppingCart,
       { provide: PPastOrdersDetails, useValue: { loadPastOrdersDetails: (id: unknown) => void (detailsAskedFor.push(id), events.push('details')) } },
       { provide: SHOW_ORDER_SUMMARY, useValue: async (parameters: OrderSummaryParameters) => void (summaries.push(parameters), events.push('summary')) },
     ]);
     events = world.overlays.log;
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
     state = TestBed.inject(CartState);
     state.sepet.set([{ ID: 1, UrunAdi: 'Balata', Kodu: 'B', Miktar: 1, Fiyat: 1, Stok: 1, SiparisID: 900 } as CartLine]);
     state.urunadedi.set(1);
@@ -37,12 +33,11 @@ describe('ConfirmShoppingCart', () => {
   });
 
   async function confirm(answer: string | { status: number }, note = 'akşama', type = '1'): Promise<void> {
-    void service.confirmShoppingCart(900, note, type);
-    await settle();
+    const done = service.confirmShoppingCart(900, note, type);
+    await world.overlays.shown('alert');
     await world.overlays.tapAlertButton('Evet');
     for (let attempt = 0; attempt < (typeof answer === 'string' ? 1 : 2); attempt++) {
-      await settle();
-      const call = world.http.expectOne(BASE + '/confirm-order');
+      const call = await nextRequest(world, '/confirm-order');
       expect([...(call.request.body as FormData).entries()]).toEqual([
         ['username', 'bayi1'],
         ['password', 'gizli'],
@@ -53,7 +48,7 @@ describe('ConfirmShoppingCart', () => {
       if (typeof answer === 'string') call.flush(answer);
       else call.flush('', { status: answer.status, statusText: 'Error' });
     }
-    await settle();
+    expect(await done).toBeUndefined();
   }
 
   it.each([
@@ -68,7 +63,7 @@ describe('ConfirmShoppingCart', () => {
     expect(detailsAskedFor).toEqual([900]);
     expect(events.filter((e) => ['summary', 'details', 'present alert'].includes(e))).toEqual(['present alert', 'summary', 'details', 'present alert']);
     expect(world.overlays.of('alert')[1]!.options['cssClass']).toBe('order-created-dialog');
-    expect(world.overlays.showing('loading')).toEqual([]);
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   });
 
   it('sends an empty note and delivery type "2" as they are', async () => {
@@ -87,13 +82,14 @@ describe('ConfirmShoppingCart', () => {
   });
 
   it('says the confirmation was cancelled on "Hayır", and closes silently on a tap beside the question', async () => {
-    void service.confirmShoppingCart(900, '', '2');
-    await settle();
+    const declined = service.confirmShoppingCart(900, '', '2');
+    await world.overlays.shown('alert');
     await world.overlays.tapAlertButton('Hayır');
-    void service.confirmShoppingCart(900, '', '2');
-    await settle();
+    expect(await declined).toBeUndefined();
+    const closed = service.confirmShoppingCart(900, '', '2');
+    await world.overlays.shown('alert');
     await world.overlays.answerAlert('backdrop');
-    await settle();
+    expect(await closed).toBeUndefined();
     world.http.expectNone(BASE + '/confirm-order');
     const notices = world.overlays.of('toast').map((t) => [t.options['cssClass'], t.options['duration'], (t.options['message'] as { value: string }).value.replace(/^<img[^>]*>/, '')]);
     expect(notices).toEqual([['notice-failure', 2000, 'Sepet Onaylama İptal Edildi.']]);
@@ -112,10 +108,11 @@ describe('ConfirmShoppingCart', () => {
     expect(await service.confirmShoppingCart(900, '', '2')).toBe(false);
     world.network.type = 'wifi';
     void service.confirmShoppingCart(900, '', '2');
-    await settle();
+    await world.overlays.shown('alert', QUESTION[0]);
     world.network.type = 'none';
     await world.overlays.tapAlertButton('Evet');
-    await settle();
+    await eventually(() => expect(world.overlays.alertTexts()).toEqual([OFFLINE, QUESTION, OFFLINE]));
+    await world.requestsEnded();
     world.http.expectNone(BASE + '/confirm-order');
     expect(world.overlays.alertTexts()).toEqual([OFFLINE, QUESTION, OFFLINE]);
     expect(world.overlays.of('alert')[1]!.dismissed).toBe(false);

@@ -4,7 +4,6 @@ import { Requests } from './requests';
 import { OFFLINE } from '../testing/dialog-texts';
 import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
-
 function product(id: number, fiyat: unknown, extra: object = {}) {
   return { ID: id, UrunAdi: `Amortisör ${id}`, Kodu: `AM-${id}`, Fiyat: fiyat, Stok: 2, Resim: ' ', ...extra };
 }

@@ -4,7 +4,6 @@ import { Requests } from './requests';
 import { OFFLINE } from '../testing/dialog-texts';
 import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
-
 function line(name: string, fiyat: unknown, miktar: number, extra: object = {}) {
   return { UrunAdi: name, Durum: 'Hazırlanıyor', Kodu: `K-${name}`, Miktar: miktar, SevkMiktar: 0, Fiyat: fiyat, ...extra };
 }

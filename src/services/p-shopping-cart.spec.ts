@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CartState } from './cart-state';
 import { PShoppingCart } from './p-shopping-cart';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
-
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: `K-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 4, SiparisID: 900, ...extra };
@@ -23,10 +21,7 @@ describe('PShoppingCart', () => {
   let state: CartState;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     cart = TestBed.inject(PShoppingCart);
     state = TestBed.inject(CartState);
   });
@@ -34,11 +29,10 @@ describe('PShoppingCart', () => {
   describe('loadShoppingCart', () => {
     async function load(answer: unknown): Promise<{ done: boolean; value?: true }> {
       const result = track(cart.loadShoppingCart());
-      await settle();
-      const call = world.http.expectOne(BASE + '/cart');
+      const call = await nextRequest(world, '/cart');
       expect([...(call.request.body as FormData).keys()]).toEqual(['username', 'password']);
       call.flush(JSON.stringify(answer));
-      await settle();
+      await world.requestsEnded();
       return result;
     }
 
@@ -59,14 +53,14 @@ describe('PShoppingCart', () => {
     it('shows an empty list while the answer is on its way, with the old count', async () => {
       await load({ products: [line(1, 5, 1)] });
       void cart.loadShoppingCart();
-      await settle();
+      await nextRequest(world, '/cart');
       expect([cart.getSepet(), cart.getUrunAdedi()]).toEqual([[], 1]);
     });
 
     it('never completes offline, sends nothing and warns', async () => {
       world.network.type = 'none';
       const result = track(cart.loadShoppingCart());
-      await settle();
+      await world.requestsEnded();
       world.http.expectNone(BASE + '/cart');
       expect(result.done).toBe(false);
       expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
@@ -76,10 +70,9 @@ describe('PShoppingCart', () => {
       await load({ products: [line(1, 5, 1)] });
       const result = track(cart.loadShoppingCart());
       for (let attempt = 0; attempt < 2; attempt++) {
-        await settle();
-        world.http.expectOne(BASE + '/cart').flush('', { status: 500, statusText: 'Error' });
+        (await nextRequest(world, '/cart')).flush('', { status: 500, statusText: 'Error' });
       }
-      await settle();
+      await world.requestsEnded();
       expect(result.done).toBe(false);
       expect(cart.getSepet()).toEqual([]);
       expect(world.overlays.alertTexts().map((texts) => texts[0])).toEqual(['Bir sorun oluştu.']);
@@ -94,7 +87,7 @@ describe('PShoppingCart', () => {
 
     async function openDialog(stock: number, picture = ' ', name = 'Fren Balatası'): Promise<{ done: boolean; value?: unknown }> {
       const result = track(cart.addShoppingCart(42, name, picture, stock));
-      await settle();
+      await eventually(() => expect(world.overlays.showing('alert')).not.toEqual([]));
       return result;
     }
 
@@ -122,8 +115,7 @@ describe('PShoppingCart', () => {
       state.urunadedi.set(3);
       const result = await openDialog(5, ' ', '<b>Yağ</b> Filtresi');
       await world.overlays.tapAlertButton('Sepete At', { miktar: '007' });
-      await settle();
-      const call = world.http.expectOne(BASE + '/add-to-cart');
+      const call = await nextRequest(world, '/add-to-cart');
       expect([...(call.request.body as FormData).entries()]).toEqual([
         ['username', 'bayi1'],
         ['password', 'gizli'],
@@ -131,7 +123,7 @@ describe('PShoppingCart', () => {
         ['urunID', '42'],
       ]);
       call.flush('{"result":"success"}');
-      await settle();
+      await world.requestsEnded();
       expect(result).toEqual({ done: true, value: 42 });
       expect(cart.getUrunAdedi()).toBe(4);
       expect(world.overlays.of('loading')).toEqual([]);
@@ -149,9 +141,8 @@ describe('PShoppingCart', () => {
     ])('shows the failure notice for 2,000 ms after %s and keeps the count', async (_name, body) => {
       const result = await openDialog(5);
       await world.overlays.tapAlertButton('Sepete At', { miktar: '0' });
-      await settle();
-      world.http.expectOne(BASE + '/add-to-cart').flush(body);
-      await settle();
+      (await nextRequest(world, '/add-to-cart')).flush(body);
+      await world.requestsEnded();
       expect(result.done).toBe(false);
       expect(cart.getUrunAdedi()).toBe(0);
       const [notice] = world.overlays.of('toast');
@@ -162,7 +153,7 @@ describe('PShoppingCart', () => {
     it('sends nothing on "İptal" and never completes', async () => {
       const result = await openDialog(5);
       await world.overlays.tapAlertButton('İptal');
-      await settle();
+      await world.requestsEnded();
       world.http.expectNone(BASE + '/add-to-cart');
       expect(result.done).toBe(false);
     });
@@ -171,7 +162,7 @@ describe('PShoppingCart', () => {
       await openDialog(5);
       world.network.type = 'none';
       await world.overlays.tapAlertButton('Sepete At', { miktar: '2' });
-      await settle();
+      await world.requestsEnded();
       world.http.expectNone(BASE + '/add-to-cart');
       expect(world.overlays.of('alert')[0]!.dismissed).toBe(false);
       expect(world.overlays.alertTexts()[1]).toEqual(OFFLINE);
@@ -187,9 +178,8 @@ describe('PShoppingCart', () => {
       for (let time = 0; time < 2; time++) {
         await openDialog(5);
         await world.overlays.tapAlertButton('Sepete At', { miktar: '1' });
-        await settle();
-        world.http.expectOne(BASE + '/add-to-cart').flush('{"result":"success"}');
-        await settle();
+        (await nextRequest(world, '/add-to-cart')).flush('{"result":"success"}');
+        await world.requestsEnded();
       }
       expect(cart.getUrunAdedi()).toBe(2);
     });
@@ -199,15 +189,14 @@ describe('PShoppingCart', () => {
     it('posts the note, empty text included, under its own loader and reads nothing back', async () => {
       state.siparisNotu.set('eski');
       expect(await cart.saveNote('')).toBeUndefined();
-      await settle();
-      const call = world.http.expectOne(BASE + '/save-note');
+      const call = await nextRequest(world, '/save-note');
       expect([...(call.request.body as FormData).entries()]).toEqual([
         ['username', 'bayi1'],
         ['password', 'gizli'],
         ['SiparisNotu', ''],
       ]);
       call.flush('{"result":"success"}');
-      await settle();
+      await world.requestsEnded();
       expect(world.overlays.of('loading')[0]!.options['message']).toBe('Notunuz Kaydediliyor..');
       expect(world.overlays.showing('loading')).toEqual([]);
       expect(world.overlays.of('toast')).toEqual([]);

@@ -3,7 +3,6 @@ import { Requests } from './requests';
 import { FAILED, OFFLINE } from '../testing/dialog-texts';
 import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
-
 describe('Requests', () => {
   let world: TestWorld;
   let requests: Requests;

@@ -13,8 +13,8 @@ export interface TestWorld extends FakePlatform {
   overlays: FakeOverlays;
   http: HttpTestingController;
   /**
-   * Resolves once every request posted so far has ended and what its caller chained on its
-   * answer has run: the caller's own callbacks were attached before this waits.
+   * Resolves once every request posted so far has ended and all the work queued on its answer
+   * has run, so a test can assert what followed and what did not. Needs real timers.
    */
   requestsEnded(): Promise<void>;
 }
@@ -35,7 +35,11 @@ export function setUpTestWorld(providers: Provider[] = []): TestWorld {
     ],
   });
   const posted = vi.spyOn(TestBed.inject(Requests), 'post');
-  const requestsEnded = async () => void (await Promise.allSettled(posted.mock.results.map((result) => result.value as Promise<Outcome>)));
+  const requestsEnded = async () => {
+    await Promise.allSettled(posted.mock.results.map((result) => result.value as Promise<Outcome>));
+    // A timer fires only once no callback is left queued: everything the answers set off has run.
+    await new Promise((resolve) => setTimeout(resolve));
+  };
   return { ...platform, overlays, http: TestBed.inject(HttpTestingController), requestsEnded };
 }
 
@@ -56,9 +60,4 @@ export function nextRequest(world: TestWorld, path: string): Promise<TestRequest
 /** Waits until the assertion holds, for what the code under test does after an answer or a tap. */
 export function eventually(assertion: () => void): Promise<void> {
   return vi.waitFor(assertion, { interval: 1 });
-}
-
-// TEMPORARY-SETTLE
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
 }

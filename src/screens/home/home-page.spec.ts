@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav, MenuController } from '@ionic/angular';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { OFFLINE } from '../../testing/dialog-texts';
 import { TestWorld, setUpTestWorld } from '../../testing/test-bed';
 import { SearchListPage } from '../search-results/search-list-page';
 import { HomePage } from './home-page';
@@ -49,7 +50,7 @@ describe('HomePage operations', () => {
     await page.pushSearchListPage('fren', new KeyboardEvent('keyup', { key: 'a' }));
     expect(world.overlays.alertTexts()).toEqual([]);
     await page.pushSearchListPage('fren', new KeyboardEvent('keyup', { key: 'Enter' }));
-    expect(world.overlays.alertTexts()).toEqual([['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']]);
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     expect(pushed).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { PPastOrders } from '../../services/p-past-orders';
+import { OFFLINE } from '../../testing/dialog-texts';
 import { TestWorld, setUpTestWorld } from '../../testing/test-bed';
 import { PastOrdersDetailsPage } from '../order-details/past-orders-details-page';
 import { PastOrdersPage } from './past-orders-page';
@@ -56,6 +57,6 @@ describe('PastOrdersPage', () => {
     world.network.type = 'none';
     expect(await page.pushPastOrdersDetailsPage(1204, '13.03.2026')).toBe(false);
     expect(pushed.length).toBe(1);
-    expect(world.overlays.alertTexts()).toEqual([['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']]);
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
   });
 });
