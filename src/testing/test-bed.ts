@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Outcome, Requests } from '../services/requests';
+import { Requests } from '../services/requests';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
 import { FakeOverlays } from './fake-overlays';
 import { FakePlatform, fakePlatform } from './fake-platform';
@@ -36,7 +36,7 @@ export function setUpTestWorld(providers: Provider[] = []): TestWorld {
   });
   const posted = vi.spyOn(TestBed.inject(Requests), 'post');
   const requestsEnded = async () => {
-    await Promise.allSettled(posted.mock.results.map((result) => result.value as Promise<Outcome>));
+    await Promise.allSettled(posted.mock.results.map((result) => result.value));
     // A timer fires only once no callback is left queued: everything the answers set off has run.
     await new Promise((resolve) => setTimeout(resolve));
   };
