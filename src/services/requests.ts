@@ -99,14 +99,16 @@ export class Requests {
 
   /**
    * Searches the catalogue for the text exactly as typed or scanned; the answer replaces `items`
-   * whole. Callers test the connection first. A failed search leaves the earlier results.
+   * whole. Callers test the connection first. A failed search, or an answer without a product list,
+   * leaves the earlier results: the latter after the error dialog, so it never reads as "nothing found".
    */
   loadSearchList(text: string): void {
     void this.post('/search', [['search', text]]).then((outcome) => {
       if (outcome.kind === 'failed') return;
       const products = outcome.kind === 'answer' ? receiveProducts(outcome.body) : null;
-      this.results.set(products ?? []);
-      if (products?.length === 0) this.dialogs.AlertController('Aradığınız Kritere Uygun Sonuç Bulunamadı !', 'Tamam');
+      if (products === null) return this.commonErrorDialog();
+      this.results.set(products);
+      if (products.length === 0) this.dialogs.AlertController('Aradığınız Kritere Uygun Sonuç Bulunamadı !', 'Tamam');
     });
   }
 
