@@ -286,11 +286,11 @@ describe('PShoppingCart', () => {
         ['10', '125.00'],
       ])('shows the unit price and, for a typed %j, the line total %s TL', async (typed, total) => {
         await open();
-        expect(message()).toContain('Birim Fiyat: <b>12.50 TL</b>');
-        expect(message()).toContain('Tutar: <b>12.50 TL</b>');
+        expect(message()).toContain('Birim Fiyat: <strong>12.50 TL</strong>');
+        expect(message()).toContain('Tutar: <strong>12.50 TL</strong>');
         input()['onInput']!({ target: { value: typed } });
-        expect(message()).toContain(`Tutar: <b>${total} TL</b>`);
-        expect(message()).toContain('Birim Fiyat: <b>12.50 TL</b>');
+        expect(message()).toContain(`Tutar: <strong>${total} TL</strong>`);
+        expect(message()).toContain('Birim Fiyat: <strong>12.50 TL</strong>');
       });
 
       it('says how many pieces of the product the cart holds already, and nothing when none', async () => {

@@ -42,9 +42,9 @@ export function quantityMessage(view: QuantityView) {
 
 function priceLines({ product, inCart, miktar }: QuantityView): string {
   if (!product) return '';
-  const price = html`<span class="quantity-price">Birim Fiyat: <b>${priceText(amount(product.Fiyat))} TL</b></span>`;
-  const total = html`<span class="quantity-total">Tutar: <b>${priceText(amount(product.Fiyat) * amount(miktar))} TL</b></span>`;
-  const held = inCart > 0 ? html`<span class="quantity-in-cart">Sepetinizde: ${String(inCart)} adet</span>` : '';
+  const price = html`<div class="quantity-price">Birim Fiyat: <strong>${priceText(amount(product.Fiyat))} TL</strong></div>`;
+  const total = html`<div class="quantity-total">Tutar: <strong>${priceText(amount(product.Fiyat) * amount(miktar))} TL</strong></div>`;
+  const held = inCart > 0 ? html`<div class="quantity-in-cart">Sepetinizde: ${String(inCart)} adet</div>` : '';
   return price + total + held;
 }
 
