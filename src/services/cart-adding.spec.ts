@@ -63,6 +63,25 @@ describe('CartAdding', () => {
     expect(list().map((p) => p.Sepet)).toEqual([true, undefined, true]);
   });
 
+  it.each([
+    ['holds the product\'s code, so it is marked', [{ ID: 30, UrunAdi: 'Filtre 7', Kodu: 'F-7', Miktar: 1, Fiyat: 4, Stok: 3 }], [true, undefined]],
+    ['lacks it, so nothing is marked', [], [undefined, undefined]],
+  ])('after an add whose answer was lost, sends it once and marks by the reloaded cart, which %s', async (_name, lines, marks) => {
+    const { list, mark } = ownedList([product(7), product(8)]);
+    void adding.addShoppingCart(list()[0]!, mark);
+    await settle();
+    await world.overlays.tapAlertButton('Sepete At', { miktar: '1' });
+    await settle();
+    world.http.expectOne(BASE + '/add-to-cart').flush('', { status: 502, statusText: 'Bad Gateway' });
+    await settle();
+    world.http.expectNone(BASE + '/add-to-cart');
+    world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: lines }));
+    await settle();
+    world.http.match(BASE + '/cart').forEach((reload) => reload.flush(JSON.stringify({ products: lines })));
+    await settle();
+    expect(list().map((p) => p.Sepet)).toEqual(marks);
+  });
+
   it('opens the dialog without a picture for a product whose picture is one space', async () => {
     const { list, mark } = ownedList([product(1, { Resim: ' ' })]);
     void adding.addShoppingCart(list()[0]!, mark);
