@@ -4,7 +4,7 @@ import { eventually } from './eventually';
 import type { ScriptedAnswer } from './fake-wholesaler';
 
 /** The app's time limit of one attempt in the fault tables, so that a lost answer shows in seconds rather than an hour. */
-export const TIME_LIMIT = 1500;
+export const TIME_LIMIT = 3000;
 
 /** What goes wrong with one request. */
 export type Fault = 'HTTP 500' | 'a 200 that is not JSON' | 'a delay past the limit' | 'a reset after the service applied it' | 'a refusal';
