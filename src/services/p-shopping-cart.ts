@@ -123,13 +123,10 @@ export class PShoppingCart {
     // Never repeated: a lost answer may mean the service added the line already.
     const outcome = await this.requests.post<AddToCartAnswer>('/add-to-cart', fields, { loader: null, repeat: false });
     if (outcome.kind === 'failed') return 'lost';
-    if (outcome.kind === 'unreadable') {
+    if (outcome.kind === 'unreadable' || outcome.body?.result !== 'success') {
       this.notices.failure('Ürün Ekleme Başarısız !');
-      return 'lost';
-    }
-    if (outcome.body?.result !== 'success') {
-      this.notices.failure('Ürün Ekleme Başarısız !');
-      return 'not-added';
+      // An answer that cannot be read may hide an add the service made.
+      return outcome.kind === 'unreadable' ? 'lost' : 'not-added';
     }
     this.state.added();
     this.notices.success(name + ' - Adlı Ürünü Sepete Ekleme Başarılı !', 'until-closed');
