@@ -7,6 +7,7 @@ import type { Database } from './db/database.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
 import { ProductSearch } from './catalogue/product-search.ts';
 import { queriedCartContents, rememberedCartContents } from './cart/cart-contents.ts';
+import { CartStore } from './cart/cart-store.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
 import type { ServiceContext } from './api/service-context.ts';
@@ -51,7 +52,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     config,
     authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
     search: new ProductSearch(db.pool, cartContents, config.answerLimit, config.searchCacheSeconds),
-    cartContents,
+    cart: new CartStore(db.pool, cartContents),
     publicOrigin: () => origin,
   };
   app.addHook('onListen', async () => {

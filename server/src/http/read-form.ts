@@ -4,6 +4,16 @@ import { formLimits } from './form-limits.ts';
 
 export type Form = Map<string, string>;
 
+/**
+ * The database refuses NUL in text, and the parser turns bytes that are not UTF-8 into U+FFFD;
+ * both mean the client sent something other than text.
+ */
+function textProblem(value: string): string | undefined {
+  if (value.includes('\0')) return 'contains a NUL byte';
+  if (/[\uFFFD\p{Cs}]/u.test(value)) return 'is not UTF-8 text';
+  return undefined;
+}
+
 function asHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   const status = (error as { statusCode?: number }).statusCode;
@@ -22,6 +32,8 @@ async function collect(request: FastifyRequest): Promise<Form> {
     if (part.fieldname.length > formLimits.fieldNameSize) throw new HttpError(400, 'Field name is too long');
     if (part.valueTruncated) throw new HttpError(400, `Field "${part.fieldname}" is too long`);
     if (typeof part.value !== 'string') throw new HttpError(400, `Field "${part.fieldname}" is not text`);
+    const problem = textProblem(part.fieldname) ?? textProblem(part.value);
+    if (problem) throw new HttpError(400, `Field "${part.fieldname}" ${problem}`);
     if (form.has(part.fieldname)) throw new HttpError(400, `Field "${part.fieldname}" is repeated`);
     form.set(part.fieldname, part.value);
   }
