@@ -37,7 +37,7 @@ function createServer(config: ServiceConfig): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: formLimits.bodyBytes,
-    requestTimeout: 30_000,
+    requestTimeout: config.requestTimeoutSeconds * 1000,
   }) as unknown as FastifyInstance;
 }
 
@@ -61,6 +61,11 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     if (address && typeof address === 'object') origin = publicOriginFor(config, address.port);
   });
   app.setErrorHandler(handleError);
+  // An answer given before the body has all arrived (a time limit, a refusal) ends the connection:
+  // kept open, it would wait for the rest of the body for as long as the client liked to send it.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
   await app.register(cors, {
     origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),

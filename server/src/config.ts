@@ -20,6 +20,8 @@ export interface ServiceConfig {
   searchCacheSeconds: number;
   appDir: string;
   timeZone: string;
+  /** Longest wait for a request's headers, and then again for its body. */
+  requestTimeoutSeconds: number;
 }
 
 export const checkoutRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -55,6 +57,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     searchCacheSeconds: positiveInteger('SEARCH_CACHE_SECONDS', 30, env),
     appDir: path.resolve(env.APP_DIR || path.join(checkoutRoot, 'dist', 'app', 'browser')),
     timeZone: env.ORDER_TIME_ZONE || 'Europe/Istanbul',
+    requestTimeoutSeconds: positiveInteger('REQUEST_TIMEOUT_SECONDS', 30, env),
   };
 }
 

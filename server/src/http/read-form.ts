@@ -40,11 +40,29 @@ async function collect(request: FastifyRequest): Promise<Form> {
   return form;
 }
 
+/**
+ * Node's request time limit ends once a request reaches its handler, and a body that never finishes
+ * would hold the connection for ever: the body gets the same limit of its own.
+ */
+async function withinTimeLimit<T>(request: FastifyRequest, work: Promise<T>): Promise<T> {
+  const limitMs = request.server.server.requestTimeout;
+  if (!limitMs) return work;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new HttpError(408, 'The request body did not arrive within the time limit')), limitMs);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Reads a multipart form of text fields within the limits, or throws an HttpError. */
 export async function readForm(request: FastifyRequest): Promise<Form> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
   try {
-    return await collect(request);
+    return await withinTimeLimit(request, collect(request));
   } catch (error) {
     throw asHttpError(error);
   }
