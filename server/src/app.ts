@@ -10,6 +10,7 @@ import { queriedCartContents, rememberedCartContents } from './cart/cart-content
 import { CartStore } from './cart/cart-store.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
+import { trustProxyOption } from './http/trust-proxy.ts';
 import type { ServiceContext } from './api/service-context.ts';
 import { registerLoginRoute } from './api/login-route.ts';
 import { registerSearchRoute } from './api/search-route.ts';
@@ -35,7 +36,7 @@ function createServer(config: ServiceConfig): FastifyInstance {
     logger: { level: process.env.LOG_LEVEL || 'info', redact: ['password', '*.password', 'form.password'] },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: formLimits.bodyBytes,
     requestTimeout: config.requestTimeoutSeconds * 1000,
   }) as unknown as FastifyInstance;
