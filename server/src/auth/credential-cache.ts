@@ -15,8 +15,10 @@ const renewalShare = 0.2;
 export class CredentialCache {
   private readonly secret = randomBytes(32);
   private readonly entries = new Map<string, CachedPair>();
+  /** Pairs that verified once and then failed a check ahead, until when they are refused unchecked. */
+  private readonly retired = new Map<string, number>();
 
-  constructor(private readonly ttlMs: number, private readonly maxEntries = 10_000) {}
+  constructor(private readonly ttlMs: number, private readonly retiredMs: number, private readonly maxEntries = 10_000) {}
 
   key(username: string, password: string): string {
     // The name's length goes first, so no other split of the same characters gives the same key.
@@ -37,8 +39,28 @@ export class CredentialCache {
   }
 
   set(key: string, dealerId: string): void {
+    this.retired.delete(key);
     if (this.ttlMs <= 0) return;
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(key, { dealerId, expires: Date.now() + this.ttlMs });
+  }
+
+  /**
+   * A trusted pair whose check ahead failed: its password was changed or its dealer disabled. A phone
+   * that still holds it goes on sending it, which is no guess, so it is refused from here without a
+   * hash and without counting as a failed sign-in.
+   */
+  retire(key: string): void {
+    this.entries.delete(key);
+    if (this.retired.size >= this.maxEntries) this.retired.clear();
+    this.retired.set(key, Date.now() + this.retiredMs);
+  }
+
+  isRetired(key: string): boolean {
+    const until = this.retired.get(key);
+    if (until === undefined) return false;
+    if (until > Date.now()) return true;
+    this.retired.delete(key);
+    return false;
   }
 }
