@@ -66,7 +66,7 @@ it('never counts a failed check ahead as a failed sign-in, and then refuses the 
   await sleep(900);
   await authenticator.authenticate(credentials);
   await until(() => table.lookups === 2);
-  await sleep(50);
+  await sleep(300);
   for (let i = 0; i < 10; i++) assert.deepEqual(await authenticator.authenticate(credentials), { ok: false, throttled: false });
   assert.equal(table.lookups, 2, 'no further check');
   assert.equal(throttle.trackedKeys, 0, 'no failure counted');
