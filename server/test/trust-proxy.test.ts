@@ -36,11 +36,11 @@ for (const trustProxy of ['1', '127.0.0.1']) {
     after(() => service.close());
 
     it('limits failed sign-ins by the address the proxy saw, whatever the client wrote before it', async () => {
-      const answers = [];
-      for (let i = 0; i < 60; i++) {
-        answers.push(await service.post('/giris', { username: `tahmin${i}`, password: 'x' }, proxied(`127.0.1.${i}`, '127.0.0.9')));
-      }
-      assert.deepEqual(answers.map((a) => a.status), [...Array(50).fill(200), ...Array(10).fill(429)]);
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => service.post('/giris', { username: `tahmin${i}`, password: 'x' }, proxied(`127.0.1.${i}`, '127.0.0.9'))),
+      );
+      const statuses = answers.map((a) => a.status);
+      assert.deepEqual([statuses.filter((s) => s === 200).length, statuses.filter((s) => s === 429).length], [50, 10]);
       const blocked = await service.post('/giris', { username: 'vekil', password: 'vekil-şifre' }, proxied('127.0.0.8', '127.0.0.9'));
       assert.equal(blocked.status, 429, 'writing another address in front does not help');
       const neighbour = await service.post('/giris', { username: 'vekil', password: 'vekil-şifre' }, proxied('127.0.0.9', '127.0.0.8'));
