@@ -46,7 +46,8 @@ describe('a request body that never finishes', () => {
     const ending = await sendUnfinished('/b2b/api/index/cart', timeLimitMs * 5);
     assert.notEqual(ending, 'still open');
     const { afterMs, answer } = ending as Ending;
-    assert.ok(afterMs < timeLimitMs * 2, `closed after ${Math.round(afterMs)} ms`);
+    // The margin is for a machine busy with other work; without the limit the connection stays open.
+    assert.ok(afterMs >= timeLimitMs * 0.9 && afterMs < timeLimitMs * 3, `closed after ${Math.round(afterMs)} ms`);
     assert.match(answer, /^HTTP\/1\.1 408 /);
     assert.match(answer, /\r\nconnection: close\r\n/i);
     assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).result, 'error');

@@ -17,7 +17,7 @@ export interface Authenticator {
 }
 
 const maxCredentialLength = 200;
-/** Failed sign-ins are counted over this time, and a retired pair is refused unchecked as long. */
+/** Failed sign-ins are counted over this time, and a pair that verified is remembered as long. */
 const failureWindowMs = 15 * 60 * 1000;
 const refused: AuthOutcome = { ok: false, throttled: false };
 
@@ -47,7 +47,10 @@ export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: numb
     return { ok: true, dealerId };
   }
 
-  /** The check ahead of a trusted pair is the service's own doing, not a sign-in: it never counts as a failure. */
+  /**
+   * The check of a pair trusted now or until lately: the service's own check ahead, or the dealer's
+   * phone, not a guess, so it never counts as a failure.
+   */
   async function renew(key: string, { username, password }: Credentials): Promise<AuthOutcome> {
     const dealerId = await dealerFor(username, password);
     if (!dealerId) {
@@ -72,12 +75,17 @@ export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: numb
       const { username, password } = credentials;
       if (!username || !password || username.length > maxCredentialLength || password.length > maxCredentialLength) return refused;
       const key = cache.key(username, password);
-      // A sign-in is a person typing, so it is checked (and counted) even for a retired pair.
-      if (!fresh && cache.isRetired(key)) return refused;
-      const cached = fresh ? undefined : cache.get(key);
-      if (!cached) return once('verify', verify, key, credentials);
-      if (cache.dueForRenewal(cached)) void once('renew', renew, key, credentials).catch(() => undefined);
-      return { ok: true, dealerId: cached.dealerId };
+      // A sign-in is a person typing, so it is checked (and counted) whatever the pair's past.
+      if (fresh) return once('verify', verify, key, credentials);
+      const cached = cache.get(key);
+      if (cached) {
+        // The pair is still trusted; a check that fails retires it.
+        if (cache.dueForRenewal(cached)) void once('renew', renew, key, credentials).catch(() => undefined);
+        return { ok: true, dealerId: cached.dealerId };
+      }
+      if (cache.isRetired(key)) return refused;
+      if (cache.wasTrusted(key)) return once('renew', renew, key, credentials);
+      return once('verify', verify, key, credentials);
     },
   };
 }
