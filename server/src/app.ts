@@ -64,8 +64,9 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
   app.setErrorHandler(handleError);
   // An answer given before the body has all arrived (a time limit, a refusal) ends the connection:
   // kept open, it would wait for the rest of the body for as long as the client liked to send it.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.raw.complete) reply.header('connection', 'close');
+    done(null, payload);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
   await app.register(cors, {
