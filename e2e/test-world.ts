@@ -1,7 +1,6 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { eventually } from './eventually';
 import { launchChromium } from './browser';
 import { FakeWholesaler } from './fake-wholesaler';
 
@@ -43,10 +42,8 @@ export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => un
     world.app = await AppSession.open(world.browser, world.fake);
     await world.app.signIn('bayi1', 'gizli');
     await world.app.homeFooter().getByText('bayi1').waitFor();
-    // The home screen loads the cart under a modal loader, which takes the focus while it shows: a
-    // dealer starts once it is gone. It is on screen before its request reaches the wholesaler.
-    await eventually(() => Promise.resolve(world.fake.requestsTo('/cart').length > 0), true);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    // The sign-in's loader, then the home screen's cart load.
+    await world.app.loadersDone(2);
   });
   afterEach(() => world.app.close());
   return world;

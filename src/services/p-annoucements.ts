@@ -7,8 +7,9 @@ import { Requests } from './requests';
 export class PAnnoucements {
   private readonly requests = inject(Requests);
 
+  private readonly announcements = signal<readonly Announcement[]>([]);
   /** The announcements of the last answer, in its order. */
-  readonly annoucements = signal<readonly Announcement[]>([]);
+  readonly annoucements = this.announcements.asReadonly();
 
   /**
    * Starts fetching the announcements and returns at once. No connection test: offline, the request
@@ -17,7 +18,12 @@ export class PAnnoucements {
   loadAnnoucements(): void {
     void this.requests.post('/notification', [], { errorSubtitle: '' }).then((outcome) => {
       if (outcome.kind !== 'answer') return;
-      this.annoucements.set(receiveAnnouncements(outcome.body));
+      this.announcements.set(receiveAnnouncements(outcome.body));
     });
+  }
+
+  /** When the screen is left: a return never shows the old list. */
+  clear(): void {
+    this.announcements.set([]);
   }
 }

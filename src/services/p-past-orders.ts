@@ -7,8 +7,9 @@ import { Requests } from './requests';
 export class PPastOrders {
   private readonly requests = inject(Requests);
 
+  private readonly orders = signal<readonly OrderRecord[]>([]);
   /** The orders of the last answer, in its order. */
-  readonly gecmissiparisler = signal<readonly OrderRecord[]>([]);
+  readonly gecmissiparisler = this.orders.asReadonly();
   /** Sent as "limit", with "page" always "0": the screen reveals the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
 
@@ -24,13 +25,18 @@ export class PPastOrders {
     ] as const;
     void this.requests.post('/order-history', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
-      this.gecmissiparisler.set(receiveOrders(outcome.body));
+      this.takeIn(receiveOrders(outcome.body));
     });
     return true;
   }
 
+  /** The orders of an answer replace the list. */
+  takeIn(orders: readonly OrderRecord[]): void {
+    this.orders.set(orders);
+  }
+
   /** When the screen is left: the next entry fetches the history anew. */
   reset(): void {
-    this.gecmissiparisler.set([]);
+    this.orders.set([]);
   }
 }

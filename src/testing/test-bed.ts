@@ -37,8 +37,7 @@ export function setUpTestWorld(providers: Provider[] = []): TestWorld {
   const posted = vi.spyOn(TestBed.inject(Requests), 'post');
   const requestsEnded = async () => {
     await Promise.allSettled(posted.mock.results.map((result) => result.value));
-    // A timer fires only once no callback is left queued: everything the answers set off has run.
-    await new Promise((resolve) => setTimeout(resolve));
+    await drained();
   };
   return { ...platform, overlays, http: TestBed.inject(HttpTestingController), requestsEnded };
 }
@@ -60,4 +59,12 @@ export function nextRequest(world: TestWorld, path: string): Promise<TestRequest
 /** Waits until the assertion holds, for what the code under test does after an answer or a tap. */
 export function eventually(assertion: () => void): Promise<void> {
   return vi.waitFor(assertion, { interval: 1 });
+}
+
+/**
+ * Resolves once no callback is left queued (a timer fires only then): whatever the code under test
+ * set off has run or is waiting for an answer. Needs real timers.
+ */
+export function drained(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }

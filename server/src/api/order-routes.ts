@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { confirmOrder } from '../orders/confirm-order.ts';
-import { changeCart } from '../cart/cart-contents.ts';
 import { orderHistory, orderLines } from '../orders/order-history.ts';
 import { dealerRoute } from './dealer-route.ts';
 import { confirmOrderForm, orderDetailForm, type OrderDetailAnswer, type OrderHistoryAnswer, type ResultAnswer } from '@bayi/wire';
@@ -10,12 +8,12 @@ import type { ServiceContext } from './service-context.ts';
 const refused: ResultAnswer = { result: 'error' };
 
 export function registerOrderRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { pool, config, cartContents } = context;
+  const { pool, config, cart } = context;
 
   dealerRoute(app, context, '/confirm-order', refused, async ({ dealerId, form }): Promise<ResultAnswer> => {
     const fields = formValues(confirmOrderForm, form);
     if (!fields) return refused;
-    const confirmed = await changeCart(cartContents, dealerId, () => confirmOrder(pool, dealerId, fields.cartID, fields.deliveryType, fields.siparisNotu));
+    const confirmed = await cart.confirm(dealerId, fields.cartID, fields.deliveryType, fields.siparisNotu);
     return confirmed ? { result: 'success' } : refused;
   });
 
