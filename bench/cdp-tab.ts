@@ -38,6 +38,7 @@ export class CdpTab {
   private readonly requests: SentRequest[] = [];
   private readonly scripts: FinishedScript[] = [];
   private readonly scriptIds = new Set<string>();
+  private readonly animations: { startTime: number; backendNodeId?: number }[] = [];
   private readonly requestWaiters: { match: (url: string) => boolean; resolve: (request: SentRequest) => void }[] = [];
   /** Navigation start on the two clocks: wall (frames, input) and monotonic (network). */
   private navigation?: { wallMs: number; monotonicMs: number };
@@ -49,6 +50,9 @@ export class CdpTab {
     cdp.on('Page.screencastFrame', (event) => {
       this.frames.push({ wallMs: (event.metadata.timestamp ?? Date.now() / 1000) * 1000, data: event.data });
       void cdp.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => undefined);
+    });
+    cdp.on('Animation.animationStarted', ({ animation }) => {
+      this.animations.push({ startTime: animation.startTime, backendNodeId: animation.source?.backendNodeId });
     });
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.type === 'Document' && !this.navigation) this.navigation = { wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 };
@@ -79,6 +83,7 @@ export class CdpTab {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await cdp.send('Animation.enable');
     return tab;
   }
 
@@ -151,10 +156,10 @@ export class CdpTab {
     return sentAt;
   }
 
-  /** A finger-like scroll of the content under a point. */
+  /** A scroll of the content under a point, as a mouse wheel does it. */
   async scrollBy(x: number, y: number, distance: number): Promise<number> {
     const sentAt = Date.now();
-    await this.cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -distance, speed: 4000, gestureSourceType: 'touch' });
+    await this.cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -distance, speed: 4000, gestureSourceType: 'mouse' });
     return sentAt;
   }
 
@@ -195,6 +200,27 @@ export class CdpTab {
   /** Wall-clock time of the first frame after `afterWallMs` in which the box looks like `reference`. */
   firstFrameShowing(box: Box, reference: Pixels, afterWallMs = 0): number | undefined {
     return this.frames.find((frame) => frame.wallMs >= afterWallMs && looksAlike(crop(frame.data, box), reference))?.wallMs;
+  }
+
+  /**
+   * Start times (ms since navigation start) of the animations that ran on elements inside
+   * `selector`: a screen sliding in is first drawn when its animation starts.
+   */
+  async animationStartsInside(selector: string): Promise<number[]> {
+    const starts: number[] = [];
+    await this.cdp.send('DOM.getDocument', { depth: 0 });
+    for (const animation of this.animations) {
+      if (animation.backendNodeId === undefined) continue;
+      const node = await this.cdp.send('DOM.resolveNode', { backendNodeId: animation.backendNodeId }).catch(() => undefined);
+      if (!node?.object.objectId) continue;
+      const inside = await this.cdp.send('Runtime.callFunctionOn', {
+        objectId: node.object.objectId,
+        functionDeclaration: `function () { return !!this.closest(${JSON.stringify(selector)}); }`,
+        returnByValue: true,
+      });
+      if (inside.result.value === true) starts.push(animation.startTime);
+    }
+    return starts.sort((a, b) => a - b);
   }
 
   /** JS heap in use after a full collection, in bytes. */

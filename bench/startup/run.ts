@@ -3,103 +3,13 @@
 // JS heap once started. Set against the floor (a static page with the login texts) and a blank
 // Ionic page, interleaved run by run so all three see the same machine load. Timed through the
 // DevTools protocol only: nothing is injected into the pages. Run with `npm run bench:startup`.
-import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/browser';
-import { FLOOR_HTML, SIGN_IN_PATH, Served, serve } from '../bench-server';
-import { Box, CPU_SLOWDOWN, CdpTab, Pixels, sleep } from '../cdp-tab';
+import { FLOOR_HTML, serve } from '../bench-server';
+import { CPU_SLOWDOWN } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
+import { Calibration, Sample, Subject, calibrate, measure, ready } from '../start-up-runs';
 
 const RUNS = Number(process.env['BENCH_RUNS'] || 9);
-const SETTLE_MS = 1500;
-
-interface Subject {
-  name: string;
-  served: Served;
-  /** Where the sign-in button is, once drawn. */
-  button: string;
-  /** Whether a tap on the button sends the sign-in (the blank page's does nothing). */
-  signsIn: boolean;
-}
-
-interface Calibration {
-  button: Box;
-  /** The button as drawn once the page has settled. */
-  drawn: Pixels;
-}
-
-interface Sample {
-  visibleMs: number;
-  /** The sign-in request sent by a tap, or NaN where the button signs nobody in. */
-  workingMs: number;
-  scriptBytes: number;
-  heapBytes: number;
-}
-
-/** Where the button lies and how it looks, from one run left to settle. */
-async function calibrate(browser: Browser, subject: Subject): Promise<Calibration> {
-  const tab = await CdpTab.open(browser);
-  try {
-    await tab.navigate(subject.served.origin);
-    await tab.waitFor(`!!document.querySelector(${JSON.stringify(subject.button)})`);
-    await sleep(SETTLE_MS * 2);
-    const button = await tab.box(subject.button);
-    if (!button) throw new Error(`${subject.name}: no sign-in button`);
-    return { button, drawn: tab.lastPixels(button) };
-  } finally {
-    await tab.close();
-  }
-}
-
-/** The first frame showing the button as it looks settled; then, with the page left alone, its heap. */
-async function measureVisible(browser: Browser, subject: Subject, calibration: Calibration): Promise<Omit<Sample, 'workingMs'>> {
-  const tab = await CdpTab.open(browser);
-  try {
-    await tab.navigate(subject.served.origin);
-    await tab.waitFor(`document.readyState === 'complete'`);
-    await sleep(SETTLE_MS);
-    const shownAt = tab.firstFrameShowing(calibration.button, calibration.drawn);
-    if (shownAt === undefined) throw new Error(`${subject.name}: the button was never drawn`);
-    const visibleMs = tab.sinceNavigationWall(shownAt);
-    return { visibleMs, scriptBytes: tab.scriptBytesAt(visibleMs), heapBytes: await tab.heapAfterCollection() };
-  } finally {
-    await tab.close();
-  }
-}
-
-/** Taps the button's place from the start until a tap sends the sign-in. */
-async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number }> {
-  const tab = await CdpTab.open(browser);
-  try {
-    let sent = false;
-    const signIn = tab.nextRequest((url) => url.endsWith(SIGN_IN_PATH)).then((request) => {
-      sent = true;
-      return request;
-    });
-    await tab.navigate(subject.served.origin);
-    const x = calibration.button.x + calibration.button.width / 2;
-    const y = calibration.button.y + calibration.button.height / 2;
-    while (!sent) {
-      await tab.tap(x, y).catch(() => undefined);
-      await sleep(10);
-    }
-    const workingMs = tab.sinceNavigationMonotonic((await signIn).atMs);
-    return { workingMs, scriptBytes: tab.scriptBytesAt(workingMs) };
-  } finally {
-    await tab.close();
-  }
-}
-
-async function measure(browser: Browser, subject: Subject, calibration: Calibration): Promise<Sample> {
-  const visible = await measureVisible(browser, subject, calibration);
-  if (!subject.signsIn) return { ...visible, workingMs: NaN };
-  const working = await measureWorking(browser, subject, calibration);
-  return { ...visible, workingMs: working.workingMs, scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes) };
-}
-
-/** Drawn and working: the later of the two. */
-function ready(sample: Sample): number {
-  return Number.isNaN(sample.workingMs) ? sample.visibleMs : Math.max(sample.visibleMs, sample.workingMs);
-}
 
 async function main(): Promise<void> {
   const subjects: Subject[] = [
