@@ -38,6 +38,8 @@ export class CdpTab {
   private readonly requests: SentRequest[] = [];
   private readonly scripts: FinishedScript[] = [];
   private readonly scriptIds = new Set<string>();
+  private readonly urls = new Map<string, string>();
+  private readonly answers: SentRequest[] = [];
   private readonly animations: { startTime: number; backendNodeId?: number }[] = [];
   private readonly requestWaiters: { match: (url: string) => boolean; resolve: (request: SentRequest) => void }[] = [];
   /** Navigation start on the two clocks: wall (frames, input) and monotonic (network). */
@@ -57,6 +59,7 @@ export class CdpTab {
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.type === 'Document' && !this.navigation) this.navigation = { wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 };
       const request = { url: event.request.url, atMs: event.timestamp * 1000 };
+      this.urls.set(event.requestId, request.url);
       this.requests.push(request);
       for (const waiter of [...this.requestWaiters]) {
         if (!waiter.match(request.url)) continue;
@@ -68,6 +71,7 @@ export class CdpTab {
       if (event.type === 'Script') this.scriptIds.add(event.requestId);
     });
     cdp.on('Network.loadingFinished', (event) => {
+      this.answers.push({ url: this.urls.get(event.requestId) ?? '', atMs: event.timestamp * 1000 });
       if (this.scriptIds.has(event.requestId)) this.scripts.push({ atMs: event.timestamp * 1000, bytes: event.encodedDataLength });
     });
   }
@@ -126,6 +130,11 @@ export class CdpTab {
 
   sentRequests(match: (url: string) => boolean): readonly SentRequest[] {
     return this.requests.filter((request) => match(request.url));
+  }
+
+  /** Requests whose answer has fully arrived, with the time it did. */
+  answeredRequests(match: (url: string) => boolean): readonly SentRequest[] {
+    return this.answers.filter((answer) => match(answer.url));
   }
 
   /** Bytes of script (as transferred) that had arrived by a time since navigation start. */

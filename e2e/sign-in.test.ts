@@ -45,6 +45,20 @@ describe('signing in by hand', () => {
     assert.ok(!stored.includes('bayi1'), 'the record is sealed as a whole');
   });
 
+  it("fetches the home screen's code while the service is still checking the credentials", async () => {
+    fake.answer('/giris', { ...SUCCESS, delayMs: 1500 });
+    fake.answer('/cart', EMPTY_CART);
+    const homeCodeArrived = new Promise<number>((resolve) => {
+      app.page.on('response', async (response) => {
+        if (response.url().endsWith('.js') && (await response.text()).includes('"app-home-page"')) resolve(Date.now());
+      });
+    });
+    const answered = app.page.waitForResponse((response) => response.url().endsWith('/giris')).then(() => Date.now());
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+    assert.ok((await homeCodeArrived) < (await answered), 'the home code came only after the sign-in answer');
+  });
+
   it('sends untouched inputs as empty texts and shows the rejection over a fresh login screen', async () => {
     fake.answer('/giris', REJECTED);
     await app.page.getByText('GİRİŞ YAP').click();

@@ -26,12 +26,24 @@ interface Sample {
   /** Tap to the home screen's first frame, and to the sign-in request and the home screen's code leaving. */
   homeMs: number;
   signInSentMs: number;
+  signInAnsweredMs: number;
   homeCodeSentMs: number;
   /** Enter to the first rows drawn, and to the search request leaving. */
   rowsMs: number;
   searchSentMs: number;
+  searchAnsweredMs: number;
   /** Longest frame of the reveal of rows 11-20 (0 when none reached 50 ms, the browser's threshold). */
   revealFrameMs: number;
+}
+
+function endsWith(ending: string): (url: string) => boolean {
+  return (url) => url.endsWith(ending);
+}
+
+/** Milliseconds from a moment (since navigation start) to the last of some network events, NaN when there was none. */
+function after(tab: CdpTab, events: readonly { atMs: number }[], momentMs: number): number {
+  const last = events.at(-1);
+  return last ? tab.sinceNavigationMonotonic(last.atMs) - momentMs : NaN;
 }
 
 async function centre(tab: CdpTab, selector: string): Promise<{ x: number; y: number }> {
@@ -46,7 +58,7 @@ async function typeInto(tab: CdpTab, selector: string, text: string): Promise<vo
   await tab.typeText(text);
 }
 
-async function signIn(tab: CdpTab): Promise<Pick<Sample, 'homeMs' | 'signInSentMs' | 'homeCodeSentMs'>> {
+async function signIn(tab: CdpTab): Promise<Pick<Sample, 'homeMs' | 'signInSentMs' | 'signInAnsweredMs' | 'homeCodeSentMs'>> {
   await tab.waitFor(`!!document.querySelector('app-login-page .sign-in')`);
   await sleep(1000);
   await typeInto(tab, 'app-login-page input[name=kullaniciadi]', DEALER.username);
@@ -58,14 +70,15 @@ async function signIn(tab: CdpTab): Promise<Pick<Sample, 'homeMs' | 'signInSentM
   await sleep(1000);
   const drawn = (await tab.elementPaints()).find((entry) => entry.identifier === 'home' && entry.renderTime >= tappedAt)?.renderTime;
   if (drawn === undefined) throw new Error('the home screen was never drawn');
-  const sent = (ending: string) => {
-    const request = tab.sentRequests((url) => url.endsWith(ending)).at(-1);
-    return request ? tab.sinceNavigationMonotonic(request.atMs) - tappedAt : NaN;
+  return {
+    homeMs: drawn - tappedAt,
+    signInSentMs: after(tab, tab.sentRequests(endsWith('/giris')), tappedAt),
+    signInAnsweredMs: after(tab, tab.answeredRequests(endsWith('/giris')), tappedAt),
+    homeCodeSentMs: after(tab, tab.sentRequests(endsWith(HOME_CODE)), tappedAt),
   };
-  return { homeMs: drawn - tappedAt, signInSentMs: sent('/giris'), homeCodeSentMs: sent(HOME_CODE) };
 }
 
-async function search(tab: CdpTab): Promise<Pick<Sample, 'rowsMs' | 'searchSentMs'>> {
+async function search(tab: CdpTab): Promise<Pick<Sample, 'rowsMs' | 'searchSentMs' | 'searchAnsweredMs'>> {
   await typeInto(tab, 'app-home-page input[name=searchkey]', WORD);
   await sleep(500);
   const enteredAt = tab.sinceNavigationWall(await tab.pressEnter());
@@ -76,8 +89,11 @@ async function search(tab: CdpTab): Promise<Pick<Sample, 'rowsMs' | 'searchSentM
   const slideStart = (await tab.animationStartsInside('app-search-list-page')).find((start) => start >= enteredAt);
   const drawn = painted?.renderTime ?? slideStart;
   if (drawn === undefined) throw new Error('the rows were never drawn');
-  const searched = tab.sentRequests((url) => url.endsWith('/search')).at(-1)!;
-  return { rowsMs: drawn - enteredAt, searchSentMs: tab.sinceNavigationMonotonic(searched.atMs) - enteredAt };
+  return {
+    rowsMs: drawn - enteredAt,
+    searchSentMs: after(tab, tab.sentRequests(endsWith('/search')), enteredAt),
+    searchAnsweredMs: after(tab, tab.answeredRequests(endsWith('/search')), enteredAt),
+  };
 }
 
 async function reveal(tab: CdpTab): Promise<number> {
@@ -128,9 +144,11 @@ async function main(): Promise<void> {
   console.log(`  floor (static login page start): ${formatSpread(floorMs, 'ms')}`);
   console.log(`  "GİRİŞ YAP" to home drawn:       ${formatSpread(figure((s) => s.homeMs), 'ms')}`);
   console.log(`    "/giris" sent after:           ${formatSpread(figure((s) => s.signInSentMs), 'ms')}`);
+  console.log(`    "/giris" answered after:       ${formatSpread(figure((s) => s.signInAnsweredMs), 'ms')}`);
   console.log(`    home screen's code sent after: ${formatSpread(figure((s) => s.homeCodeSentMs), 'ms')}`);
   console.log(`  Enter on "${WORD}" to first rows: ${formatSpread(figure((s) => s.rowsMs), 'ms')}`);
   console.log(`    "/search" sent after:          ${formatSpread(figure((s) => s.searchSentMs), 'ms')}`);
+  console.log(`    "/search" answered after:      ${formatSpread(figure((s) => s.searchAnsweredMs), 'ms')}`);
   console.log(`  reveal of ten rows, longest frame (0: none of 50 ms): ${formatSpread(figure((s) => s.revealFrameMs), 'ms')}`);
   console.log(`  ratio sign-in / floor:           ${formatSpread(ratios(figure((s) => s.homeMs), floorMs), 'x', 2)}`);
   console.log(`  ratio first rows / floor:        ${formatSpread(ratios(figure((s) => s.rowsMs), floorMs), 'x', 2)}`);

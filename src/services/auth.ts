@@ -43,7 +43,8 @@ export class Auth {
     }
     if (!isObject(answer['user'])) return false;
     this.bakiye.set(asBalance(answer['user']['bakiye']));
-    await this.record.write(username, password);
+    // Written while the caller moves on to the home screen; the record's own order keeps a sign-out after it.
+    void this.record.write(username, password);
     return true;
   }
 }

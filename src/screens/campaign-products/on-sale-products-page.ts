@@ -30,8 +30,8 @@ export class OnSaleProductsPage {
     defineInfiniteScrollContent();
   }
 
-  /** On the first entry and on every return from the cart: the list is fetched anew. */
-  ionViewDidEnter(): void {
+  /** On the first entry and on every return from the cart: the list is fetched anew, as the screen is about to slide in. */
+  ionViewWillEnter(): void {
     void this.onsale.loadOnSaleProducts(1);
   }
 
