@@ -50,7 +50,7 @@ async function measureVisible(browser: Browser, subject: Subject, calibration: C
   const tab = await CdpTab.open(browser);
   try {
     await tab.navigate(subject.served.origin);
-    await tab.waitFor(`document.readyState === 'complete'`);
+    await tab.waitFor(`!!document.querySelector(${JSON.stringify(subject.button)})`);
     await sleep(SETTLE_MS);
     const shownAt = tab.firstFrameShowing(calibration.button, calibration.drawn);
     if (shownAt === undefined) throw new Error(`${subject.name}: the button was never drawn`);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser';
+import { recordStored } from './app-session';
 import { eventually } from './eventually';
 import { freePort, startService, stopService } from './reference-service';
 
@@ -54,6 +55,7 @@ describe('against the reference service', () => {
     const footer = page.locator('app-home-page .home-footer');
     await footer.getByText('demo').waitFor();
     assert.match((await footer.textContent()) ?? '', /BAKİYENİZ\s*15420\.75\s/);
+    await recordStored(page);
     await page.reload();
     await page.locator('app-home-page .home-footer').getByText('demo').waitFor();
     await page.context().close();

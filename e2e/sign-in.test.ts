@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, REJECTED, SUCCESS } from './app-session';
+import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
 import { eventually } from './eventually';
 import { useBrowserAndFake } from './test-world';
 
@@ -40,6 +40,7 @@ describe('signing in by hand', () => {
       ['password', 'Gizli-Şifre-42'],
     ]);
     assert.match(request!.contentType, /^multipart\/form-data; boundary=/);
+    await recordStored(app.page);
     const stored = await app.storedBytes();
     assert.ok(!stored.includes('Gizli-Şifre-42'), 'the password must not be stored in the clear');
     assert.ok(!stored.includes('bayi1'), 'the record is sealed as a whole');
