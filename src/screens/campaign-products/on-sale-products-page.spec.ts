@@ -24,4 +24,20 @@ describe('OnSaleProductsPage', () => {
     await settle();
     world.http.expectOne(BASE + '/search');
   });
+
+  it('keeps the list that a new campaign screen, replacing this one from the side menu, asked for before this one left', async () => {
+    const product = (ID: number) => ({ ID, UrunAdi: 'Yağ Filtresi', Kodu: `YF-${ID}`, Fiyat: 1, Stok: 1, Resim: ' ' });
+    page.ionViewWillEnter();
+    await settle();
+    world.http.expectOne(BASE + '/search').flush(JSON.stringify({ products: [product(1)] }));
+    const next = runInInjectionContext(TestBed.inject(Injector), () => new OnSaleProductsPage());
+    next.ionViewWillEnter();
+    await settle();
+    world.http.expectOne(BASE + '/search').flush(JSON.stringify({ products: [product(2), product(3)] }));
+    await settle();
+    page.ionViewDidLeave();
+    expect(TestBed.inject(POnsaleProducts).onsaleproducts().map((p) => p.ID)).toEqual([2, 3]);
+    next.ionViewDidLeave();
+    expect(TestBed.inject(POnsaleProducts).onsaleproducts()).toEqual([]);
+  });
 });
