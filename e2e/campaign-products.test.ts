@@ -182,7 +182,8 @@ describe('campaign products', () => {
     fake.answer('/search', { raw: '<html>bakım</html>' });
     await openFromHome();
     await eventually(searches, 1);
-    await world.app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    // The list is asked for as the screen slides in, so its loader may meet the home screen's cart loader.
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await rows().count(), 0);
   });
