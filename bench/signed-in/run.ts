@@ -155,7 +155,8 @@ async function main(): Promise<void> {
   console.log(target('"GİRİŞ YAP" to home <= 4x floor', ratios(figure((s) => s.homeMs), floorMs), 4, 'x'));
   console.log(target('Enter to first rows <= 4x floor', ratios(figure((s) => s.rowsMs), floorMs), 4, 'x'));
   const longest = spread(figure((s) => s.revealFrameMs)).max;
-  console.log(`  target no reveal frame over 50 ms (longest of all runs): ${longest.toFixed(0)} ms ${longest <= 50 ? 'HOLDS' : 'MISSED'}`);
+  const over = samples.filter((s) => s.revealFrameMs > 50).length;
+  console.log(`  target no reveal frame over 50 ms (longest of all runs): ${longest.toFixed(0)} ms, in ${over} of ${RUNS} runs ${longest <= 50 ? 'HOLDS' : 'MISSED'}`);
 }
 
 await main();
