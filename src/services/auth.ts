@@ -23,8 +23,10 @@ export class Auth {
   private readonly dialogs = inject(Alert);
   private readonly record = inject(SignInRecord);
 
-  readonly kullaniciadi = signal('');
-  readonly bakiye = signal<Bakiye>(undefined);
+  private readonly name = signal('');
+  private readonly balance = signal<Bakiye>(undefined);
+  readonly kullaniciadi = this.name.asReadonly();
+  readonly bakiye = this.balance.asReadonly();
   readonly loadercontent = 'Giriş Yapılıyor...';
   private readonly accepted = signal(false);
   /** True from the first successful sign-in on; sign-out leaves it, like the name and balance. */
@@ -32,7 +34,7 @@ export class Auth {
 
   /** Yields true when the service accepted the credentials, which are then stored for the next start. */
   async login(username: string, password: string): Promise<boolean> {
-    this.kullaniciadi.set(username);
+    this.name.set(username);
     const outcome = await this.requests.post<GirisAnswer>('/giris', [], {
       loader: this.loadercontent,
       credentials: { username, password },
@@ -45,7 +47,7 @@ export class Auth {
       return false;
     }
     if (!isObject(answer['user'])) return false;
-    this.bakiye.set(asBalance(answer['user']['bakiye']));
+    this.balance.set(asBalance(answer['user']['bakiye']));
     this.accepted.set(true);
     // Written while the caller moves on to the home screen; the record's own order keeps a sign-out after it.
     void this.record.write(username, password);

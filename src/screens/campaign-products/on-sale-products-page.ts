@@ -43,7 +43,7 @@ export class OnSaleProductsPage {
    * one has left: that list stays.
    */
   ionViewDidLeave(): void {
-    if (this.onsale.requestCount() === this.askedAs) this.onsale.onsaleproducts.set([]);
+    if (this.onsale.requestCount() === this.askedAs) this.onsale.clear();
     this.reveal.reset();
   }
 
@@ -53,6 +53,6 @@ export class OnSaleProductsPage {
 
   /** A list emptied by leaving meanwhile has nothing left to mark. */
   addShoppingCart(product: ProductRecord): Promise<void> {
-    return this.adding.addShoppingCart(product, this.onsale.onsaleproducts);
+    return this.adding.addShoppingCart(product, (id) => this.onsale.markInCart(id));
   }
 }
