@@ -16,6 +16,9 @@ export class Auth {
   readonly kullaniciadi = this.name.asReadonly();
   readonly bakiye = this.balance.asReadonly();
   readonly loadercontent = 'Giriş Yapılıyor...';
+  private readonly accepted = signal(false);
+  /** True from the first successful sign-in on; sign-out leaves it, like the name and balance. */
+  readonly signedIn = this.accepted.asReadonly();
 
   /** Yields true when the service accepted the credentials, which are then stored for the next start. */
   async login(username: string, password: string): Promise<boolean> {
@@ -33,7 +36,9 @@ export class Auth {
     }
     if (verdict.kind === 'unreadable') return false;
     this.balance.set(verdict.bakiye);
-    await this.record.write(username, password);
+    this.accepted.set(true);
+    // Written while the caller moves on to the home screen; the record's own order keeps a sign-out after it.
+    void this.record.write(username, password);
     return true;
   }
 }

@@ -13,6 +13,9 @@ export class POnsaleProducts {
   readonly onsaleproducts = this.products.asReadonly();
   /** Sent as "limit", with "page" always "0": the screen reveals the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
+  private readonly asked = signal(0);
+  /** How many times the list has been asked for, so a screen can tell whether a later entry asked after it. */
+  readonly requestCount = this.asked.asReadonly();
 
   /**
    * Starts fetching the campaign list; yields false at once when offline (after the warning),
@@ -25,6 +28,7 @@ export class POnsaleProducts {
       ['limit', String(this.itemPerPage)],
       ['page', '0'],
     ] as const;
+    this.asked.update((count) => count + 1);
     void this.requests.post('/search', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       this.products.set(receiveProducts(outcome.body) ?? []);
