@@ -67,9 +67,11 @@ export class MyApp {
     await this.openPage(page);
   }
 
+  /** The dialer's 700 ms count from the tap: the menu slides shut meanwhile. */
   async chooseCall(): Promise<void> {
-    await this.menu.close();
+    const closing = this.menu.close();
     this.call(this.settings.phoneNumber);
+    await closing;
   }
 
   async chooseSignOut(): Promise<void> {
