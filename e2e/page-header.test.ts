@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { chevronBack, menuOutline } from 'ionicons/icons';
 import { eventually } from './eventually';
 import { useSignedInApp } from './test-world';
 
@@ -24,6 +25,15 @@ describe('page header', () => {
     await cartPage().locator('ion-back-button').click();
     await cartPage().waitFor({ state: 'detached' });
     assert.equal(await world.app.page.locator('app-home-page').count(), 1);
+  });
+
+  it('draws the iOS chevron on "Geri" and the iOS menu icon beside " MENÜ"', async () => {
+    const icon = (locator: ReturnType<typeof cartPage>) => locator.evaluate((element) => (element as HTMLIonIconElement).icon);
+    assert.equal(await icon(world.app.page.locator('app-home-page .menu-button ion-icon')), menuOutline);
+    await world.app.page.locator('app-home-page button.cart').click();
+    await cartPage().waitFor();
+    await eventually(() => isShown('ion-back-button'), true);
+    assert.equal(await icon(cartPage().locator('ion-back-button ion-icon')), chevronBack);
   });
 
   it('warns offline and stays on the screen', async () => {

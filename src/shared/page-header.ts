@@ -1,9 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonNav, IonToolbar } from '@ionic/angular';
+import { Config, IonButton, IonButtons, IonIcon, IonMenuToggle, IonNav, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
 import { Auth } from '../services/auth';
 import { PShoppingCart } from '../services/p-shopping-cart';
 import { Requests } from '../services/requests';
@@ -37,13 +35,14 @@ export class PageHeader {
   /** A "Geri" control of its own in place of the menu button, leading to a new home screen (after an order). */
   readonly homeBack = input(false);
 
+  /** The app-wide menu icon, beside the text " MENÜ". */
+  protected readonly menuIcon: string = inject(Config).get('menuIcon');
   protected readonly badge = computed(() => ` ${this.cart.getUrunAdedi()} `);
   protected readonly cartInactive = computed(() => this.cartButton() === 'inactive');
 
   constructor() {
     defineIonHeader();
     defineIonBackButton();
-    addIcons({ menu });
   }
 
   async backToHomePage(): Promise<void> {
