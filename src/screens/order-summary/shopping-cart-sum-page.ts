@@ -14,6 +14,8 @@ import { PPastOrdersDetails } from '../../services/p-past-orders-details';
 export class ShoppingCartSumPage {
   private readonly details = inject(PPastOrdersDetails);
   protected readonly lines = this.details.gecmissiparislerdetay;
+  /** After the quantity, with its two spaces: the template compiler would fold them into one. */
+  protected readonly quantityUnit = '  ADET ';
 
   /** The order total as taken at confirmation, with two decimals. */
   readonly totalSum = input('');
