@@ -38,6 +38,8 @@ export class PageHeader {
   /** The app-wide menu icon, beside the text " MENÜ". */
   protected readonly menuIcon: string = inject(Config).get('menuIcon');
   protected readonly badge = computed(() => ` ${this.cart.getUrunAdedi()} `);
+  /** The badge is drawn only; the button's name carries the count. */
+  protected readonly cartLabel = computed(() => `Sepetim: ${this.cart.getUrunAdedi()} ürün`);
   protected readonly cartInactive = computed(() => this.cartButton() === 'inactive');
 
   constructor() {
