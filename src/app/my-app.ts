@@ -7,8 +7,7 @@ import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { NativeStart } from './native-start';
 import { NetworkWatch } from './network-watch';
-import { MainPage, pages } from './pages';
-import { ScreenLoader, loadHomePage } from './screens';
+import { MainPage, pages, setRootScreen } from './navigation-table';
 import { SignOut } from './sign-out';
 
 @Component({
@@ -49,7 +48,7 @@ export class MyApp {
   /** Opens a main screen as the only one on the stack; offline, the current screen stays. */
   async openPage(page: MainPage): Promise<boolean> {
     if (!(await this.requests.checkConnection())) return false;
-    await this.setRoot(page.component);
+    await setRootScreen(this.nav(), page.screen);
     return true;
   }
 
@@ -80,10 +79,6 @@ export class MyApp {
   }
 
   private async signInFromRecord(): Promise<void> {
-    if (await this.autoSignIn.run()) await this.setRoot(loadHomePage);
-  }
-
-  private async setRoot(load: ScreenLoader): Promise<void> {
-    await this.nav().setRoot(await load());
+    if (await this.autoSignIn.run()) await setRootScreen(this.nav(), 'home');
   }
 }

@@ -5,7 +5,7 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { Auth } from '../services/auth';
 import { PShoppingCart } from '../services/p-shopping-cart';
 import { Requests } from '../services/requests';
-import { loadHomePage, loadShoppingCartPage } from '../app/screens';
+import { pushScreen, setRootScreen } from '../app/navigation-table';
 
 /** What the cart button does on a screen: opens the cart after a connection test, opens it without one, or nothing. */
 export type CartButtonMode = 'tested' | 'untested' | 'inactive';
@@ -48,7 +48,7 @@ export class PageHeader {
   }
 
   async backToHomePage(): Promise<void> {
-    await this.nav.setRoot(await loadHomePage());
+    await setRootScreen(this.nav, 'home');
   }
 
   /** Opens the cart on top of this screen, so that "Geri" comes back here. */
@@ -56,6 +56,6 @@ export class PageHeader {
     const mode = this.cartButton();
     if (mode === 'inactive') return;
     if (mode === 'tested' && !(await this.requests.checkConnection())) return;
-    await this.nav.push(await loadShoppingCartPage());
+    await pushScreen(this.nav, 'cart');
   }
 }

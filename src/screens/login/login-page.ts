@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { leaveFullScreen } from '../../app/full-screen';
-import { loadHomePage } from '../../app/screens';
+import { setRootScreen } from '../../app/navigation-table';
 import { Auth } from '../../services/auth';
 import { PhoneCall } from '../../services/phone-call';
 import { Requests } from '../../services/requests';
@@ -47,7 +47,7 @@ export class LoginPage {
     if (await this.auth.login(username, password)) {
       this.requests.kullaniciadi = username;
       this.requests.sifre = password;
-      await this.nav.setRoot(await loadHomePage());
+      await setRootScreen(this.nav, 'home');
       return;
     }
     // A fresh screen: both inputs empty and the password hidden again.

@@ -4,7 +4,7 @@ import { PageHeader } from '../../shared/page-header';
 import { RevealList } from '../../shared/reveal-list';
 import { RevealRow } from '../../shared/reveal-row';
 import { RevealTen } from '../../shared/reveal-ten';
-import { loadPastOrdersDetailsPage } from '../../app/screens';
+import { pushScreen } from '../../app/navigation-table';
 import type { OrderRecord } from '../../services/order-record';
 import { PPastOrders } from '../../services/p-past-orders';
 import { Requests } from '../../services/requests';
@@ -38,7 +38,7 @@ export class PastOrdersPage {
   /** Yields false when offline, after the warning. */
   async pushPastOrdersDetailsPage(id: OrderRecord['ID'], tarih: string): Promise<boolean> {
     if (!(await this.requests.checkConnection())) return false;
-    await this.nav.push(await loadPastOrdersDetailsPage(), { id, tarih });
+    await pushScreen(this.nav, 'pastOrdersDetails', { id, tarih });
     return true;
   }
 }
