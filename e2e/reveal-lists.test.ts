@@ -55,14 +55,17 @@ function script(fake: FakeWholesaler): void {
   fake.answer('/search', { json: { products, totalCount: 25 } });
 }
 
-/** Scrolls as a dealer does, to the end and again, until scrolling shows no more rows. */
+/** Scrolls as a dealer does, to the end and again, until scrolling shows no more rows for a while. */
 async function scrollUntilNoMore(rows: Locator): Promise<void> {
   const content = rows.page().locator('.ion-page:not(.ion-page-hidden) ion-content').last();
-  let before = -1;
-  while ((await rows.count()) !== before) {
-    before = await rows.count();
+  for (;;) {
+    const before = await rows.count();
     await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-    await rows.page().waitForTimeout(300);
+    const grew = await eventually(() => rows.count().then((count) => count > before), true, 1500).then(
+      () => true,
+      () => false,
+    );
+    if (!grew) return;
   }
 }
 
