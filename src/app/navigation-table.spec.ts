@@ -11,6 +11,7 @@ describe('navigation table', () => {
       ['fa fa-calendar-o', 'gecmis-siparis', 'Geçmiş Siparişler', 'pastOrders'],
       ['fa fa-lightbulb-o', 'kampanyali-urun', 'Kampanyalı Ürünler', 'onSaleProducts'],
       ['fa fa-bell', 'duyuru', 'Duyurular', 'announcements'],
+      ['fa fa-list-alt', 'hizli-siparis', 'Hızlı Sipariş', 'quickOrder'],
     ]);
   });
 

@@ -9,6 +9,7 @@ export interface ScreenParameters {
   pastOrders: undefined;
   onSaleProducts: undefined;
   announcements: undefined;
+  quickOrder: undefined;
   searchList: { searchkey: string };
   pastOrdersDetails: { id: OrderRecord['ID']; tarih: string };
   /** The summary reads only "totalSum"; the confirmation hands it the order's other particulars too. */
@@ -32,6 +33,7 @@ const loaders: { [K in ScreenName]: () => Promise<Type<unknown>> } = {
   pastOrders: () => import('../screens/past-orders/past-orders-page').then((m) => m.PastOrdersPage),
   onSaleProducts: () => import('../screens/campaign-products/on-sale-products-page').then((m) => m.OnSaleProductsPage),
   announcements: () => import('../screens/announcements/announcements-page').then((m) => m.AnnouncementsPage),
+  quickOrder: () => import('../screens/quick-order/quick-order-page').then((m) => m.QuickOrderPage),
   searchList: () => import('../screens/search-results/search-list-page').then((m) => m.SearchListPage),
   pastOrdersDetails: () => import('../screens/order-details/past-orders-details-page').then((m) => m.PastOrdersDetailsPage),
   orderSummary: () => import('../screens/order-summary/shopping-cart-sum-page').then((m) => m.ShoppingCartSumPage),
@@ -97,6 +99,7 @@ export const pages: readonly MainPage[] = [
     title: 'Duyurular',
     tile: { position: 3, icon: 'fa fa-bell', bold: 'DUYURULAR', rest: '' },
   },
+  { screen: 'quickOrder', fa_class: 'fa fa-list-alt', class: 'hizli-siparis', title: 'Hızlı Sipariş' },
 ];
 
 /** A main screen with its tile, as the home screen lays them out. */
