@@ -71,7 +71,11 @@ describe('accessibility', () => {
     script();
     const app = await AppSession.open(world.browser, fake);
     const found: [string, string[]][] = [];
-    const check = async (name: string) => void found.push([name, await seriousViolations(app.page)]);
+    // Checked with no loader sliding in or out: half-way its colours are blended with the screen's.
+    const check = async (name: string) => {
+      await eventually(() => app.page.locator('ion-loading').count(), 0);
+      found.push([name, await seriousViolations(app.page)]);
+    };
     try {
       await check('login screen');
       await app.signIn('bayi1', 'gizli');
@@ -81,6 +85,10 @@ describe('accessibility', () => {
       await app.page.locator('ion-menu').getByText('Şimdi Ara').waitFor();
       await eventually(() => app.page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()), true);
       await check('side menu');
+      await app.page.locator('ion-menu').getByText('Hızlı Sipariş').click();
+      await settled(app, 'app-quick-order-page');
+      await check('quick order');
+      await app.page.locator('app-quick-order-page .menu-button').click();
       await app.page.locator('ion-menu').getByText('Duyurular').click();
       await settled(app, 'app-announcements-page');
       await eventually(() => app.page.locator('app-announcement-picture.loaded').count(), 4);
@@ -129,6 +137,7 @@ describe('accessibility', () => {
       await presented;
       await app.page.locator('ion-toast.notice-failure').getByText('Sepet Onaylama İptal Edildi.').waitFor();
       await check('failure notice');
+      await app.page.locator('ion-toast').waitFor({ state: 'detached' });
       await app.page.locator('app-shopping-cart-page').getByText('SEPETİ ONAYLA').click();
       await app.tapDialogButton('Evet');
       await app.page.locator('app-shopping-cart-sum-page .row').waitFor();
@@ -141,7 +150,7 @@ describe('accessibility', () => {
     } finally {
       await app.close();
     }
-    assert.equal(found.length, 13);
+    assert.equal(found.length, 14);
     assert.deepEqual(found.filter(([, violations]) => violations.length > 0), []);
   });
 

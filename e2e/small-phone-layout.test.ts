@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { AppSession, SUCCESS } from './app-session';
 import { eventually } from './eventually';
@@ -56,7 +56,7 @@ describe('a 320 × 568 phone', () => {
   const { fake } = world;
   let app: AppSession;
 
-  async function signIn(): Promise<void> {
+  beforeEach(async () => {
     fake.reset();
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', { json: { products: cartLines } });
@@ -67,9 +67,16 @@ describe('a 320 × 568 phone', () => {
     app = await AppSession.open(world.browser, fake, { width: 320, height: 568 });
     await app.signIn('bayi1', 'gizli');
     await app.homeFooter().getByText('bayi1').waitFor();
-  }
+  });
+  afterEach(() => app.close());
 
   const screen = (name: string) => app.page.locator(name);
+
+  /** "Geri", and the screen gone. */
+  async function back(name: string): Promise<void> {
+    await screen(`${name} ion-back-button`).click();
+    await screen(name).waitFor({ state: 'detached' });
+  }
 
   async function openCart(): Promise<Locator> {
     await screen('app-home-page').getByText('SEPETİM').click();
@@ -80,92 +87,70 @@ describe('a 320 × 568 phone', () => {
   }
 
   it('shows product codes whole on one line and every amount with its " TL" on one line, on every list', async () => {
-    await signIn();
-    try {
-      const box = screen('app-home-page').locator('input[name=searchkey]');
-      await box.fill('fren');
-      await box.press('Enter');
-      await eventually(() => screen('app-search-list-page').locator('.row').count(), 2);
-      assert.deepEqual(await screen('app-search-list-page .code').first().textContent(), ' ' + CODE);
-      assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
-      await screen('app-search-list-page ion-back-button').click();
+    const box = screen('app-home-page').locator('input[name=searchkey]');
+    await box.fill('fren');
+    await box.press('Enter');
+    await eventually(() => screen('app-search-list-page').locator('.row').count(), 2);
+    assert.deepEqual(await screen('app-search-list-page .code').first().textContent(), ' ' + CODE);
+    assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
+    await back('app-search-list-page');
 
-      await screen('app-home-page .tile').filter({ hasText: 'KAMPANYALI' }).click();
-      await eventually(() => screen('app-on-sale-products-page').locator('.row').count(), 2);
-      assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
-      await screen('app-on-sale-products-page ion-back-button').click();
+    await screen('app-home-page .tile').filter({ hasText: 'KAMPANYALI' }).click();
+    await eventually(() => screen('app-on-sale-products-page').locator('.row').count(), 2);
+    assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
+    await back('app-on-sale-products-page');
 
-      await screen('app-home-page .tile').filter({ hasText: 'GEÇMİŞ' }).click();
-      await screen('app-past-orders-page').getByLabel('Sipariş detayını aç').first().click();
-      await eventually(() => screen('app-past-orders-details-page').locator('.line').count(), 1);
-      assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
-      await screen('app-past-orders-details-page ion-back-button').click();
-      await screen('app-past-orders-details-page').waitFor({ state: 'detached' });
-      await screen('app-past-orders-page ion-back-button').click();
-      await screen('app-past-orders-page').waitFor({ state: 'detached' });
+    await screen('app-home-page .tile').filter({ hasText: 'GEÇMİŞ' }).click();
+    await screen('app-past-orders-page').getByLabel('Sipariş detayını aç').first().click();
+    await eventually(() => screen('app-past-orders-details-page').locator('.line').count(), 1);
+    assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
+    await back('app-past-orders-details-page');
+    await back('app-past-orders-page');
 
-      const cart = await openCart();
-      assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
-      await cart.getByText('SEPETİ ONAYLA').click();
-      await app.tapDialogButton('Evet');
-      const summary = screen('app-shopping-cart-sum-page');
-      await eventually(() => summary.locator('.row').count(), 1);
-      await app.tapDialogButton('Tamam');
-      assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
-    } finally {
-      await app.close();
-    }
+    const cart = await openCart();
+    assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
+    await cart.getByText('SEPETİ ONAYLA').click();
+    await app.tapDialogButton('Evet');
+    const summary = screen('app-shopping-cart-sum-page');
+    await eventually(() => summary.locator('.row').count(), 1);
+    await app.tapDialogButton('Tamam');
+    assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
   });
 
   it('shows at least three cart lines above the cart footer', async () => {
-    await signIn();
-    try {
-      const cart = await openCart();
-      const footerTop = await cart.locator('.cart-footer').evaluate((footer) => footer.getBoundingClientRect().top);
-      const contentTop = await cart.locator('ion-content').evaluate((content) => content.getBoundingClientRect().top);
-      const whole = await cart.locator('.row').evaluateAll(
-        (rows, [top, bottom]) => rows.filter((row) => row.getBoundingClientRect().top >= top! && row.getBoundingClientRect().bottom <= bottom! + 0.5).length,
-        [contentTop, footerTop],
-      );
-      assert.ok(whole >= 3, `${whole} whole lines above the footer`);
-    } finally {
-      await app.close();
-    }
+    const cart = await openCart();
+    const footerTop = await cart.locator('.cart-footer').evaluate((footer) => footer.getBoundingClientRect().top);
+    const contentTop = await cart.locator('ion-content').evaluate((content) => content.getBoundingClientRect().top);
+    const whole = await cart.locator('.row').evaluateAll(
+      (rows, [top, bottom]) => rows.filter((row) => row.getBoundingClientRect().top >= top! && row.getBoundingClientRect().bottom <= bottom! + 0.5).length,
+      [contentTop, footerTop],
+    );
+    assert.ok(whole >= 3, `${whole} whole lines above the footer`);
   });
 
   it('writes the summary\'s quantity followed by "  ADET " with its two spaces', async () => {
-    await signIn();
-    try {
-      const cart = await openCart();
-      await cart.getByText('SEPETİ ONAYLA').click();
-      await app.tapDialogButton('Evet');
-      const summary = screen('app-shopping-cart-sum-page');
-      await eventually(() => summary.locator('.row').count(), 1);
-      assert.equal(await summary.locator('.details > span').nth(1).textContent(), '3  ADET ');
-    } finally {
-      await app.close();
-    }
+    const cart = await openCart();
+    await cart.getByText('SEPETİ ONAYLA').click();
+    await app.tapDialogButton('Evet');
+    const summary = screen('app-shopping-cart-sum-page');
+    await eventually(() => summary.locator('.row').count(), 1);
+    assert.equal(await summary.locator('.details > span').nth(1).textContent(), '3  ADET ');
   });
 
   it('leaves a gap between the notice\'s icon and its text, and centres the icon on the text line', async () => {
-    await signIn();
-    try {
-      const cart = await openCart();
-      await cart.getByText('SEPETİ ONAYLA').click();
-      await app.tapDialogButton('Hayır');
-      const message = app.page.locator('ion-toast.notice-failure .toast-message');
-      await message.getByText('Sepet Onaylama İptal Edildi.').waitFor();
-      const [icon, text] = await message.evaluate((element) => {
-        const image = element.querySelector('img')!.getBoundingClientRect();
-        const range = document.createRange();
-        range.selectNodeContents(element.lastChild!);
-        const line = range.getClientRects()[0]!;
-        return [image, line].map((rect) => ({ right: rect.right, left: rect.left, middle: (rect.top + rect.bottom) / 2 }));
-      });
-      assert.ok(text!.left - icon!.right >= 6, `gap of ${text!.left - icon!.right} px`);
-      assert.ok(Math.abs(text!.middle - icon!.middle) <= 1.5, `icon middle ${icon!.middle}, text middle ${text!.middle}`);
-    } finally {
-      await app.close();
-    }
+    const cart = await openCart();
+    await cart.getByText('SEPETİ ONAYLA').click();
+    await app.tapDialogButton('Hayır');
+    const message = app.page.locator('ion-toast.notice-failure .toast-message');
+    await message.getByText('Sepet Onaylama İptal Edildi.').waitFor();
+    const [icon, text] = await message.evaluate((element) => {
+      const image = element.querySelector('img')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(element.lastChild!);
+      const line = range.getClientRects()[0]!;
+      return [image, line].map((rect) => ({ right: rect.right, left: rect.left, middle: (rect.top + rect.bottom) / 2 }));
+    });
+    assert.ok(text!.left - icon!.right >= 6, `gap of ${text!.left - icon!.right} px`);
+    assert.ok(Math.abs(text!.middle - icon!.middle) <= 1.5, `icon middle ${icon!.middle}, text middle ${text!.middle}`);
   });
 });
