@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { chevronBack, menuOutline } from 'ionicons/icons';
 import { eventually } from './eventually';
 import { useSignedInApp } from './test-world';
 
@@ -28,12 +27,13 @@ describe('page header', () => {
   });
 
   it('draws the iOS chevron on "Geri" and the iOS menu icon beside " MENÜ"', async () => {
-    const icon = (locator: ReturnType<typeof cartPage>) => locator.evaluate((element) => (element as HTMLIonIconElement).icon);
-    assert.equal(await icon(world.app.page.locator('app-home-page .menu-button ion-icon')), menuOutline);
+    // The drawn shapes: three open lines, and the chevron (Material's are bars and an arrow).
+    const drawing = (locator: ReturnType<typeof cartPage>) => locator.evaluate((element) => element.shadowRoot?.querySelector('path')?.getAttribute('d') ?? '');
+    await eventually(() => drawing(world.app.page.locator('app-home-page .menu-button ion-icon')), 'M80 160h352M80 256h352M80 352h352');
     await world.app.page.locator('app-home-page button.cart').click();
     await cartPage().waitFor();
     await eventually(() => isShown('ion-back-button'), true);
-    assert.equal(await icon(cartPage().locator('ion-back-button ion-icon')), chevronBack);
+    await eventually(() => drawing(cartPage().locator('ion-back-button ion-icon')), 'M328 112 184 256l144 144');
   });
 
   it('warns offline and stays on the screen', async () => {
