@@ -16,6 +16,14 @@ const cartLines = [
 ];
 const orderLines = [{ UrunAdi: 'Fren Balatası Ön', Durum: 'Hazırlanıyor', Kodu: 'FBO-010007-B', Miktar: 2, SevkMiktar: 0, Fiyat: 640 }];
 
+/**
+ * Resolves once an overlay has finished coming in: half-way its colours are blended with the
+ * screen's, which no dealer reads. Ask for it before the tap that opens the overlay.
+ */
+function presented(page: Page, event: 'ionAlertDidPresent' | 'ionToastDidPresent'): Promise<unknown> {
+  return page.evaluate((name) => new Promise((resolve) => document.addEventListener(name, resolve, { once: true })), event);
+}
+
 /** The serious and critical findings of axe on the page as it stands, one line each: rule, then where. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -121,8 +129,9 @@ describe('accessibility', () => {
       await app.page.locator('app-search-list-page app-product-row').first().waitFor();
       await eventually(() => app.page.locator('ion-loading').count(), 0);
       await check('search results');
+      const dialogShown = presented(app.page, 'ionAlertDidPresent');
       await app.page.locator('app-search-list-page app-product-row .add').first().click();
-      await app.page.locator('ion-alert input').waitFor();
+      await dialogShown;
       await check('quantity dialog');
       await app.tapDialogButton('İptal');
 
@@ -131,10 +140,9 @@ describe('accessibility', () => {
       await eventually(() => app.page.locator('ion-loading').count(), 0);
       await check('cart');
       await app.page.locator('app-shopping-cart-page').getByText('SEPETİ ONAYLA').click();
-      // Checked once it has slid in: half-way its colours are blended with the screen's.
-      const presented = app.page.evaluate(() => new Promise((resolve) => document.addEventListener('ionToastDidPresent', resolve, { once: true })));
+      const noticeShown = presented(app.page, 'ionToastDidPresent');
       await app.tapDialogButton('Hayır');
-      await presented;
+      await noticeShown;
       await app.page.locator('ion-toast.notice-failure').getByText('Sepet Onaylama İptal Edildi.').waitFor();
       await check('failure notice');
       await app.page.locator('ion-toast').waitFor({ state: 'detached' });
