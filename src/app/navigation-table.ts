@@ -39,6 +39,14 @@ const loaders: { [K in ScreenName]: () => Promise<Type<unknown>> } = {
   orderSummary: () => import('../screens/order-summary/shopping-cart-sum-page').then((m) => m.ShoppingCartSumPage),
 };
 
+/**
+ * Starts fetching a screen's code now, while something else is under way; opening the screen later
+ * uses that same fetch. A failed fetch shows only when the screen is opened.
+ */
+export function loadAhead(name: ScreenName): void {
+  loaders[name]().catch(() => undefined);
+}
+
 /** Opens a screen on top of the current one, so that "Geri" comes back. */
 export async function pushScreen<K extends ScreenName>(nav: Pick<IonNav, 'push'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
   await nav.push(await loaders[name](), parameters[0]);

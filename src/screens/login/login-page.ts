@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { leaveFullScreen } from '../../app/full-screen';
-import { setRootScreen } from '../../app/navigation-table';
+import { loadAhead, setRootScreen } from '../../app/navigation-table';
 import { Auth } from '../../services/auth';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { PhoneCall } from '../../services/phone-call';
@@ -51,6 +51,8 @@ export class LoginPage {
     if (!(await this.requests.checkConnection())) return;
     const username = this.kullaniciadi();
     const password = this.sifre();
+    // The home screen's code travels while the service checks the credentials.
+    loadAhead('home');
     if (await this.auth.login(username, password)) {
       this.requests.kullaniciadi = username;
       this.requests.sifre = password;
