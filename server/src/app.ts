@@ -40,6 +40,9 @@ function createServer(config: ServiceConfig): FastifyInstance {
   }) as unknown as FastifyInstance;
 }
 
+// On a database server: searches may hold this many connections, so other requests always find one free.
+const searchesAtOnce = 8;
+
 /** Builds the service with every route; the caller adds nothing but may listen where it likes. */
 export async function buildApp(config: ServiceConfig, db: Database): Promise<ServiceApp> {
   const app = createServer(config);
@@ -50,7 +53,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     pool: db.pool,
     config,
     authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
-    search: new ProductSearch(db.pool, cartContents, config.answerLimit, config.searchCacheSeconds),
+    search: new ProductSearch(db.pool, cartContents, config.answerLimit, config.searchCacheSeconds, db.exclusive ? 1 : searchesAtOnce),
     cartContents,
     publicOrigin: () => origin,
   };
