@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { ProductRecord, SearchAnswer } from '../api/wire-records.ts';
+import type { ProductRecord } from '../api/wire-records.ts';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo } from './expiring-memo.ts';
@@ -26,7 +26,7 @@ interface Statement {
  * one-letter text takes longer than a search may; beyond this number the answer is ranked among
  * the matches read and "totalCount" says how many were read.
  */
-const matchCeiling = 1000;
+const matchCeiling = 500;
 
 // Above every character a code holds, so that [code, code + this) is every code that starts with it.
 const afterPrefix = '\u{10FFFF}';
@@ -53,7 +53,7 @@ function rankingStatement(words: string[], code: string, limit: number): Stateme
       SELECT id, name_fold, CASE WHEN ${starts.join(' AND ')} THEN 2 ELSE 3 END AS rank, length(search_fold) AS len
       FROM products
       WHERE ${matches.join(' AND ')} AND NOT (code_fold >= $1 AND code_fold < $2) AND barcode IS DISTINCT FROM $1
-      LIMIT $4
+      LIMIT $4 - (SELECT count(*) FROM head)
     ), hits AS (
       SELECT id, name_fold, rank, CASE WHEN rank = 3 THEN len ELSE 0 END AS len FROM found UNION ALL SELECT * FROM head
     )
@@ -98,8 +98,13 @@ const maxFlaggedVariants = 200;
 function serialise(records: ProductRecord[], totalCount: number): SerialisedAnswer {
   // "Sepet" is the last key of a record, so cutting its value off leaves the head.
   const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
-  const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));
+  const plain = new JsonText(answerText(heads.map((head) => `${head}false}`), totalCount));
   return { ids: records.map((r) => r.ID), heads, totalCount, plain, flagged: new Map() };
+}
+
+/** The same text as JSON.stringify of a `SearchAnswer`, from products already written. */
+function answerText(products: string[], totalCount: number): string {
+  return `{"products":[${products.join(',')}],"totalCount":${totalCount}}`;
 }
 
 function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
@@ -108,7 +113,7 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
   const known = answer.flagged.get(key);
   if (known) return known;
   const products = answer.heads.map((head, i) => head + (inCart.has(answer.ids[i]) ? 'true}' : 'false}'));
-  const text = new JsonText(`{"products":[${products.join(',')}],"totalCount":${answer.totalCount}}`);
+  const text = new JsonText(answerText(products, answer.totalCount));
   if (answer.flagged.size >= maxFlaggedVariants) answer.flagged.clear();
   answer.flagged.set(key, text);
   return text;
