@@ -28,6 +28,9 @@ interface Statement {
  */
 const matchCeiling = 500;
 
+// No product is named in more words; each one more is another condition to plan and check.
+const maxWords = 24;
+
 // Above every character a code holds, so that [code, code + this) is every code that starts with it.
 const afterPrefix = '\u{10FFFF}';
 
@@ -171,7 +174,7 @@ export class ProductSearch {
   /** Products where every word of the text matches the name, code or barcode, folded (see search-key.ts). */
   async byText(dealerId: string, text: string): Promise<JsonText> {
     const { words, code } = searchTerms(text);
-    if (words.length === 0) return this.forDealer(dealerId, serialise([], 0));
+    if (words.length === 0 || words.length > maxWords) return this.forDealer(dealerId, serialise([], 0));
     const answer = await this.answers.get(`t:${code}:${words.join(' ')}`, () => this.run(rankingStatement(words, code, this.limit)));
     return this.forDealer(dealerId, answer);
   }

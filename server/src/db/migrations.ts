@@ -37,7 +37,8 @@ async function foldedSearchColumns(client: pg.PoolClient): Promise<void> {
     ALTER TABLE products ALTER COLUMN name_fold SET NOT NULL, ALTER COLUMN code_fold SET NOT NULL, ALTER COLUMN search_fold SET NOT NULL;
     DROP INDEX products_search_key_trgm;
     ALTER TABLE products DROP COLUMN code_key, DROP COLUMN name_key, DROP COLUMN search_key;
-    CREATE INDEX products_search_fold_trgm ON products USING gin (search_fold gin_trgm_ops);
+    -- Written straight into the index: a list of pending entries, which only a vacuum clears, would be read by every search.
+    CREATE INDEX products_search_fold_trgm ON products USING gin (search_fold gin_trgm_ops) WITH (fastupdate = off);
     CREATE INDEX products_code_fold ON products (code_fold);
     -- The planner picks a scan by how many products a pattern matches; a larger sample judges rare words better.
     ALTER TABLE products ALTER COLUMN search_fold SET STATISTICS 1000;
