@@ -3,6 +3,7 @@ import type { ProductRecord } from '../api/wire-records.ts';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo } from './expiring-memo.ts';
+import { setImmediate } from 'node:timers/promises';
 import pLimit, { type LimitFunction } from 'p-limit';
 import { likeLiteral, searchTerms } from './search-key.ts';
 
@@ -153,7 +154,12 @@ export class ProductSearch {
   }
 
   private query<T extends pg.QueryResultRow>(statement: Statement): Promise<pg.QueryResult<T>> {
-    return this.gate(() => this.pool.query<T>(statement.text, statement.values));
+    return this.gate(async () => {
+      // The embedded database runs on this thread: let requests that arrived meanwhile send their
+      // statements first, or one search after another would run without a break.
+      await setImmediate();
+      return this.pool.query<T>(statement.text, statement.values);
+    });
   }
 
   /** The ranking first, then the ranked products: two short statements rather than one long one. */
