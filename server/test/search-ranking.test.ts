@@ -63,3 +63,14 @@ describe('/search as dealers type', () => {
     });
   }
 });
+
+describe('/search with more matching codes than an answer holds', () => {
+  it('answers the exact code, then a full answer of codes that start with it', async () => {
+    const codes = Array.from({ length: 510 }, (_, i) => `KLP-${String(i).padStart(3, '0')}`);
+    await service.addProducts([{ code: 'KLP', name: 'Kelepçe' }, ...codes.map((code) => ({ code, name: `Kelepçe ${code}` }))]);
+    const { status, body } = await service.post('/search', { ...dealer, search: 'klp' });
+    assert.equal(status, 200);
+    assert.equal(body.products.length, 500);
+    assert.deepEqual(body.products.slice(0, 3).map((p: { Kodu: string }) => p.Kodu), ['KLP', 'KLP-000', 'KLP-001']);
+  });
+});

@@ -1,9 +1,9 @@
+import { setImmediate } from 'node:timers/promises';
 import type pg from 'pg';
 import type { ProductRecord } from '../api/wire-records.ts';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo } from './expiring-memo.ts';
-import { setImmediate } from 'node:timers/promises';
 import pLimit, { type LimitFunction } from 'p-limit';
 import { likeLiteral, searchTerms } from './search-key.ts';
 
@@ -57,7 +57,7 @@ function rankingStatement(words: string[], code: string, limit: number): Stateme
       SELECT id, name_fold, CASE WHEN ${starts.join(' AND ')} THEN 2 ELSE 3 END AS rank, length(search_fold) AS len
       FROM products
       WHERE ${matches.join(' AND ')} AND NOT (code_fold >= $1 AND code_fold < $2) AND barcode IS DISTINCT FROM $1
-      LIMIT $4 - (SELECT count(*) FROM head)
+      LIMIT greatest($4 - (SELECT count(*) FROM head), 0)
     ), hits AS (
       SELECT id, name_fold, rank, CASE WHEN rank = 3 THEN len ELSE 0 END AS len FROM found UNION ALL SELECT * FROM head
     )
