@@ -3,7 +3,8 @@
  * connections, as a ratio of the multipart parse ceiling, on the embedded database and on
  * PostgreSQL when one is at hand. Bounded: each route runs for BENCH_SECONDS (default 10).
  * Then, with search answers not reused, every kind of search text alone (one connection), and
- * "/cart" while one-letter searches run beside it against "/cart" alone at the same load.
+ * "/cart" while a dealer's one-letter searches run beside it, one after another, against "/cart"
+ * alone at the same load.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -182,10 +183,10 @@ async function uncachedSearches(backend: Backend, code: string): Promise<string[
     await drain(origin);
     const [cartBeside, letters] = await Promise.all([
       measure(origin, { ...cart, name: `/cart beside one-letter searches` }, seconds, besideConnections),
-      measure(origin, search(`/search "a", ${besideConnections} connections`, 'a'), seconds, besideConnections),
+      measure(origin, search('/search "a", 1 connection', 'a'), seconds, 1),
     ]);
     lines.push(
-      `\n"/cart" with one-letter searches beside it, ${besideConnections} connections each, ${seconds} s`,
+      `\n"/cart" on ${besideConnections} connections with one-letter searches beside it on one, ${seconds} s`,
       header,
       row(cartCeiling, cartCeiling, ''),
       row(cartAlone, cartCeiling, ''),
