@@ -123,6 +123,17 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
   return text;
 }
 
+export interface SearchOptions {
+  /** Most products in one answer. */
+  limit: number;
+  /** How long the dealer-independent part of an answer is reused. */
+  cacheSeconds: number;
+  /** Search statements running at once. */
+  concurrency: number;
+  /** Products read by one statement; fewer keep each statement short where others wait for it. */
+  recordsPerStatement: number;
+}
+
 /**
  * Catalogue search. Matching, counting and ordering is most of the cost of a search and the same
  * texts are asked again and again, so the dealer-independent part of an answer is kept for a short
@@ -137,15 +148,14 @@ export class ProductSearch {
   private readonly answers: ExpiringMemo<SerialisedAnswer>;
   private readonly gate: LimitFunction;
 
-  constructor(
-    private readonly pool: pg.Pool,
-    private readonly cart: CartContents,
-    private readonly limit: number,
-    cacheSeconds: number,
-    concurrency: number,
-  ) {
-    this.answers = new ExpiringMemo(cacheSeconds * 1000);
-    this.gate = pLimit(concurrency);
+  private readonly limit: number;
+  private readonly recordsPerStatement: number;
+
+  constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, options: SearchOptions) {
+    this.answers = new ExpiringMemo(options.cacheSeconds * 1000);
+    this.gate = pLimit(options.concurrency);
+    this.limit = options.limit;
+    this.recordsPerStatement = options.recordsPerStatement;
   }
 
   private async forDealer(dealerId: string, answer: SerialisedAnswer): Promise<JsonText> {
@@ -162,13 +172,16 @@ export class ProductSearch {
     });
   }
 
-  /** The ranking first, then the ranked products: two short statements rather than one long one. */
+  /** The ranking first, then the ranked products: short statements rather than one long one. */
   private async run(ranking: Statement): Promise<SerialisedAnswer> {
     const { rows } = await this.query<Ranking>(ranking);
     const ids = rows[0].ids?.split(',') ?? [];
     if (ids.length === 0) return serialise([], Number(rows[0].total));
-    const found = await this.query<{ products: string }>({ text: productsStatement, values: [ids] });
-    const byId = new Map((JSON.parse(found.rows[0].products ?? '[]') as ProductTuple[]).map((tuple) => [String(tuple[0]), tuple]));
+    const byId = new Map<string, ProductTuple>();
+    for (let start = 0; start < ids.length; start += this.recordsPerStatement) {
+      const found = await this.query<{ products: string }>({ text: productsStatement, values: [ids.slice(start, start + this.recordsPerStatement)] });
+      for (const tuple of JSON.parse(found.rows[0].products ?? '[]') as ProductTuple[]) byId.set(String(tuple[0]), tuple);
+    }
     // A product removed between the two statements is left out.
     const records = ids.flatMap((id) => {
       const tuple = byId.get(id);
