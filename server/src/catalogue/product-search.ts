@@ -1,6 +1,6 @@
 import { setImmediate } from 'node:timers/promises';
 import type pg from 'pg';
-import type { ProductRecord } from '../api/wire-records.ts';
+import type { ProductRecord, SearchAnswer } from '../api/wire-records.ts';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo } from './expiring-memo.ts';
@@ -102,13 +102,8 @@ const maxFlaggedVariants = 200;
 function serialise(records: ProductRecord[], totalCount: number): SerialisedAnswer {
   // "Sepet" is the last key of a record, so cutting its value off leaves the head.
   const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
-  const plain = new JsonText(answerText(heads.map((head) => `${head}false}`), totalCount));
+  const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));
   return { ids: records.map((r) => r.ID), heads, totalCount, plain, flagged: new Map() };
-}
-
-/** The same text as JSON.stringify of a `SearchAnswer`, from products already written. */
-function answerText(products: string[], totalCount: number): string {
-  return `{"products":[${products.join(',')}],"totalCount":${totalCount}}`;
 }
 
 function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
@@ -117,7 +112,7 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
   const known = answer.flagged.get(key);
   if (known) return known;
   const products = answer.heads.map((head, i) => head + (inCart.has(answer.ids[i]) ? 'true}' : 'false}'));
-  const text = new JsonText(answerText(products, answer.totalCount));
+  const text = new JsonText(`{"products":[${products.join(',')}],"totalCount":${answer.totalCount}}`);
   if (answer.flagged.size >= maxFlaggedVariants) answer.flagged.clear();
   answer.flagged.set(key, text);
   return text;
