@@ -171,6 +171,8 @@ async function uncachedSearches(backend: Backend, code: string): Promise<string[
       search('Turkish letters "şanzıman"', 'şanzıman'),
       search('ten words', tenWords),
     ];
+    // The first reads of a freshly opened database are not what a dealer meets.
+    for (const target of alone) await post(origin, '/search', target.fields);
     const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'a' } }, aloneSeconds, 1);
     const lines = [`\n${backend.name}, search answers not reused: each search alone on 1 connection, ${aloneSeconds} s`, header, row(ceiling, ceiling, '')];
     for (const target of alone) {
