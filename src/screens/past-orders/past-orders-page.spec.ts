@@ -5,6 +5,7 @@ import { PPastOrders } from '../../services/p-past-orders';
 import { OFFLINE } from '../../testing/dialog-texts';
 import { TestWorld, nextRequest, setUpTestWorld } from '../../testing/test-bed';
 import { PastOrdersDetailsPage } from '../order-details/past-orders-details-page';
+import type { LoadMoreEvent } from '../../shared/reveal-ten';
 import { PastOrdersPage } from './past-orders-page';
 
 function orders(count: number) {
@@ -28,7 +29,7 @@ describe('PastOrdersPage', () => {
 
   function loadMore() {
     const event = { target: { completed: 0, complete() { this.completed++; } } };
-    page.doInfinite(event as unknown as Event);
+    page.reveal.doInfinite(event as unknown as LoadMoreEvent);
     return event.target.completed;
   }
 
