@@ -4,6 +4,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import { acquireDataDirLock } from './data-dir-lock.ts';
+import { durableStartParams, syncWritesToDisk } from './embedded-durability.ts';
 import { migrate } from './migrations.ts';
 
 export interface Database {
@@ -24,7 +25,8 @@ export interface DatabaseOptions {
 async function openEmbedded(dataDir: string): Promise<Database> {
   const lock = acquireDataDirLock(dataDir);
   try {
-    const pglite = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm } });
+    const pglite = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm }, startParams: durableStartParams });
+    syncWritesToDisk(pglite);
     const pool = new pg.Pool(createPgConfig(pglite));
     return {
       pool,
