@@ -29,7 +29,7 @@ export interface Harness {
 }
 
 /** With DATABASE_URL set, each test file gets a database of its own on that server. */
-async function freshDatabaseUrl(serverUrl: string | undefined): Promise<{ url: string | undefined; drop: () => Promise<void> }> {
+export async function freshDatabaseUrl(serverUrl: string | undefined): Promise<{ url: string | undefined; drop: () => Promise<void> }> {
   if (!serverUrl) return { url: undefined, drop: async () => undefined };
   const name = `test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
