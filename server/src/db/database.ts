@@ -23,7 +23,7 @@ export interface DatabaseOptions {
 }
 
 async function openEmbedded(dataDir: string): Promise<Database> {
-  const lock = acquireDataDirLock(dataDir);
+  const lock = await acquireDataDirLock(dataDir);
   try {
     const pglite = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm }, startParams: durableStartParams });
     syncWritesToDisk(pglite);
@@ -35,11 +35,11 @@ async function openEmbedded(dataDir: string): Promise<Database> {
       async close() {
         await pool.end();
         await pglite.close();
-        lock.release();
+        await lock.release();
       },
     };
   } catch (error) {
-    lock.release();
+    await lock.release();
     throw error;
   }
 }
