@@ -50,7 +50,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     pool: db.pool,
     config,
     authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
-    search: new ProductSearch(db.pool, cartContents, config.answerLimit, config.searchCacheSeconds),
+    search: new ProductSearch(db.pool, cartContents, config.answerLimit, config.searchCacheSeconds, config.searchCacheBytes),
     cartContents,
     publicOrigin: () => origin,
   };

@@ -18,6 +18,8 @@ export interface ServiceConfig {
   credentialCacheSeconds: number;
   /** How long the dealer-independent part of a search answer is reused. */
   searchCacheSeconds: number;
+  /** Most memory the remembered search answers may take. */
+  searchCacheBytes: number;
   appDir: string;
   timeZone: string;
 }
@@ -53,6 +55,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     credentialCacheSeconds: positiveInteger('CREDENTIAL_CACHE_SECONDS', 10, env),
     searchCacheSeconds: positiveInteger('SEARCH_CACHE_SECONDS', 30, env),
+    searchCacheBytes: positiveInteger('SEARCH_CACHE_MB', 32, env) * 1024 * 1024,
     appDir: path.resolve(env.APP_DIR || path.join(checkoutRoot, 'dist', 'app', 'browser')),
     timeZone: env.ORDER_TIME_ZONE || 'Europe/Istanbul',
   };

@@ -2,7 +2,7 @@ import type pg from 'pg';
 import type { ProductRecord, SearchAnswer } from '../api/wire-records.ts';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
-import { ExpiringMemo } from './expiring-memo.ts';
+import { ExpiringMemo, type Sized } from './expiring-memo.ts';
 import { foldText, likeLiteral } from './search-key.ts';
 
 interface ProductRow {
@@ -53,7 +53,7 @@ function toRecord(row: ProductRow): ProductRecord {
  * A search answer kept as text: each product's JSON up to its cart flag, so that an answer for one
  * dealer is a join of strings rather than a serialisation of hundreds of records.
  */
-interface SerialisedAnswer {
+interface SerialisedAnswer extends Sized {
   ids: number[];
   heads: string[];
   totalCount: number;
@@ -61,6 +61,8 @@ interface SerialisedAnswer {
   plain: JsonText;
   /** Answers with some products flagged as in the cart, by the flagged identifiers; a cart changes less often than it is searched. */
   flagged: Map<string, JsonText>;
+  /** Memory held, the variants included, so that the memo's bound counts them. */
+  bytes: number;
 }
 
 const maxFlaggedVariants = 200;
@@ -71,7 +73,13 @@ function serialise(rows: ProductRow[]): SerialisedAnswer {
   // "Sepet" is the last key of a record, so cutting its value off leaves the head.
   const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
   const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));
-  return { ids: records.map((r) => r.ID), heads, totalCount, plain, flagged: new Map() };
+  const bytes = plain.bytes + heads.reduce((sum, head) => sum + head.length * 2, 0) + records.length * 8;
+  return { ids: records.map((r) => r.ID), heads, totalCount, plain, flagged: new Map(), bytes };
+}
+
+function forgetVariants(answer: SerialisedAnswer): void {
+  for (const text of answer.flagged.values()) answer.bytes -= text.bytes;
+  answer.flagged.clear();
 }
 
 function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
@@ -81,8 +89,9 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
   if (known) return known;
   const products = answer.heads.map((head, i) => head + (inCart.has(answer.ids[i]) ? 'true}' : 'false}'));
   const text = new JsonText(`{"products":[${products.join(',')}],"totalCount":${answer.totalCount}}`);
-  if (answer.flagged.size >= maxFlaggedVariants) answer.flagged.clear();
+  if (answer.flagged.size >= maxFlaggedVariants) forgetVariants(answer);
   answer.flagged.set(key, text);
+  answer.bytes += text.bytes;
   return text;
 }
 
@@ -95,13 +104,21 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
 export class ProductSearch {
   private readonly answers: ExpiringMemo<SerialisedAnswer>;
 
-  constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, private readonly limit: number, cacheSeconds: number) {
-    this.answers = new ExpiringMemo(cacheSeconds * 1000);
+  constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, private readonly limit: number, cacheSeconds: number, cacheBytes?: number) {
+    this.answers = new ExpiringMemo(cacheSeconds * 1000, cacheBytes);
   }
 
-  private async forDealer(dealerId: string, answer: SerialisedAnswer): Promise<JsonText> {
+  /** Memory held by the remembered answers. */
+  get cachedBytes(): number {
+    return this.answers.bytes;
+  }
+
+  private async forDealer(dealerId: string, memoKey: string, answer: SerialisedAnswer): Promise<JsonText> {
     if (answer.ids.length === 0) return answer.plain;
-    return withFlags(answer, await this.cart.productIds(dealerId));
+    const held = answer.bytes;
+    const text = withFlags(answer, await this.cart.productIds(dealerId));
+    if (answer.bytes !== held) this.answers.grew(memoKey, answer);
+    return text;
   }
 
   private async run(query: { name: string; text: string }, values: unknown[]): Promise<SerialisedAnswer> {
@@ -111,15 +128,16 @@ export class ProductSearch {
 
   /** Products whose name, code or barcode contains the text, compared with Turkish case folding. */
   async byText(dealerId: string, text: string): Promise<JsonText> {
-    if (text === '') return this.forDealer(dealerId, serialise([]));
+    if (text === '') return serialise([]).plain;
     const key = foldText(text);
     const literal = likeLiteral(key);
-    const answer = await this.answers.get(`t:${key}`, () => this.run(textSearch, [key, `${literal}%`, `%${literal}%`, this.limit]));
-    return this.forDealer(dealerId, answer);
+    const memoKey = `t:${key}`;
+    const answer = await this.answers.get(memoKey, () => this.run(textSearch, [key, `${literal}%`, `%${literal}%`, this.limit]));
+    return this.forDealer(dealerId, memoKey, answer);
   }
 
   async campaign(dealerId: string): Promise<JsonText> {
     const answer = await this.answers.get('campaign', () => this.run(campaignSearch, [this.limit]));
-    return this.forDealer(dealerId, answer);
+    return this.forDealer(dealerId, 'campaign', answer);
   }
 }
