@@ -31,7 +31,7 @@ function createServer(config: ServiceConfig): FastifyInstance {
   const https = tlsOptions(config);
   return Fastify({
     ...(https ? { https } : {}),
-    logger: { level: process.env.LOG_LEVEL || 'info', redact: ['password', '*.password', 'form.password'] },
+    logger: { level: config.logLevel, redact: ['password', '*.password', 'form.password'] },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,

@@ -68,7 +68,7 @@ function product(partial: Partial<CatalogueProduct>): CatalogueProduct {
 export async function startService(env: Record<string, string> = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-test-'));
   const database = await freshDatabaseUrl(process.env.DATABASE_URL);
-  const config = readConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: path.join(dataDir, 'app'), ...env });
+  const config = readConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: path.join(dataDir, 'app'), LOG_LEVEL: process.env.LOG_LEVEL, ...env });
   const db = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
   const { app } = await buildApp(config, db);
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
