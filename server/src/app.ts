@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
@@ -9,6 +10,7 @@ import { ProductSearch } from './catalogue/product-search.ts';
 import { queriedCartContents, rememberedCartContents } from './cart/cart-contents.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
+import { minGzipLength } from './api/dealer-route.ts';
 import type { ServiceContext } from './api/service-context.ts';
 import { registerLoginRoute } from './api/login-route.ts';
 import { registerSearchRoute } from './api/search-route.ts';
@@ -65,6 +67,8 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
     methods: ['GET', 'POST'],
   });
+  // Phones ask for gzip; brotli would cost more time per answer than it saves on these sizes.
+  await app.register(compress, { encodings: ['gzip'], threshold: minGzipLength });
   await app.register(multipart, { limits: formLimits });
   for (const register of [registerLoginRoute, registerSearchRoute, registerCartRoutes, registerOrderRoutes, registerNotificationRoute]) {
     register(app, context);

@@ -90,4 +90,20 @@ describe('large answers', () => {
     assert.equal(a.totalCount, 60);
     assert.deepEqual(a, b);
   });
+
+  it('a large cart answer is gzipped as well, with the same content', async () => {
+    const ids = await service.addProducts(Array.from({ length: 40 }, (_, i) => ({ code: `SPT-${i}`, name: `Sepette Sıkıştırılan Ürün ${i}` })));
+    for (const urunID of ids) await service.post('/add-to-cart', { ...dealer, miktar: '2', urunID });
+    const cart = (encoding: string) => {
+      const form = new FormData();
+      form.append('username', dealer.username);
+      form.append('password', dealer.password);
+      return fetch(`${service.origin}/b2b/api/index/cart`, { method: 'POST', body: form, headers: { 'accept-encoding': encoding } });
+    };
+    const [zipped, plain] = [await cart('gzip'), await cart('identity')];
+    assert.deepEqual([zipped.headers.get('content-encoding'), plain.headers.get('content-encoding')], ['gzip', null]);
+    const [a, b] = [await zipped.json(), await plain.json()];
+    assert.equal(a.products.length, 40);
+    assert.deepEqual(a, b);
+  });
 });
