@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 
 export interface CachedPair {
   dealerId: string;
@@ -14,9 +15,12 @@ const renewalShare = 0.2;
  */
 export class CredentialCache {
   private readonly secret = randomBytes(32);
-  private readonly entries = new Map<string, CachedPair>();
+  /** Past the cap the least recently used pairs are forgotten; they are checked again when next used. */
+  private readonly entries: LRUCache<string, CachedPair>;
 
-  constructor(private readonly ttlMs: number, private readonly maxEntries = 10_000) {}
+  constructor(private readonly ttlMs: number, maxEntries = 10_000) {
+    this.entries = new LRUCache<string, CachedPair>({ max: maxEntries, ttl: Math.max(ttlMs, 1) });
+  }
 
   key(username: string, password: string): string {
     // The name's length goes first, so no other split of the same characters gives the same key.
@@ -24,11 +28,7 @@ export class CredentialCache {
   }
 
   get(key: string): CachedPair | undefined {
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    if (entry.expires > Date.now()) return entry;
-    this.entries.delete(key);
-    return undefined;
+    return this.entries.get(key);
   }
 
   /** In the last fifth of its time a pair in use is checked again ahead, so its requests never wait for the hash. */
@@ -38,7 +38,6 @@ export class CredentialCache {
 
   set(key: string, dealerId: string): void {
     if (this.ttlMs <= 0) return;
-    if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(key, { dealerId, expires: Date.now() + this.ttlMs });
   }
 }
