@@ -18,6 +18,7 @@ import { registerCartRoutes } from './api/cart-routes.ts';
 import { registerOrderRoutes } from './api/order-routes.ts';
 import { registerNotificationRoute } from './api/notification-route.ts';
 import { registerStaticSites } from './web/static-sites.ts';
+import { registerSecurityHeaders } from './web/security-headers.ts';
 
 export interface ServiceApp {
   app: FastifyInstance;
@@ -63,6 +64,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
   });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
+  await registerSecurityHeaders(app, config);
   await app.register(cors, {
     origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
     methods: ['GET', 'POST'],

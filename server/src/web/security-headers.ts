@@ -1,0 +1,56 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type { ServiceConfig } from '../config.ts';
+
+/**
+ * The built app loads its stylesheet without holding up the first paint, through this one inline
+ * handler (`<link media="print" onload="this.media='all'">`); its hash lets exactly that text run.
+ */
+const stylesheetLoader = "this.media='all'";
+const stylesheetLoaderHash = `'sha256-${createHash('sha256').update(stylesheetLoader).digest('base64')}'`;
+
+function originOf(address: string | undefined): string[] {
+  return address ? [new URL(address).origin] : [];
+}
+
+/** Where pictures may come from besides this service: announcement pictures elsewhere, the success icon. */
+function pictureSources(config: ServiceConfig): string[] {
+  return [...new Set([...originOf(config.publicUrl), ...config.pictureOrigins, ...originOf(config.company.successIconUrl)])];
+}
+
+/**
+ * Scripts only from the app's own files. Styles also inline: Angular writes each component's styles
+ * into a <style> element and template style attributes at run time, Ionic positions its overlays
+ * with style attributes, and the build inlines the first screen's styles; a style cannot run script.
+ */
+export function contentSecurityPolicy(config: ServiceConfig): Record<string, string[]> {
+  const self = ["'self'", ...originOf(config.publicUrl)];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: [...self, "'unsafe-hashes'", stylesheetLoaderHash],
+    styleSrc: [...self, "'unsafe-inline'"],
+    // Ionic's icons and spinners are data: SVGs.
+    imgSrc: ["'self'", 'data:', 'blob:', ...pictureSources(config)],
+    fontSrc: [...self, 'data:'],
+    connectSrc: [...self, 'data:'],
+    mediaSrc: ["'self'", 'blob:'],
+    workerSrc: ["'self'", 'blob:'],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, config: ServiceConfig): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // The phone app runs from its own origin (capacitor://localhost) and shows the pictures from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Only where this service is reached over https; on plain http the header means nothing.
+    strictTransportSecurity: Boolean(config.tlsCertFile || config.publicUrl?.startsWith('https:')),
+  });
+}
