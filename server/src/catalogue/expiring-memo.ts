@@ -34,9 +34,4 @@ export class ExpiringMemo<T extends Sized> {
   grew(key: string, value: T): void {
     if (this.entries.peek(key) === value) this.entries.set(key, value, { noUpdateTTL: true });
   }
-
-  /** The memory the remembered values hold, by their own account. */
-  get bytes(): number {
-    return this.entries.calculatedSize;
-  }
 }

@@ -108,11 +108,6 @@ export class ProductSearch {
     this.answers = new ExpiringMemo(cacheSeconds * 1000, cacheBytes);
   }
 
-  /** Memory held by the remembered answers. */
-  get cachedBytes(): number {
-    return this.answers.bytes;
-  }
-
   private async forDealer(dealerId: string, memoKey: string, answer: SerialisedAnswer): Promise<JsonText> {
     if (answer.ids.length === 0) return answer.plain;
     const held = answer.bytes;
