@@ -64,7 +64,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
   });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   await app.register(cors, {
     origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
     methods: ['GET', 'POST'],
