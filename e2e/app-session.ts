@@ -30,10 +30,22 @@ export class AppSession {
       },
     );
     if (options.offline) await context.setOffline(true);
+    await context.addInitScript(countLoaders);
     const session = new AppSession(context, await context.newPage());
     await session.page.goto(fake.origin);
     await session.page.getByText('GİRİŞ YAP').waitFor();
     return session;
+  }
+
+  /**
+   * Waits until at least `opened` loaders have opened in all and none shows: an open loader takes
+   * the keyboard's focus, so a key pressed before it has come and gone may land on it.
+   */
+  async loadersDone(opened = 1): Promise<void> {
+    await this.page.waitForFunction((least) => {
+      const seen = (window as unknown as { loadersOpened?: number }).loadersOpened ?? 0;
+      return seen >= least && document.querySelector('ion-loading') === null;
+    }, opened);
   }
 
   async close(): Promise<void> {
@@ -107,4 +119,13 @@ export class AppSession {
       return parts.join('\n');
     });
   }
+}
+
+/** Runs in the page before the app: counts the loaders that have opened. */
+function countLoaders(): void {
+  const counter = window as unknown as { loadersOpened: number };
+  counter.loadersOpened = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-LOADING') counter.loadersOpened++;
+  }).observe(document, { childList: true, subtree: true });
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as v from 'valibot';
+import { parseTrustProxy, type TrustProxy } from './http/trust-proxy.ts';
 
 export const checkoutRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -36,6 +37,15 @@ function originList(fallback: string[]) {
   );
 }
 
+function isTrustProxy(text: string): boolean {
+  try {
+    parseTrustProxy(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isTimeZone(zone: string): boolean {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
@@ -56,12 +66,16 @@ const environment = v.object({
   TLS_CERT_FILE: v.optional(text),
   TLS_KEY_FILE: v.optional(text),
   PUBLIC_URL: v.optional(webAddress('an http or https origin such as https://bayi.example.com.tr')),
-  TRUST_PROXY: v.optional(v.picklist(['0', '1', 'false', 'true'], 'must be 1 or 0'), '0'),
+  TRUST_PROXY: v.optional(
+    v.pipe(text, v.check(isTrustProxy, 'must be the number of proxies in front of the service or their addresses, comma-separated'), v.transform((list: string) => parseTrustProxy(list))),
+    '0',
+  ),
   APP_ORIGINS: originList(defaultAppOrigins),
   ANSWER_LIMIT: v.optional(wholeNumber(1), '500'),
   CREDENTIAL_CACHE_SECONDS: v.optional(wholeNumber(0), '10'),
   SEARCH_CACHE_SECONDS: v.optional(wholeNumber(0), '30'),
   SEARCH_CACHE_MB: v.optional(wholeNumber(1, 4096), '32'),
+  REQUEST_TIMEOUT_SECONDS: v.optional(wholeNumber(1), '30'),
   ORDER_TIME_ZONE: v.optional(v.pipe(text, v.check(isTimeZone, 'must be a time zone such as Europe/Istanbul')), 'Europe/Istanbul'),
   APP_DIR: v.optional(text, () => path.join(checkoutRoot, 'dist', 'app', 'browser')),
   LOG_LEVEL: v.optional(v.picklist(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'must be one of fatal, error, warn, info, debug, trace, silent'), 'info'),
@@ -101,7 +115,7 @@ export interface ServiceConfig {
   publicUrl: string | undefined;
   appOrigins: string[];
   answerLimit: number;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   /** How long a verified user name and password pair is trusted without hashing again. */
   credentialCacheSeconds: number;
   /** How long the dealer-independent part of a search answer is reused. */
@@ -110,6 +124,8 @@ export interface ServiceConfig {
   searchCacheBytes: number;
   appDir: string;
   timeZone: string;
+  /** Longest wait for a request's headers, and then again for its body. */
+  requestTimeoutSeconds: number;
   logLevel: string;
   /** Other places announcement pictures may come from, besides this service. */
   pictureOrigins: string[];
@@ -142,12 +158,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     publicUrl: e.PUBLIC_URL,
     appOrigins: e.APP_ORIGINS,
     answerLimit: e.ANSWER_LIMIT,
-    trustProxy: e.TRUST_PROXY === '1' || e.TRUST_PROXY === 'true',
+    trustProxy: e.TRUST_PROXY,
     credentialCacheSeconds: e.CREDENTIAL_CACHE_SECONDS,
     searchCacheSeconds: e.SEARCH_CACHE_SECONDS,
     searchCacheBytes: e.SEARCH_CACHE_MB * 1024 * 1024,
     appDir: path.resolve(e.APP_DIR),
     timeZone: e.ORDER_TIME_ZONE,
+    requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
     logLevel: e.LOG_LEVEL,
     pictureOrigins: e.PICTURE_ORIGINS,
     company: {

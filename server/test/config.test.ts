@@ -47,7 +47,8 @@ describe('settings', () => {
     ['an e-mail address without @', { COMPANY_EMAIL: 'info.tovina' }, /^COMPANY_EMAIL must be an e-mail address/],
     ['a push application id that is no UUID', { PUSH_APP_ID: '1234' }, /^PUSH_APP_ID must be a UUID/],
     ['a sender number of 11 digits', { PUSH_SENDER_ID: '12345678901' }, /^PUSH_SENDER_ID must be 12 digits/],
-    ['a proxy setting that is not 1 or 0', { TRUST_PROXY: 'yes' }, /^TRUST_PROXY must be 1 or 0/],
+    ['a proxy setting that is neither a number nor addresses', { TRUST_PROXY: 'yes' }, /^TRUST_PROXY must be the number of proxies in front of the service or their addresses, comma-separated, got "yes"$/],
+    ['a request time limit of 0', { REQUEST_TIMEOUT_SECONDS: '0' }, /^REQUEST_TIMEOUT_SECONDS must be a whole number/],
     ['a certificate without its key', { TLS_CERT_FILE: '/etc/ssl/a.pem' }, /^TLS_CERT_FILE and TLS_KEY_FILE go together/],
     ['two unfit values at once', { PORT: 'x', LOG_LEVEL: 'loud' }, /^PORT must .*; LOG_LEVEL must /],
   ];
