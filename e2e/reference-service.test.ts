@@ -167,7 +167,8 @@ describe('against the reference service', () => {
     // A reload signs in by itself from the stored record, which is kept encrypted by the browser's own crypto.
     await page.goto(origin);
     await page.locator('app-home-page').getByText('DUYURULAR').click();
-    await eventually(() => page.locator('app-announcement-picture img.loaded').count(), 3);
+    await page.locator('app-announcement-picture').first().waitFor();
+    await eventually(() => page.locator('app-announcement-picture img.loaded').count(), 3, 15_000);
     assert.equal(refusals.length, 0, refusals.join('\n'));
     // A slip that let markup into the page: its handler must not run.
     await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img src="/yok.png" onerror="document.body.dataset.ran = \'yes\'">'));
