@@ -43,8 +43,8 @@ export class AppSession {
    * Opens the app. The app's own files are served through the test, so a context that starts
    * offline still loads them; the service stays unreachable while offline.
    */
-  static async open(browser: Browser, fake: FakeWholesaler, options: { offline?: boolean; width?: number } = {}): Promise<AppSession> {
-    const context = await browser.newContext({ viewport: { width: options.width ?? 390, height: 760 }, locale: 'tr-TR' });
+  static async open(browser: Browser, fake: FakeWholesaler, options: { offline?: boolean; width?: number; height?: number } = {}): Promise<AppSession> {
+    const context = await browser.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 760 }, locale: 'tr-TR' });
     await context.route(
       (url) => !url.pathname.startsWith('/b2b/api/'),
       async (route) => {
