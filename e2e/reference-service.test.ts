@@ -100,6 +100,53 @@ describe('against the reference service', () => {
     await page.context().close();
   });
 
+  it('runs the whole app under its security policy, which stops markup that would run script', async () => {
+    const response = await fetch(origin);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /script-src 'self'[^;]*;/);
+    assert.doesNotMatch(policy.match(/script-src[^;]*/)![0], /'unsafe-inline'|'unsafe-eval'/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+    const refusals: string[] = [];
+    await context.exposeBinding('reportPolicyRefusal', (_source, refusal: string) => refusals.push(refusal));
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { reportPolicyRefusal(text: string): void }).reportPolicyRefusal(`${event.violatedDirective} ${event.blockedURI}`),
+      ),
+    );
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByText('GİRİŞ YAP').waitFor();
+    await eventually(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media), 'all');
+    await signIn(page, 'demo', 'demo1234');
+    const home = page.locator('app-home-page');
+    await home.locator('.home-footer').getByText('demo').waitFor();
+    await home.locator('input[name=searchkey]').fill('fren');
+    await home.locator('input[name=searchkey]').press('Enter');
+    const results = page.locator('app-search-list-page');
+    await results.locator('app-product-row').first().waitFor();
+    await dismissDialogs(page);
+    await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
+    await page.locator('ion-alert input').fill('1');
+    await page.locator('ion-alert').getByText('Sepete At').click();
+    await eventually(() => results.locator('.badge').textContent(), ' 1 ');
+    await page.locator('ion-toast.notice-success').getByText('OK').click();
+    await results.locator('button.cart').click();
+    await page.locator('app-shopping-cart-page .row').first().waitFor();
+    // A reload signs in by itself from the stored record, which is kept encrypted by the browser's own crypto.
+    await page.goto(origin);
+    await page.locator('app-home-page').getByText('DUYURULAR').click();
+    await page.locator('app-announcement-picture').first().waitFor();
+    await eventually(() => page.locator('app-announcement-picture img.loaded').count(), 3, 15_000);
+    assert.equal(refusals.length, 0, refusals.join('\n'));
+    // A slip that let markup into the page: its handler must not run.
+    await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img src="/yok.png" onerror="document.body.dataset.ran = \'yes\'">'));
+    await eventually(async () => refusals.some((refusal) => refusal.startsWith('script-src')), true);
+    assert.equal(await page.evaluate(() => document.body.dataset.ran), undefined);
+    await context.close();
+  });
+
   it('reorders a past order: every line found by its code and added with its quantity, as the cart then shows', async () => {
     const page = await openApp();
     await signIn(page, 'bayi3', 'Bayi3-2026');

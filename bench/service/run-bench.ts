@@ -218,6 +218,8 @@ async function runBackend(backend: Backend): Promise<string[]> {
       { name: '/search, 50 dealers', path: '/b2b/api/index/search', fields: { search: 'fren' }, dealers: benchDealers },
       { name: '/cart', path: '/b2b/api/index/cart', fields: demo },
       { name: '/cart, 50 dealers', path: '/b2b/api/index/cart', fields: {}, dealers: benchDealers },
+      // A committed write per request: what flushing each commit to disk costs.
+      { name: '/save-note, 50 dealers', path: '/b2b/api/index/save-note', fields: { SiparisNotu: 'Öğleden önce teslim lütfen.' }, dealers: benchDealers },
       { name: '/giris', path: '/b2b/api/index/giris', fields: demo },
     ];
     await load(origin, targets[0], 2); // warm-up

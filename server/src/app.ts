@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
@@ -10,6 +11,7 @@ import { queriedCartContents, rememberedCartContents } from './cart/cart-content
 import { CartStore } from './cart/cart-store.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
+import { minGzipLength } from './api/dealer-route.ts';
 import { trustProxyOption } from './http/trust-proxy.ts';
 import type { ServiceContext } from './api/service-context.ts';
 import { registerLoginRoute } from './api/login-route.ts';
@@ -18,6 +20,7 @@ import { registerCartRoutes } from './api/cart-routes.ts';
 import { registerOrderRoutes } from './api/order-routes.ts';
 import { registerNotificationRoute } from './api/notification-route.ts';
 import { registerStaticSites } from './web/static-sites.ts';
+import { registerSecurityHeaders } from './web/security-headers.ts';
 
 export interface ServiceApp {
   app: FastifyInstance;
@@ -33,7 +36,7 @@ function createServer(config: ServiceConfig): FastifyInstance {
   const https = tlsOptions(config);
   return Fastify({
     ...(https ? { https } : {}),
-    logger: { level: process.env.LOG_LEVEL || 'info', redact: ['password', '*.password', 'form.password'] },
+    logger: { level: config.logLevel, redact: ['password', '*.password', 'form.password'] },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(config.trustProxy),
@@ -61,6 +64,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     search: new ProductSearch(db.pool, cartContents, {
       limit: config.answerLimit,
       cacheSeconds: config.searchCacheSeconds,
+      cacheBytes: config.searchCacheBytes,
       ...(db.exclusive ? embeddedSearch : serverSearch),
     }),
     cart: new CartStore(db.pool, cartContents),
@@ -79,10 +83,13 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     done(null, payload);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
+  registerSecurityHeaders(app, config);
   await app.register(cors, {
     origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
     methods: ['GET', 'POST'],
   });
+  // Phones ask for gzip; brotli would cost more time per answer than it saves on these sizes.
+  await app.register(compress, { encodings: ['gzip'], threshold: minGzipLength });
   await app.register(multipart, { limits: formLimits });
   for (const register of [registerLoginRoute, registerSearchRoute, registerCartRoutes, registerOrderRoutes, registerNotificationRoute]) {
     register(app, context);

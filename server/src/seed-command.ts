@@ -1,6 +1,6 @@
 import { readConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { databaseIsEmpty, defaultDemoProducts, seedDemoData } from './demo/seed-demo-data.ts';
+import { defaultDemoProducts, seedDemoData } from './demo/seed-demo-data.ts';
 import { demoCredentialLines } from './demo/print-credentials.ts';
 import { ProgressBar } from './admin/progress-bar.ts';
 
@@ -12,19 +12,23 @@ function productCount(args: string[]): number {
   return count;
 }
 
-const config = readConfig();
-const count = productCount(process.argv.slice(2));
-const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
-try {
-  if (!(await databaseIsEmpty(db.pool))) {
-    console.error('The database already holds data; the demo data go only into an empty one.');
-    process.exitCode = 1;
-  } else {
+async function seed(args: string[]): Promise<void> {
+  const config = readConfig();
+  const count = productCount(args);
+  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  try {
+    console.log(`Adding the demo data (${count} products)...`);
     const bar = new ProgressBar('Products');
-    await seedDemoData(db.pool, config.dataDir, { products: count, onProgress: (done, total) => bar.update(done, total) });
+    const seeded = await seedDemoData(db.pool, config.dataDir, { products: count, onProgress: (done, total) => bar.update(done, total) });
     bar.finish();
-    console.log(`Demo data added: ${count} products, 3 dealers with past orders, 3 announcements.\nDemo dealers (user / password):\n${demoCredentialLines().join('\n')}`);
+    if (!seeded) throw new Error('The database already holds data; the demo data go only into an empty one.');
+    console.log(`Demo data added: ${count} products, 3 dealers with past orders, 3 announcements.\nDemo dealers (user / password):\n${(await demoCredentialLines(db.pool)).join('\n')}`);
+  } finally {
+    await db.close();
   }
-} finally {
-  await db.close();
 }
+
+seed(process.argv.slice(2)).catch((error: Error) => {
+  console.error(error.message);
+  process.exitCode = 1;
+});

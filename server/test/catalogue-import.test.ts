@@ -54,6 +54,21 @@ describe('catalogue import from CSV', () => {
     assert.equal(report.imported, 0);
     assert.match(report.rejected[0].reason, /barcode, stock, picture, campaign/);
   });
+
+  it('counts lines by where each row starts when a quoted name spans lines', async () => {
+    const report = await importCatalogue(service.db.pool, 'code,name,barcode,price,stock,picture,campaign\nÇOK-1,"İki\nsatırlık ad",,10,1,,0\nÇOK-2,Fiyatı Kötü,,x,1,,0\n');
+    assert.equal(report.imported, 1);
+    assert.deepEqual(report.rejected.map((r) => r.line), [4]);
+    assert.equal((await search('satırlık')).products[0].UrunAdi, 'İki\nsatırlık ad');
+  });
+
+  it('refuses a file whose quote is never closed, naming the line, and imports nothing from it', async () => {
+    const report = await importCatalogue(service.db.pool, 'code,name,barcode,price,stock,picture,campaign\nKAP-1,Kapalı,,10,1,,0\nKAP-2,"Açık kalan,,10,1,,0\n');
+    assert.equal(report.imported, 0);
+    assert.deepEqual(report.rejected.map((r) => r.line), [3]);
+    assert.match(report.rejected[0].reason, /not valid CSV/);
+    assert.equal((await search('KAP-1')).totalCount, 0);
+  });
 });
 
 describe('large answers', () => {
@@ -73,6 +88,22 @@ describe('large answers', () => {
     assert.equal(plain.headers.get('content-encoding'), null);
     const [a, b] = [await zipped.json(), await plain.json()];
     assert.equal(a.totalCount, 60);
+    assert.deepEqual(a, b);
+  });
+
+  it('a large cart answer is gzipped as well, with the same content', async () => {
+    const ids = await service.addProducts(Array.from({ length: 40 }, (_, i) => ({ code: `SPT-${i}`, name: `Sepette Sıkıştırılan Ürün ${i}` })));
+    for (const urunID of ids) await service.post('/add-to-cart', { ...dealer, miktar: '2', urunID });
+    const cart = (encoding: string) => {
+      const form = new FormData();
+      form.append('username', dealer.username);
+      form.append('password', dealer.password);
+      return fetch(`${service.origin}/b2b/api/index/cart`, { method: 'POST', body: form, headers: { 'accept-encoding': encoding } });
+    };
+    const [zipped, plain] = [await cart('gzip'), await cart('identity')];
+    assert.deepEqual([zipped.headers.get('content-encoding'), plain.headers.get('content-encoding')], ['gzip', null]);
+    const [a, b] = [await zipped.json(), await plain.json()];
+    assert.equal(a.products.length, 40);
     assert.deepEqual(a, b);
   });
 });

@@ -44,7 +44,7 @@ export interface Harness {
 }
 
 /** With DATABASE_URL set, each test file gets a database of its own on that server. */
-async function freshDatabaseUrl(serverUrl: string | undefined): Promise<{ url: string | undefined; drop: () => Promise<void> }> {
+export async function freshDatabaseUrl(serverUrl: string | undefined): Promise<{ url: string | undefined; drop: () => Promise<void> }> {
   if (!serverUrl) return { url: undefined, drop: async () => undefined };
   const name = `test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
@@ -123,7 +123,7 @@ export async function startService(env: Record<string, string> = {}, options: St
     await options.olderSchema.fill(older.pool);
     await older.close();
   }
-  const config = readConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: path.join(dataDir, 'app'), ...env });
+  const config = readConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: path.join(dataDir, 'app'), LOG_LEVEL: process.env.LOG_LEVEL, ...env });
   const db = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
   const { app, origin, api } = await listen(config, db);
   const peers: Peer[] = [];

@@ -1,18 +1,25 @@
-/** A one-line progress bar on stderr; on a non-terminal it prints only the end. */
-export class ProgressBar {
-  private readonly tty = process.stderr.isTTY;
-  private lastDone = -1;
+import cliProgress from 'cli-progress';
 
-  constructor(private readonly label: string, private readonly width = 30) {}
+/** A one-line progress bar on stderr (cli-progress); on a non-terminal it draws nothing. */
+export class ProgressBar {
+  private readonly bar: cliProgress.SingleBar;
+  private started = false;
+
+  constructor(label: string) {
+    this.bar = new cliProgress.SingleBar({ format: `${label} [{bar}] {value}/{total}`, stream: process.stderr, hideCursor: true }, cliProgress.Presets.legacy);
+  }
 
   update(done: number, total: number): void {
-    this.lastDone = done;
-    if (!this.tty) return;
-    const filled = total > 0 ? Math.round((done / total) * this.width) : this.width;
-    process.stderr.write(`\r${this.label} [${'#'.repeat(filled)}${'.'.repeat(this.width - filled)}] ${done}/${total}`);
+    if (!this.started) {
+      this.started = true;
+      this.bar.start(total, done);
+      return;
+    }
+    this.bar.setTotal(total);
+    this.bar.update(done);
   }
 
   finish(): void {
-    process.stderr.write(this.tty ? '\n' : `${this.label}: ${Math.max(this.lastDone, 0)} done\n`);
+    if (this.started) this.bar.stop();
   }
 }

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { AnnouncementRecord } from '@bayi/wire';
+import type { Queryable } from '../db/transaction.ts';
 
 /** Pictures are stored as full addresses or as paths under the image base address. */
 function pictureAddress(image: string, imageBaseUrl: string): string {
@@ -13,8 +14,8 @@ export async function listAnnouncements(pool: pg.Pool, imageBaseUrl: string): Pr
   return rows.map((row) => ({ ID: Number(row.id), title: row.title, image: pictureAddress(row.image, imageBaseUrl) }));
 }
 
-export async function addAnnouncement(pool: pg.Pool, image: string, title: string): Promise<string> {
-  const { rows } = await pool.query<{ id: string }>('INSERT INTO announcements (image, title) VALUES ($1, $2) RETURNING id', [image, title]);
+export async function addAnnouncement(db: Queryable, image: string, title: string): Promise<string> {
+  const { rows } = await db.query<{ id: string }>('INSERT INTO announcements (image, title) VALUES ($1, $2) RETURNING id', [image, title]);
   return rows[0].id;
 }
 

@@ -10,8 +10,8 @@ export interface DealerRequest {
   form: Form;
 }
 
-// Below this size compressing saves less than it costs.
-const minGzipLength = 2048;
+/** Below this size compressing saves less than it costs; @fastify/compress uses the same for every other answer. */
+export const minGzipLength = 2048;
 
 function acceptsGzip(header: string | undefined): boolean {
   return header !== undefined && /\bgzip\b/.test(header);
@@ -40,6 +40,7 @@ export function dealerRoute<Answer, Refusal>(
     const answer = await handle({ dealerId: outcome.dealerId, form });
     if (!(answer instanceof JsonText)) return answer;
     reply.type('application/json; charset=utf-8');
+    // A remembered answer is sent many times, so it is gzipped once and kept; an encoded body passes @fastify/compress untouched.
     if (answer.text.length < minGzipLength || !acceptsGzip(request.headers['accept-encoding'])) return answer.text;
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
     return answer.gzipped();

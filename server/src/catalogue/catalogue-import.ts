@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { detectSeparator, parseCsv } from '../admin/csv.ts';
+import { parse, CsvError } from 'csv-parse/sync';
 import { inTransaction } from '../db/transaction.ts';
 import { isValidEan13 } from './ean13.ts';
 import { analyseCatalogue, upsertProducts, type CatalogueProduct } from './product-store.ts';
@@ -39,6 +39,31 @@ function productFromRow(row: Row): CatalogueProduct | string {
   return { code: row.code, name: row.name, barcode: row.barcode || null, price, stock: Number(row.stock), picture: row.picture || null, onCampaign: campaign };
 }
 
+/** One parsed line of the file, with the line it starts on. */
+interface CsvRecord {
+  line: number;
+  fields: string[];
+}
+
+/** Spreadsheets set to Turkish write ";" between fields; the header line tells which was used. */
+function detectSeparator(text: string): string {
+  const header = text.split(/\r?\n/, 1)[0];
+  return header.split(';').length > header.split(',').length ? ';' : ',';
+}
+
+function parseRecords(csv: string): CsvRecord[] {
+  // With "info" each record comes with where it was read; the library's types do not say so.
+  const parsed = parse(csv, {
+    delimiter: detectSeparator(csv),
+    bom: true,
+    info: true,
+    relax_column_count: true,
+    relax_quotes: true,
+  }) as unknown as { record: string[]; info: { lines: number } }[];
+  // A record's line count is where it ends, and a quoted field may span lines.
+  return parsed.map(({ record }, i) => ({ line: i === 0 ? 1 : parsed[i - 1].info.lines + 1, fields: record }));
+}
+
 function headerIndexes(header: string[]): Record<Column, number> | string {
   const names = header.map((h) => h.trim().toLowerCase());
   const missing = catalogueColumns.filter((c) => !names.includes(c));
@@ -46,14 +71,13 @@ function headerIndexes(header: string[]): Record<Column, number> | string {
   return Object.fromEntries(catalogueColumns.map((c) => [c, names.indexOf(c)])) as Record<Column, number>;
 }
 
-function checkRows(records: string[][], indexes: Record<Column, number>): { products: CatalogueProduct[]; rejected: RejectedRow[] } {
+function checkRows(records: CsvRecord[], indexes: Record<Column, number>): { products: CatalogueProduct[]; rejected: RejectedRow[] } {
   const products: CatalogueProduct[] = [];
   const rejected: RejectedRow[] = [];
   const seen = new Map<string, number>();
-  for (const [i, record] of records.entries()) {
-    const line = i + 2;
-    if (record.every((f) => f.trim() === '')) continue;
-    const row = Object.fromEntries(catalogueColumns.map((c) => [c, (record[indexes[c]] ?? '').trim()])) as Row;
+  for (const { line, fields } of records) {
+    if (fields.every((f) => f.trim() === '')) continue;
+    const row = Object.fromEntries(catalogueColumns.map((c) => [c, (fields[indexes[c]] ?? '').trim()])) as Row;
     const product = productFromRow(row);
     const earlier = typeof product === 'string' ? undefined : seen.get(product.code);
     if (typeof product === 'string') rejected.push({ line, reason: product });
@@ -68,8 +92,15 @@ function checkRows(records: string[][], indexes: Record<Column, number>): { prod
  * invalid rows are reported with their line number and left out.
  */
 export async function importCatalogue(pool: pg.Pool, csv: string, onProgress?: (done: number, total: number) => void): Promise<ImportReport> {
-  const [header = [], ...records] = parseCsv(csv, detectSeparator(csv));
-  const indexes = headerIndexes(header);
+  let parsed: CsvRecord[];
+  try {
+    parsed = parseRecords(csv);
+  } catch (error) {
+    if (!(error instanceof CsvError)) throw error;
+    return { imported: 0, rejected: [{ line: typeof error.lines === 'number' ? error.lines : 1, reason: `the file is not valid CSV: ${error.message}` }] };
+  }
+  const [header, ...records] = parsed;
+  const indexes = headerIndexes(header?.fields ?? []);
   if (typeof indexes === 'string') return { imported: 0, rejected: [{ line: 1, reason: indexes }] };
   const { products, rejected } = checkRows(records, indexes);
   const batchSize = 500;

@@ -3,7 +3,7 @@ import type pg from 'pg';
 import type { ProductRecord, SearchAnswer } from '@bayi/wire';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
-import { ExpiringMemo } from './expiring-memo.ts';
+import { ExpiringMemo, type Sized } from './expiring-memo.ts';
 import pLimit, { type LimitFunction } from 'p-limit';
 import { likeLiteral, searchTerms } from './search-key.ts';
 
@@ -90,7 +90,7 @@ type ServiceProduct = ReturnType<typeof toRecord>;
  * A search answer kept as text: each product's JSON up to its cart flag, so that an answer for one
  * dealer is a join of strings rather than a serialisation of hundreds of records.
  */
-interface SerialisedAnswer {
+interface SerialisedAnswer extends Sized {
   ids: number[];
   heads: string[];
   totalCount: number;
@@ -98,6 +98,8 @@ interface SerialisedAnswer {
   plain: JsonText;
   /** Answers with some products flagged as in the cart, by the flagged identifiers; a cart changes less often than it is searched. */
   flagged: Map<string, JsonText>;
+  /** Memory held, the variants included, so that the memo's bound counts them. */
+  bytes: number;
 }
 
 const maxFlaggedVariants = 200;
@@ -106,7 +108,13 @@ function serialise(records: ServiceProduct[], totalCount: number): SerialisedAns
   // "Sepet" is the last key of a record, so cutting its value off leaves the head.
   const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
   const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));
-  return { ids: records.map((r) => r.ID), heads, totalCount, plain, flagged: new Map() };
+  const bytes = plain.bytes + heads.reduce((sum, head) => sum + head.length * 2, 0) + records.length * 8;
+  return { ids: records.map((r) => r.ID), heads, totalCount, plain, flagged: new Map(), bytes };
+}
+
+function forgetVariants(answer: SerialisedAnswer): void {
+  for (const text of answer.flagged.values()) answer.bytes -= text.bytes;
+  answer.flagged.clear();
 }
 
 function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
@@ -116,8 +124,9 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
   if (known) return known;
   const products = answer.heads.map((head, i) => head + (inCart.has(answer.ids[i]) ? 'true}' : 'false}'));
   const text = new JsonText(`{"products":[${products.join(',')}],"totalCount":${answer.totalCount}}`);
-  if (answer.flagged.size >= maxFlaggedVariants) answer.flagged.clear();
+  if (answer.flagged.size >= maxFlaggedVariants) forgetVariants(answer);
   answer.flagged.set(key, text);
+  answer.bytes += text.bytes;
   return text;
 }
 
@@ -130,6 +139,8 @@ export interface SearchOptions {
   concurrency: number;
   /** Products read by one statement; fewer keep each statement short where others wait for it. */
   recordsPerStatement: number;
+  /** Memory the kept answers may take in bytes; the memo's own bound when absent. */
+  cacheBytes?: number;
 }
 
 /**
@@ -150,15 +161,18 @@ export class ProductSearch {
   private readonly recordsPerStatement: number;
 
   constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, options: SearchOptions) {
-    this.answers = new ExpiringMemo(options.cacheSeconds * 1000);
+    this.answers = new ExpiringMemo(options.cacheSeconds * 1000, options.cacheBytes);
     this.gate = pLimit(options.concurrency);
     this.limit = options.limit;
     this.recordsPerStatement = options.recordsPerStatement;
   }
 
-  private async forDealer(dealerId: string, answer: SerialisedAnswer): Promise<JsonText> {
+  private async forDealer(dealerId: string, memoKey: string, answer: SerialisedAnswer): Promise<JsonText> {
     if (answer.ids.length === 0) return answer.plain;
-    return withFlags(answer, await this.cart.productIds(dealerId));
+    const held = answer.bytes;
+    const text = withFlags(answer, await this.cart.productIds(dealerId));
+    if (answer.bytes !== held) this.answers.grew(memoKey, answer);
+    return text;
   }
 
   private query<T extends pg.QueryResultRow>(statement: Statement): Promise<pg.QueryResult<T>> {
@@ -191,13 +205,14 @@ export class ProductSearch {
   /** Products where every word of the text matches the name, code or barcode, folded (see search-key.ts). */
   async byText(dealerId: string, text: string): Promise<JsonText> {
     const { words, code } = searchTerms(text);
-    if (words.length === 0 || words.length > maxWords) return this.forDealer(dealerId, serialise([], 0));
-    const answer = await this.answers.get(`t:${code}:${words.join(' ')}`, () => this.run(rankingStatement(words, code, this.limit)));
-    return this.forDealer(dealerId, answer);
+    if (words.length === 0 || words.length > maxWords) return serialise([], 0).plain;
+    const memoKey = `t:${code}:${words.join(' ')}`;
+    const answer = await this.answers.get(memoKey, () => this.run(rankingStatement(words, code, this.limit)));
+    return this.forDealer(dealerId, memoKey, answer);
   }
 
   async campaign(dealerId: string): Promise<JsonText> {
     const answer = await this.answers.get('campaign', () => this.run(campaignStatement(this.limit)));
-    return this.forDealer(dealerId, answer);
+    return this.forDealer(dealerId, 'campaign', answer);
   }
 }

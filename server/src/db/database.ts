@@ -4,6 +4,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import { acquireDataDirLock } from './data-dir-lock.ts';
+import { durableStartParams, syncWritesToDisk } from './embedded-durability.ts';
 import { migrate } from './migrations.ts';
 
 export interface Database {
@@ -24,9 +25,10 @@ export interface DatabaseOptions {
 }
 
 async function openEmbedded(dataDir: string): Promise<Database> {
-  const lock = acquireDataDirLock(dataDir);
+  const lock = await acquireDataDirLock(dataDir);
   try {
-    const pglite = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm } });
+    const pglite = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm }, startParams: durableStartParams });
+    syncWritesToDisk(pglite);
     const pool = new pg.Pool(createPgConfig(pglite));
     return {
       pool,
@@ -35,11 +37,11 @@ async function openEmbedded(dataDir: string): Promise<Database> {
       async close() {
         await pool.end();
         await pglite.close();
-        lock.release();
+        await lock.release();
       },
     };
   } catch (error) {
-    lock.release();
+    await lock.release();
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import { hashPassword } from '../auth/password-hash.ts';
+import type { Queryable } from '../db/transaction.ts';
 
 export interface DealerProfile {
   username: string;
@@ -24,9 +25,9 @@ export interface NewDealer {
 }
 
 /** Adds a dealer, or gives an existing one a new password and re-enables it. */
-export async function saveDealer(pool: pg.Pool, dealer: NewDealer): Promise<string> {
+export async function saveDealer(db: Queryable, dealer: NewDealer): Promise<string> {
   const passwordHash = await hashPassword(dealer.password);
-  const { rows } = await pool.query<{ id: string }>(
+  const { rows } = await db.query<{ id: string }>(
     `INSERT INTO dealers (username, password_hash, display_name, balance) VALUES ($1, $2, $3, $4)
      ON CONFLICT (username) DO UPDATE SET password_hash = excluded.password_hash, display_name = excluded.display_name, active = true
      RETURNING id`,

@@ -1,18 +1,18 @@
-import { encodePng } from './png-encoder.ts';
+import { PNG } from 'pngjs';
 
 export type Colour = [number, number, number];
 
-/** Just enough drawing for generated catalogue and announcement artwork. */
+/** Just enough drawing for generated catalogue and announcement artwork, on an opaque pngjs image. */
 export class Canvas {
-  readonly pixels: Uint8Array;
+  private readonly image: PNG;
 
   constructor(readonly width: number, readonly height: number) {
-    this.pixels = new Uint8Array(width * height * 3);
+    this.image = new PNG({ width, height, colorType: 2 });
   }
 
   private set(x: number, y: number, colour: Colour): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    this.pixels.set(colour, (y * this.width + x) * 3);
+    this.image.data.set([...colour, 255], (y * this.width + x) * 4);
   }
 
   gradient(top: Colour, bottom: Colour): this {
@@ -41,6 +41,6 @@ export class Canvas {
   }
 
   png(): Buffer {
-    return encodePng(this.width, this.height, this.pixels);
+    return PNG.sync.write(this.image, { colorType: 2, deflateLevel: 9 });
   }
 }

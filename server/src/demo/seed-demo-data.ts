@@ -4,7 +4,7 @@ import type pg from 'pg';
 import { analyseCatalogue, upsertProducts } from '../catalogue/product-store.ts';
 import { saveDealer } from '../dealers/dealer-store.ts';
 import { addAnnouncement } from '../announcements/announcement-store.ts';
-import { inTransaction } from '../db/transaction.ts';
+import { inTransaction, type Queryable } from '../db/transaction.ts';
 import { imagesDir } from '../web/static-sites.ts';
 import { demoCatalogue, pictureName, pictureVariants } from './demo-catalogue.ts';
 import { demoDealers } from './demo-dealers.ts';
@@ -14,8 +14,10 @@ import { SeededRandom } from './random.ts';
 
 export const defaultDemoProducts = 5200;
 
-export async function databaseIsEmpty(pool: pg.Pool): Promise<boolean> {
-  const { rows } = await pool.query<{ empty: boolean }>('SELECT NOT EXISTS (SELECT 1 FROM dealers) AND NOT EXISTS (SELECT 1 FROM products) AS empty');
+const emptyCheck = 'SELECT NOT EXISTS (SELECT 1 FROM dealers) AND NOT EXISTS (SELECT 1 FROM products) AND NOT EXISTS (SELECT 1 FROM announcements) AS empty';
+
+export async function databaseIsEmpty(db: Queryable): Promise<boolean> {
+  const { rows } = await db.query<{ empty: boolean }>(emptyCheck);
   return rows[0].empty;
 }
 
@@ -31,31 +33,31 @@ function writePictures(dataDir: string): void {
   fs.writeFileSync(path.join(root, 'ikon', 'basarili.png'), successIcon());
 }
 
+const demoAnnouncementTitles = ['Yeni sezon fren ürünlerinde kampanya', 'Bayram tatili sevkiyat takvimi', 'Filtre gruplarında yeni ürünler'];
+
 const lineStates = ['Sevk Edildi', 'Sevk Edildi', 'Hazırlanıyor', 'Onay Bekliyor', 'Kısmi Sevk'];
 
-async function seedPastOrders(pool: pg.Pool, dealerId: string, random: SeededRandom, productCount: number): Promise<void> {
-  await inTransaction(pool, async (client) => {
-    for (let i = 0; i < random.int(12, 28); i++) {
-      const daysAgo = random.int(1, 400);
-      const { rows } = await client.query<{ id: string }>(
-        `INSERT INTO orders (dealer_id, status, delivery_type, note, created_at, confirmed_at)
-         VALUES ($1, 'confirmed', $2, $3, now() - make_interval(days => $4), now() - make_interval(days => $4))
-         RETURNING id`,
-        [dealerId, random.pick(['1', '2']), random.chance(0.3) ? 'Öğleden önce teslim lütfen.' : '', daysAgo],
+async function seedPastOrders(client: Queryable, dealerId: string, random: SeededRandom, productCount: number): Promise<void> {
+  for (let i = 0; i < random.int(12, 28); i++) {
+    const daysAgo = random.int(1, 400);
+    const { rows } = await client.query<{ id: string }>(
+      `INSERT INTO orders (dealer_id, status, delivery_type, note, created_at, confirmed_at)
+       VALUES ($1, 'confirmed', $2, $3, now() - make_interval(days => $4), now() - make_interval(days => $4))
+       RETURNING id`,
+      [dealerId, random.pick(['1', '2']), random.chance(0.3) ? 'Öğleden önce teslim lütfen.' : '', daysAgo],
+    );
+    for (let line = 0; line < random.int(1, 6); line++) {
+      const quantity = random.int(1, 20);
+      const state = random.pick(lineStates);
+      const shipped = state === 'Sevk Edildi' ? quantity : state === 'Kısmi Sevk' ? random.int(1, quantity) : 0;
+      await client.query(
+        `INSERT INTO order_lines (order_id, product_id, quantity, unit_price, shipped_quantity, state)
+         SELECT $1, id, $3, price, $4, $5 FROM products ORDER BY id OFFSET $2 LIMIT 1
+         ON CONFLICT (order_id, product_id) DO NOTHING`,
+        [rows[0].id, random.int(0, productCount - 1), quantity, shipped, state],
       );
-      for (let line = 0; line < random.int(1, 6); line++) {
-        const quantity = random.int(1, 20);
-        const state = random.pick(lineStates);
-        const shipped = state === 'Sevk Edildi' ? quantity : state === 'Kısmi Sevk' ? random.int(1, quantity) : 0;
-        await client.query(
-          `INSERT INTO order_lines (order_id, product_id, quantity, unit_price, shipped_quantity, state)
-           SELECT $1, id, $3, price, $4, $5 FROM products ORDER BY id OFFSET $2 LIMIT 1
-           ON CONFLICT (order_id, product_id) DO NOTHING`,
-          [rows[0].id, random.int(0, productCount - 1), quantity, shipped, state],
-        );
-      }
     }
-  });
+  }
 }
 
 export interface SeedOptions {
@@ -63,22 +65,33 @@ export interface SeedOptions {
   onProgress?: (done: number, total: number) => void;
 }
 
-/** Fills an empty database with the demo catalogue, dealers, past orders and announcements. */
-export async function seedDemoData(pool: pg.Pool, dataDir: string, options: SeedOptions = {}): Promise<void> {
+// Any fixed number: two instances that start together on one empty server database seed it once.
+const seedLockKey = 72_410_004;
+
+/**
+ * Fills an empty database with the demo catalogue, dealers, past orders and announcements, all in one
+ * transaction: an interrupted seeding leaves the database empty, and the next start seeds it again.
+ * Answers false, adding nothing, when the database already holds data.
+ */
+export async function seedDemoData(pool: pg.Pool, dataDir: string, options: SeedOptions = {}): Promise<boolean> {
   const total = options.products ?? defaultDemoProducts;
   writePictures(dataDir);
-  let done = 0;
-  for (const batch of demoCatalogue(total)) {
-    await upsertProducts(pool, batch);
-    done += batch.length;
-    options.onProgress?.(done, total);
-  }
-  await analyseCatalogue(pool);
-  const random = new SeededRandom(7);
-  for (const dealer of demoDealers) {
-    const dealerId = await saveDealer(pool, dealer);
-    await seedPastOrders(pool, dealerId, random, total);
-  }
-  const titles = ['Yeni sezon fren ürünlerinde kampanya', 'Bayram tatili sevkiyat takvimi', 'Filtre gruplarında yeni ürünler'];
-  for (const [i, title] of titles.entries()) await addAnnouncement(pool, `duyuru/duyuru-${i + 1}.png`, title);
+  return inTransaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [seedLockKey]);
+    if (!(await databaseIsEmpty(client))) return false;
+    let done = 0;
+    for (const batch of demoCatalogue(total)) {
+      await upsertProducts(client, batch);
+      done += batch.length;
+      options.onProgress?.(done, total);
+    }
+    await analyseCatalogue(client);
+    const random = new SeededRandom(7);
+    for (const dealer of demoDealers) {
+      const dealerId = await saveDealer(client, dealer);
+      await seedPastOrders(client, dealerId, random, total);
+    }
+    for (const [i, title] of demoAnnouncementTitles.entries()) await addAnnouncement(client, `duyuru/duyuru-${i + 1}.png`, title);
+    return true;
+  });
 }

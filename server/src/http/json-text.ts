@@ -13,4 +13,12 @@ export class JsonText {
     this.compressed ??= zlib.gzipSync(this.text, { level: 6 });
     return this.compressed;
   }
+
+  /**
+   * Memory held: two bytes a character, as for any text with Turkish letters, and the gzipped copy,
+   * which is counted ahead as a quarter of the text, more than answers of this kind compress to.
+   */
+  get bytes(): number {
+    return this.text.length * 2 + Math.max(this.compressed?.length ?? 0, this.text.length / 4);
+  }
 }

@@ -15,7 +15,7 @@ export async function registerStaticSites(app: FastifyInstance, context: Service
   fs.mkdirSync(pictures, { recursive: true });
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return appSettings(context.publicOrigin());
+    return appSettings(context.publicOrigin(), context.config.company);
   });
   await app.register(fastifyStatic, { root: pictures, prefix: imagePrefix, decorateReply: false, index: false });
   if (fs.existsSync(context.config.appDir)) {
