@@ -59,6 +59,13 @@ describe('announcements', () => {
     assert.deepEqual(fake.requestsTo('/notification').map((r) => r.fields), [CREDENTIALS]);
   });
 
+  it('shows the valid pictures of an answer whose list also holds records that are not announcements', async () => {
+    const shown = fake.origin + '/assets/img/stars.png';
+    fake.answer('/notification', { json: { notifications: [null, { image: shown, ID: 1 }, 'duyuru.png', { image: 5 }, { image: shown }] } });
+    await openFromHome();
+    await eventually(() => pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src'))), [shown, shown]);
+  });
+
   it('shows the header and an empty white page, without any message, for an empty list', async () => {
     fake.answer('/notification', { json: { notifications: [] } });
     await openFromHome();

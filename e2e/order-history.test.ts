@@ -82,6 +82,16 @@ describe('order history', () => {
     assert.deepEqual(fake.requestsTo('/order-history')[1]!.fields, [...CREDENTIALS, ['limit', '10'], ['page', '0']]);
   });
 
+  it('shows the valid rows of an answer whose list also holds records that are not orders', async () => {
+    const broken = [null, 1299, 'x', { ID: null, Tarih: '02.03.2026' }, { ID: 1298 }];
+    fake.answer('/order-history', { json: { orders: [broken[0], { ID: 1300, Tarih: '01.03.2026' }, ...broken.slice(1), { ID: '1297', Tarih: '04.03.2026' }] } });
+    await openFromHome();
+    await eventually(rowTexts, [
+      ['1300', '01.03.2026'],
+      ['1297', '04.03.2026'],
+    ]);
+  });
+
   it('shows the heading band and no rows and no message for a dealer without orders', async () => {
     fake.answer('/order-history', { json: { orders: [], totalCount: 0 } });
     await openFromHome();

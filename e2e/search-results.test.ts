@@ -58,6 +58,15 @@ describe('search results', () => {
     assert.equal(fake.requestsTo('/search').length, 1);
   });
 
+  it('shows the valid rows of an answer whose list also holds records that are not products', async () => {
+    const [first, second] = products(2);
+    const broken = [null, 'FB-0', 7, [], { ...first, UrunAdi: null }, { ...first, Stok: '4' }];
+    fake.answer('/search', { json: { products: [broken[0], first, ...broken.slice(1), second], totalCount: 8 } });
+    await searchFromHome('fren');
+    await eventually(() => rows().locator('.name').allTextContents(), ['Fren Balatası 1', 'Fren Balatası 2']);
+    assert.deepEqual(await rows().locator('.price').allTextContents(), ['12.50 TL ', '12.50 TL ']);
+  });
+
   it('adds a product after the quantity dialog, reloads the cart and turns every row of that product green', async () => {
     const list = [...products(2), { ...products(1)[0]!, Kodu: 'FB-1-B' }];
     fake.answer('/search', { json: { products: list } });

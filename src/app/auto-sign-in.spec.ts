@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AutoSignIn } from './auto-sign-in';
 import { Requests } from '../services/requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, nextRequest, setUpTestWorld } from '../testing/test-bed';
 
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const RECORD = JSON.stringify({ username: 'bayi1', password: 'gizli' });
 
 describe('AutoSignIn', () => {
@@ -30,8 +30,7 @@ describe('AutoSignIn', () => {
   it('signs in with the record and fills the credential cache', async () => {
     world.storage.values.set('login', RECORD);
     const run = TestBed.inject(AutoSignIn).run();
-    await settle();
-    const call = world.http.expectOne(BASE + '/giris');
+    const call = await nextRequest(world, '/giris');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -45,9 +44,9 @@ describe('AutoSignIn', () => {
   it('warns a dealer who went offline during the sign-in, and signs in all the same', async () => {
     world.storage.values.set('login', RECORD);
     const run = TestBed.inject(AutoSignIn).run();
-    await settle();
+    const call = await nextRequest(world, '/giris');
     world.network.type = 'none';
-    world.http.expectOne(BASE + '/giris').flush('{"result":"success","user":{"bakiye":0}}');
+    call.flush('{"result":"success","user":{"bakiye":0}}');
     expect(await run).toBe(true);
     expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
   });
@@ -55,8 +54,7 @@ describe('AutoSignIn', () => {
   it('keeps the login screen and the record when the service rejects the stored password', async () => {
     world.storage.values.set('login', RECORD);
     const run = TestBed.inject(AutoSignIn).run();
-    await settle();
-    world.http.expectOne(BASE + '/giris').flush('{"result":"error"}');
+    (await nextRequest(world, '/giris')).flush('{"result":"error"}');
     expect(await run).toBe(false);
     expect(world.overlays.alertTexts()).toEqual([['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam']]);
     expect(world.storage.values.get('login')).toBe(RECORD);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NetworkWatch } from './network-watch';
-import { TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { TestWorld, eventually, setUpTestWorld } from '../testing/test-bed';
 
 describe('NetworkWatch', () => {
   let world: TestWorld;
@@ -20,21 +20,19 @@ describe('NetworkWatch', () => {
 
   it('shows the notice and the dialog when the connection drops, and clears only the notice when it returns', async () => {
     world.network.switchTo('none');
-    await settle();
+    await eventually(() => expect(world.overlays.alertTexts()).toEqual([['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam']]));
     const [toast] = world.overlays.of('toast');
     expect(toast!.options).toEqual({ message: 'İnternet Bağlantısı Bulunamadı !', position: 'top' });
-    expect(world.overlays.alertTexts()).toEqual([['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam']]);
+    await eventually(() => expect(toast!.presented).toBe(true));
     world.network.switchTo('wifi');
-    await settle();
-    expect(toast!.dismissed).toBe(true);
+    await eventually(() => expect(toast!.dismissed).toBe(true));
     expect(world.overlays.showing('alert')).toHaveLength(1);
     expect(log).toEqual(['network was disconnected :-( none', 'network connected!']);
   });
 
   it('does nothing visible on a return without a notice', async () => {
     world.network.switchTo('cellular');
-    await settle();
+    await eventually(() => expect(log).toEqual(['network connected!']));
     expect(world.overlays.all).toEqual([]);
-    expect(log).toEqual(['network connected!']);
   });
 });

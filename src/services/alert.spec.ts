@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Alert } from './alert';
-import { TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { TestWorld, eventually, setUpTestWorld } from '../testing/test-bed';
 
 describe('Alert.ask', () => {
   let world: TestWorld;
@@ -13,8 +13,7 @@ describe('Alert.ask', () => {
 
   it('offers "Hayır" first and "Evet" second', async () => {
     void alert.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?');
-    await settle();
-    expect(world.overlays.alertTexts()).toEqual([['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']]);
+    await eventually(() => expect(world.overlays.alertTexts()).toEqual([['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']]));
   });
 
   it.each([
@@ -23,7 +22,7 @@ describe('Alert.ask', () => {
     ['a tap beside the dialog', 'backdrop', false],
   ])('yields %s as %s', async (_name, role, expected) => {
     const answer = alert.ask('Uyarı !', 'Emin misiniz ?');
-    await settle();
+    await eventually(() => expect(world.overlays.showing('alert')).toHaveLength(1));
     await world.overlays.answerAlert(role);
     expect(await answer).toBe(expected);
   });

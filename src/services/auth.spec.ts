@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Auth } from './auth';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { BASE, TestWorld, eventually, nextRequest, setUpTestWorld } from '../testing/test-bed';
 
 const WRONG = ['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam'];
 
@@ -16,8 +16,7 @@ describe('Auth.login', () => {
   async function signIn(username: string, password: string, ...answers: (string | { status: number })[]): Promise<boolean> {
     const result = auth.login(username, password);
     for (const answer of answers) {
-      await settle();
-      const call = world.http.expectOne(BASE + '/giris');
+      const call = await nextRequest(world, '/giris');
       if (typeof answer === 'string') call.flush(answer);
       else call.flush('', { status: answer.status, statusText: 'Internal Server Error' });
     }
@@ -31,8 +30,7 @@ describe('Auth.login', () => {
 
   it('posts exactly the given user name and password, under its own loader text', async () => {
     const result = auth.login('bayi1', 'şifre 1');
-    await settle();
-    const call = world.http.expectOne(BASE + '/giris');
+    const call = await nextRequest(world, '/giris');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'şifre 1'],
@@ -68,7 +66,7 @@ describe('Auth.login', () => {
     expect(auth.bakiye()).toBe(bakiye);
     expect(stored()).toEqual({ username: 'bayi1', password: 'gizli' });
     expect(world.overlays.of('alert')).toEqual([]);
-    expect(world.overlays.showing('loading')).toEqual([]);
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   });
 
   it.each([
@@ -84,7 +82,7 @@ describe('Auth.login', () => {
     expect(world.overlays.alertTexts()).toEqual([WRONG]);
     expect(stored()).toEqual({ username: 'eski', password: 'eski-sifre' });
     expect(auth.bakiye()).toBe(10);
-    expect(world.overlays.log.indexOf('dismiss loading')).toBeLessThan(world.overlays.log.indexOf('present alert'));
+    await eventually(() => expect(world.overlays.log.slice(-2)).toEqual(['dismiss loading', 'present alert']));
   });
 
   it('shows the HTTP client description of the failure after two failed attempts', async () => {
@@ -93,7 +91,7 @@ describe('Auth.login', () => {
       ['Bir sorun oluştu.', `Http failure response for ${BASE}/giris: 500 Internal Server Error`, 'Tamam'],
     ]);
     expect(stored()).toBeUndefined();
-    expect(world.overlays.showing('loading')).toEqual([]);
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   });
 
   it.each([
@@ -105,6 +103,6 @@ describe('Auth.login', () => {
     expect(await signIn('bayi1', 'gizli', body)).toBe(false);
     expect(world.overlays.of('alert')).toEqual([]);
     expect(stored()).toBeUndefined();
-    expect(world.overlays.showing('loading')).toEqual([]);
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   });
 });

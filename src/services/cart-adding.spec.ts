@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { CartAdding, pictureAddress } from './cart-adding';
 import { markInCart } from './mark-in-cart';
 import type { ProductRecord } from './product-record';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, drained, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 const IMAGES = 'https://b2b.example.com/b2b/';
 
@@ -26,10 +26,7 @@ describe('CartAdding', () => {
   let adding: CartAdding;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     adding = TestBed.inject(CartAdding);
   });
 
@@ -44,11 +41,10 @@ describe('CartAdding', () => {
   it('adds after the quantity dialog, reloads the cart, then marks every product with that identifier', async () => {
     const { list, mark } = ownedList([product(7), product(8), product('7')]);
     void adding.addShoppingCart(list()[0]!, mark);
-    await settle();
+    await world.overlays.shown('alert');
     expect(dialogMessage()).toContain(`src="${IMAGES}resim/7.png"`);
     await world.overlays.tapAlertButton('Sepete At', { miktar: '2' });
-    await settle();
-    const add = world.http.expectOne(BASE + '/add-to-cart');
+    const add = await nextRequest(world, '/add-to-cart');
     expect([...(add.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -56,10 +52,10 @@ describe('CartAdding', () => {
       ['urunID', '7'],
     ]);
     add.flush(JSON.stringify({ result: 'success' }));
-    await settle();
+    const reload = await nextRequest(world, '/cart');
     expect(list().map((p) => p.Sepet)).toEqual([undefined, undefined, undefined]);
-    world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: [] }));
-    await settle();
+    reload.flush(JSON.stringify({ products: [] }));
+    await world.requestsEnded();
     expect(list().map((p) => p.Sepet)).toEqual([true, undefined, true]);
   });
 
@@ -69,32 +65,31 @@ describe('CartAdding', () => {
   ])('after an add whose answer was lost, sends it once and marks by the reloaded cart, which %s', async (_name, lines, marks) => {
     const { list, mark } = ownedList([product(7), product(8)]);
     void adding.addShoppingCart(list()[0]!, mark);
-    await settle();
+    await world.overlays.shown('alert');
     await world.overlays.tapAlertButton('Sepete At', { miktar: '1' });
-    await settle();
-    world.http.expectOne(BASE + '/add-to-cart').flush('', { status: 502, statusText: 'Bad Gateway' });
-    await settle();
+    (await nextRequest(world, '/add-to-cart')).flush('', { status: 502, statusText: 'Bad Gateway' });
+    const reload = await nextRequest(world, '/cart');
     world.http.expectNone(BASE + '/add-to-cart');
-    world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: lines }));
-    await settle();
-    world.http.match(BASE + '/cart').forEach((reload) => reload.flush(JSON.stringify({ products: lines })));
-    await settle();
+    reload.flush(JSON.stringify({ products: lines }));
+    await drained();
+    world.http.match(BASE + '/cart').forEach((again) => again.flush(JSON.stringify({ products: lines })));
+    await world.requestsEnded();
     expect(list().map((p) => p.Sepet)).toEqual(marks);
   });
 
   it('opens the dialog without a picture for a product whose picture is one space', async () => {
     const { list, mark } = ownedList([product(1, { Resim: ' ' })]);
     void adding.addShoppingCart(list()[0]!, mark);
-    await settle();
+    await world.overlays.shown('alert');
     expect(dialogMessage()).not.toContain('<img');
   });
 
   it('reloads and marks nothing when the dialog is cancelled', async () => {
     const { list, mark } = ownedList([product(1)]);
     void adding.addShoppingCart(list()[0]!, mark);
-    await settle();
+    await world.overlays.shown('alert');
     await world.overlays.tapAlertButton('İptal');
-    await settle();
+    await world.requestsEnded();
     world.http.expectNone(BASE + '/add-to-cart');
     world.http.expectNone(BASE + '/cart');
     expect(list()[0]!.Sepet).toBeUndefined();
@@ -104,6 +99,6 @@ describe('CartAdding', () => {
     world.network.type = 'none';
     const { list, mark } = ownedList([product(1)]);
     await adding.addShoppingCart(list()[0]!, mark);
-    expect(world.overlays.alertTexts()).toEqual([['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']]);
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
   });
 });

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CartFilling, FillLine, FillReport, reportLines } from './cart-filling';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld } from '../testing/test-bed';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 function product(id: number, kodu: string, stok = 5) {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: kodu, Fiyat: 10, Stok: stok, Resim: ' ' };
@@ -14,10 +13,7 @@ describe('CartFilling', () => {
   let filling: CartFilling;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     filling = TestBed.inject(CartFilling);
   });
 
@@ -25,7 +21,7 @@ describe('CartFilling', () => {
 
   /** Waits for the next request to `path`, checks its fields and answers it. */
   async function answer(path: string, sent: string[][], body: unknown): Promise<void> {
-    const call = await vi.waitFor(() => world.http.expectOne(BASE + path));
+    const call = await nextRequest(world, path);
     expect(fields(call.request.body)).toEqual([['username', 'bayi1'], ['password', 'gizli'], ...sent]);
     if (body instanceof ProgressEvent) call.error(body);
     else call.flush(typeof body === 'string' ? body : JSON.stringify(body));
@@ -37,7 +33,7 @@ describe('CartFilling', () => {
     const run = filling.fill([line('A-1', 2), line('B-2', 3), line('C-3'), line('D-4'), line('E-5', 4)], 'exact', () => false);
     await answer('/search', [['search', 'A-1']], { products: [product(11, 'A-10'), product(1, 'A-1')] });
     await answer('/add-to-cart', [['miktar', '2'], ['urunID', '1']], { result: 'success' });
-    await vi.waitFor(() => expect(loaderText()).toBe('Ürünler Sepete Ekleniyor.. 2 / 5'));
+    await eventually(() => expect(loaderText()).toBe('Ürünler Sepete Ekleniyor.. 2 / 5'));
     // A code that differs by its separators is another part for a past order's line.
     await answer('/search', [['search', 'B-2']], { products: [product(2, 'B2')] });
     await answer('/search', [['search', 'C-3']], { products: [product(3, 'C-3', 0)] });
@@ -50,7 +46,7 @@ describe('CartFilling', () => {
     expect([report.notFound, report.outOfStock, report.refused].map((ls) => ls.map((l) => l.code))).toEqual([['B-2'], ['C-3'], ['D-4']]);
     expect(world.overlays.of('loading')[0]!.dismissed).toBe(true);
     expect(world.overlays.showing('alert').map((a) => a.options['header'])).toEqual(['Sepete Ekleme Sonucu']);
-    await vi.waitFor(() => world.http.expectOne(BASE + '/cart'));
+    await nextRequest(world, '/cart');
   });
 
   it('uses an already found product without searching again', async () => {
@@ -87,7 +83,7 @@ describe('CartFilling', () => {
     expect([report.stopped, report.done, report.added.length]).toEqual(['failed', 1, 1]);
     expect(reportLines(report).at(-1)).toBe('Bağlantı sorunu nedeniyle 1 / 3 satırda durduruldu.');
     world.http.expectNone(BASE + '/search');
-    await vi.waitFor(() => world.http.expectOne(BASE + '/cart'));
+    await nextRequest(world, '/cart');
     expect(world.overlays.of('loading')[0]!.dismissed).toBe(true);
   });
 
@@ -100,7 +96,7 @@ describe('CartFilling', () => {
     const report = await run;
     expect([report.stopped, report.done, report.added.length]).toEqual(['left', 1, 1]);
     world.http.expectNone(BASE + '/search');
-    await vi.waitFor(() => world.http.expectOne(BASE + '/cart'));
+    await nextRequest(world, '/cart');
   });
 });
 

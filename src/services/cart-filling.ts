@@ -4,6 +4,7 @@ import { PShoppingCart } from './p-shopping-cart';
 import { CodeMatch, ProductLookup } from './product-lookup';
 import type { ProductRecord } from './product-record';
 import { Requests } from './requests';
+import { receiveSuccess } from './result-answer';
 import { html, markup } from './safe-html';
 
 /** One line to put in the cart: a part number with the wanted quantity, and its product when already looked up. */
@@ -93,9 +94,9 @@ export class CartFilling {
     if (!(product.Stok > 0)) return 'outOfStock';
     const fields = [['miktar', String(line.quantity)], ['urunID', String(product.ID)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = await this.requests.post<{ result?: unknown }>('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false });
+    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false });
     if (outcome.kind !== 'answer') return 'failed';
-    return outcome.body?.result === 'success' ? 'added' : 'refused';
+    return receiveSuccess(outcome.body) ? 'added' : 'refused';
   }
 
   private async showReport(report: FillReport): Promise<void> {

@@ -1,24 +1,11 @@
+import { cartLineRecord } from '@bayi/wire';
+import type * as v from 'valibot';
+import { receiveRecords } from './receive-records';
+
 /** One line of the dealer's cart as "/cart" sends it; the record is kept as received. */
-export interface CartLine {
-  /** The line; a number and its text count as equal. */
-  ID: number | string;
-  UrunAdi: string;
-  Kodu: string;
-  Miktar: number;
-  Fiyat: number;
-  Stok: number;
-  /** The order that the cart forms on the server. */
-  SiparisID?: unknown;
-  SiparisNotu?: string;
-  [key: string]: unknown;
-}
+export type CartLine = v.InferOutput<typeof cartLineRecord>;
 
-/** Answer of "/cart". */
-export interface CartAnswer {
-  products?: CartLine[];
-}
-
-/** Answer of "/add-to-cart". */
-export interface AddToCartAnswer {
-  result?: unknown;
+/** The cart's lines in the answer's order, or null when the answer has no list of lines. */
+export function receiveCart(answer: unknown): CartLine[] | null {
+  return receiveRecords(answer, 'products', cartLineRecord);
 }

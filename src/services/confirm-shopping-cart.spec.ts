@@ -4,9 +4,9 @@ import { CartState } from './cart-state';
 import { ConfirmShoppingCart, OrderSummaryParameters, SHOW_ORDER_SUMMARY } from './confirm-shopping-cart';
 import { PPastOrdersDetails } from './p-past-orders-details';
 import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, drained, nextRequest, setUpTestWorld } from '../testing/test-bed';
 
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const SLOW =
   'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
 const QUESTION = ['Sepeti Onaylamak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet'];
@@ -47,10 +47,9 @@ describe('ConfirmShoppingCart', () => {
 
   async function confirm(answer: Ending, note = 'akşama', type = '1'): Promise<void> {
     void service.confirmShoppingCart(900, note, type);
-    await settle();
+    await world.overlays.shown('alert');
     await world.overlays.tapAlertButton('Evet');
-    await settle();
-    const call = world.http.expectOne(BASE + '/confirm-order');
+    const call = await nextRequest(world, '/confirm-order');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -61,7 +60,7 @@ describe('ConfirmShoppingCart', () => {
     if (answer === 'reset') call.error(new ProgressEvent('error'));
     else if (typeof answer === 'string') call.flush(answer);
     else call.flush('', { status: answer.status, statusText: 'Error' });
-    await settle();
+    await drained();
   }
 
   function logged(): string[] {
@@ -118,7 +117,7 @@ describe('ConfirmShoppingCart', () => {
     expect(log).toEqual([line]);
     // The order went through after all: the reloaded cart is empty.
     world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: [] }));
-    await settle();
+    await drained();
     expect([state.sepet(), state.urunadedi()]).toEqual([[], 0]);
     expect(world.overlays.showing('loading')).toEqual([]);
   });
@@ -126,27 +125,27 @@ describe('ConfirmShoppingCart', () => {
   it('asks once and sends once for a second tap while the question is open or the request in flight', async () => {
     void service.confirmShoppingCart(900, '', '2');
     void service.confirmShoppingCart(900, '', '2');
-    await settle();
+    await drained();
     expect(world.overlays.alertTexts()).toEqual([QUESTION]);
     await world.overlays.tapAlertButton('Evet');
-    await settle();
+    await drained();
     void service.confirmShoppingCart(900, '', '2');
-    await settle();
+    await drained();
     expect(world.overlays.alertTexts()).toEqual([QUESTION]);
     world.http.expectOne(BASE + '/confirm-order').flush('{"result":"success"}');
-    await settle();
+    await drained();
     expect(summaries.length).toBe(1);
   });
 
   it('says the confirmation was cancelled on "Hayır", and closes silently on a tap beside the question', async () => {
     void service.confirmShoppingCart(900, '', '2');
-    await settle();
+    await world.overlays.shown('alert');
     await world.overlays.tapAlertButton('Hayır');
-    await settle();
+    await drained();
     void service.confirmShoppingCart(900, '', '2');
-    await settle();
+    await world.overlays.shown('alert');
     await world.overlays.answerAlert('backdrop');
-    await settle();
+    await drained();
     world.http.expectNone(BASE + '/confirm-order');
     const notices = world.overlays.of('toast').map((t) => [t.options['cssClass'], t.options['duration'], (t.options['message'] as { value: string }).value.replace(/^<img[^>]*>/, '')]);
     expect(notices).toEqual([['notice-failure', 2000, 'Sepet Onaylama İptal Edildi.']]);
@@ -166,10 +165,10 @@ describe('ConfirmShoppingCart', () => {
     expect(await service.confirmShoppingCart(900, '', '2')).toBe(false);
     world.network.type = 'wifi';
     void service.confirmShoppingCart(900, '', '2');
-    await settle();
+    await drained();
     world.network.type = 'none';
     await world.overlays.tapAlertButton('Evet');
-    await settle();
+    await drained();
     world.http.expectNone(BASE + '/confirm-order');
     expect(world.overlays.alertTexts()).toEqual([OFFLINE, QUESTION, OFFLINE]);
     expect(world.overlays.of('alert')[1]!.dismissed).toBe(false);

@@ -9,6 +9,7 @@ import { PShoppingCart } from './p-shopping-cart';
 import { PPastOrdersDetails } from './p-past-orders-details';
 import { priceText } from './price-text';
 import { Requests } from './requests';
+import { receiveRefusal } from './result-answer';
 
 /** What the order summary is opened with. */
 export interface OrderSummaryParameters {
@@ -16,18 +17,6 @@ export interface OrderSummaryParameters {
   gonderimtipi: string;
   siparisid: unknown;
   totalSum: string;
-}
-
-/** Answer of "/confirm-order": only a "result" other than "success" is read, as a refusal. */
-export interface ConfirmOrderAnswer {
-  result?: unknown;
-}
-
-/** An answer without "result" counts as a created order, as the wholesaler's protocol allows. */
-function refused(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const result = (answer as ConfirmOrderAnswer).result;
-  return result !== undefined && result !== 'success';
 }
 
 /** Makes the order summary the root of the navigation; provided by the screen that confirms, which owns the navigation. */
@@ -67,13 +56,13 @@ export class ConfirmShoppingCart {
     const totalSum = priceText(this.state.totalSum());
     const fields = [['cartID', String(cartId)], ['deliveryType', deliveryType], ['siparisNotu', note]] as const;
     // Never repeated: a lost answer may mean the order was created already.
-    const outcome = await this.requests.post<ConfirmOrderAnswer>('/confirm-order', fields, { repeat: false });
+    const outcome = await this.requests.post('/confirm-order', fields, { repeat: false });
     if (outcome.kind === 'failed') return this.lost(outcome.failure);
     if (outcome.kind === 'unreadable') {
       this.requests.commonErrorDialog();
       return this.lost('unreadable answer');
     }
-    if (refused(outcome.body)) {
+    if (receiveRefusal(outcome.body)) {
       console.log('hata= ' + JSON.stringify(outcome.body));
       this.requests.commonErrorDialog('Siparişiniz oluşturulamadı. Lütfen tekrar deneyiniz.');
       return undefined;

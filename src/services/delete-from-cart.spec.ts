@@ -2,10 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { CartLine } from './cart-line';
 import { CartState } from './cart-state';
 import { DeleteFromCart } from './delete-from-cart';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
 function line(id: number | string, fiyat: number, miktar: number): CartLine {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: `K-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 1, SiparisID: 5 };
@@ -17,10 +16,7 @@ describe('DeleteFromCart', () => {
   let state: CartState;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     service = TestBed.inject(DeleteFromCart);
     state = TestBed.inject(CartState);
   });
@@ -37,12 +33,10 @@ describe('DeleteFromCart', () => {
   describe('deleteFromCart', () => {
     async function remove(id: number | string, answer: string | { status: number }, tap: 'Evet' | 'Hayır' = 'Evet'): Promise<void> {
       void service.deleteFromCart(id, `Ürün ${id}`);
-      await settle();
+      await world.overlays.shown('alert');
       await world.overlays.tapAlertButton(tap);
-      await settle();
-      if (tap === 'Hayır') return;
-      for (let attempt = 0; attempt < (typeof answer === 'string' ? 1 : 2); attempt++) {
-        const call = world.http.expectOne(BASE + '/delete-from-cart');
+      for (let attempt = 0; tap === 'Evet' && attempt < (typeof answer === 'string' ? 1 : 2); attempt++) {
+        const call = await nextRequest(world, '/delete-from-cart');
         expect([...(call.request.body as FormData).entries()]).toEqual([
           ['username', 'bayi1'],
           ['password', 'gizli'],
@@ -50,8 +44,8 @@ describe('DeleteFromCart', () => {
         ]);
         if (typeof answer === 'string') call.flush(answer);
         else call.flush('', { status: answer.status, statusText: 'Error' });
-        await settle();
       }
+      await world.requestsEnded();
     }
 
     it('takes the line out, counts the lines left and sums them to four decimals', async () => {
@@ -106,9 +100,9 @@ describe('DeleteFromCart', () => {
     it('closes without a notice or request on a tap beside the question', async () => {
       fill([line(1, 1, 1)]);
       void service.deleteFromCart(1, 'Ürün 1');
-      await settle();
+      await world.overlays.shown('alert');
       await world.overlays.answerAlert('backdrop');
-      await settle();
+      await world.requestsEnded();
       world.http.expectNone(BASE + '/delete-from-cart');
       expect(notices()).toEqual([]);
     });
@@ -119,10 +113,10 @@ describe('DeleteFromCart', () => {
       expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
       world.network.type = 'wifi';
       void service.deleteFromCart(1, 'Ürün 1');
-      await settle();
+      await world.overlays.shown('alert', 'Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?');
       world.network.type = 'none';
       await world.overlays.tapAlertButton('Evet');
-      await settle();
+      await world.requestsEnded();
       world.http.expectNone(BASE + '/delete-from-cart');
       expect(world.overlays.alertTexts().at(-1)).toEqual(OFFLINE);
     });
@@ -157,15 +151,14 @@ describe('DeleteFromCart', () => {
       vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(line));
       fill([line(1, 1, 1)]);
       void service.cleanCart();
-      await settle();
+      await world.overlays.shown('alert');
       await world.overlays.tapAlertButton('Evet');
       for (let attempt = 0; attempt < (typeof answer === 'string' ? 1 : 2); attempt++) {
-        await settle();
-        const call = world.http.expectOne(BASE + '/clear');
+        const call = await nextRequest(world, '/clear');
         if (typeof answer === 'string') call.flush(answer);
         else call.flush('', { status: answer.status, statusText: 'Error' });
       }
-      await settle();
+      await world.requestsEnded();
       expect([state.sepet().length, state.urunadedi(), state.totalSum()]).toEqual([1, 1, '1.00']);
       expect(world.overlays.alertTexts().length).toBe(1);
       expect(log).toEqual(logged);
@@ -173,16 +166,16 @@ describe('DeleteFromCart', () => {
 
     it('keeps the question open when "Evet" finds the phone offline, and says "Hayır" cancelled', async () => {
       void service.cleanCart();
-      await settle();
+      await world.overlays.shown('alert');
       world.network.type = 'none';
       await world.overlays.tapAlertButton('Evet');
-      await settle();
+      await world.requestsEnded();
       expect(world.overlays.of('alert')[0]!.dismissed).toBe(false);
       expect(world.overlays.alertTexts()[1]).toEqual(OFFLINE);
       world.network.type = 'wifi';
       await world.overlays.tapAlertButton('Tamam');
       await world.overlays.tapAlertButton('Hayır');
-      await settle();
+      await world.requestsEnded();
       world.http.expectNone(BASE + '/clear');
       expect(notices()).toEqual([['notice-failure', 2000, 'Temizleme İşlemi İptal Edildi.']]);
     });

@@ -5,11 +5,7 @@ import { CartState } from './cart-state';
 import { Notices } from './notices';
 import { OneAtATime } from './one-at-a-time';
 import { Requests } from './requests';
-
-/** Answer of "/delete-from-cart" and "/clear". */
-export interface CartChangeAnswer {
-  result?: unknown;
-}
+import { receiveSuccess } from './result-answer';
 
 /**
  * Removes one line of the cart, or all of them, after asking; the cart state follows the answer
@@ -39,9 +35,9 @@ export class DeleteFromCart {
     const answer = await this.dialogs.question('Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?');
     if (answer === 'Hayır') this.notices.failure('Silme İşlemi İptal Edildi.');
     if (answer !== 'Evet' || !(await this.requests.checkConnection())) return undefined;
-    const outcome = await this.requests.post<CartChangeAnswer>('/delete-from-cart', [['id', String(id)]], { loader: null });
+    const outcome = await this.requests.post('/delete-from-cart', [['id', String(id)]], { loader: null });
     if (outcome.kind === 'failed') return undefined;
-    if (outcome.kind === 'unreadable' || outcome.body?.result !== 'success') {
+    if (outcome.kind === 'unreadable' || !receiveSuccess(outcome.body)) {
       this.notices.failure('Ürün Sepetten Kaldırılamadı !');
       return undefined;
     }
@@ -55,9 +51,9 @@ export class DeleteFromCart {
     const answer = await this.dialogs.question('Sepeti Temizlemek İstediğinize Emin Misiniz ?', undefined, () => this.requests.checkConnection());
     if (answer === 'Hayır') this.notices.failure('Temizleme İşlemi İptal Edildi.');
     if (answer !== 'Evet') return undefined;
-    const outcome = await this.requests.post<CartChangeAnswer>('/clear', [], { loader: null, timeLimit: 5000, errorDialog: false });
+    const outcome = await this.requests.post('/clear', [], { loader: null, timeLimit: 5000, errorDialog: false });
     if (outcome.kind === 'failed') return undefined;
-    if (outcome.kind === 'unreadable' || outcome.body?.result !== 'success') {
+    if (outcome.kind === 'unreadable' || !receiveSuccess(outcome.body)) {
       console.log('Temizlenemedi');
       return undefined;
     }

@@ -1,15 +1,11 @@
-/** One past order as "/order-history" sends it; keys no screen reads are carried along untouched. */
-export interface OrderRecord {
-  /** The order number, shown as it comes. */
-  ID: number | string;
-  /** The order date, already formatted by the service. */
-  Tarih: string;
-  [key: string]: unknown;
-}
+import { orderRecord } from '@bayi/wire';
+import type * as v from 'valibot';
+import { receiveRecords } from './receive-records';
 
-/** Answer of "/order-history". */
-export interface OrderHistoryAnswer {
-  orders?: OrderRecord[];
-  /** The number of all the dealer's orders; the app reveals the one page it gets. */
-  totalCount?: number;
+/** One past order as "/order-history" sends it; keys no screen reads are carried along untouched. */
+export type OrderRecord = v.InferOutput<typeof orderRecord>;
+
+/** The answer's orders; an answer without a list of orders has none. */
+export function receiveOrders(answer: unknown): OrderRecord[] {
+  return receiveRecords(answer, 'orders', orderRecord) ?? [];
 }

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PAnnoucements } from './p-annoucements';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 const IMAGE = 'https://b2b.example.com/duyuru/kis-kampanyasi.jpg';
 
@@ -10,30 +9,26 @@ describe('PAnnoucements', () => {
   let service: PAnnoucements;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     service = TestBed.inject(PAnnoucements);
   });
 
-  /** Starts a load and answers it with a body, or fails both attempts with a status. */
+  /** Starts a load and answers it with a body, or fails both attempts with a status; ends once the answer is taken in and the loader closed. */
   async function load(answer: string | { status: number }): Promise<void> {
     service.loadAnnoucements();
-    await settle();
     const attempts = typeof answer === 'string' ? 1 : 2;
     for (let i = 0; i < attempts; i++) {
-      const call = world.http.expectOne(BASE + '/notification');
+      const call = await nextRequest(world, '/notification');
       if (typeof answer === 'string') call.flush(answer);
       else call.flush('', { status: answer.status, statusText: 'Error' });
-      await settle();
     }
+    await world.requestsEnded();
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   }
 
   it('posts only the credentials, under the default loader', async () => {
     service.loadAnnoucements();
-    await settle();
-    const call = world.http.expectOne(BASE + '/notification');
+    const call = await nextRequest(world, '/notification');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],

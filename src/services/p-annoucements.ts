@@ -1,16 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Announcement, receiveAnnouncements } from './announcement';
 import { Requests } from './requests';
-
-/** One announcement: a picture whose address is used unchanged; other keys are carried along. */
-export interface Announcement {
-  image: string;
-  [key: string]: unknown;
-}
-
-/** Answer of "/notification". */
-export interface AnnouncementsAnswer {
-  notifications?: Announcement[];
-}
 
 /** The wholesaler's announcement pictures. */
 @Injectable({ providedIn: 'root' })
@@ -26,10 +16,9 @@ export class PAnnoucements {
    * fails after its repeat and the error dialog says so. A failed or unreadable answer keeps the list.
    */
   loadAnnoucements(): void {
-    void this.requests.post<AnnouncementsAnswer>('/notification', [], { errorSubtitle: '' }).then((outcome) => {
+    void this.requests.post('/notification', [], { errorSubtitle: '' }).then((outcome) => {
       if (outcome.kind !== 'answer') return;
-      const notifications = outcome.body?.notifications;
-      this.announcements.set(Array.isArray(notifications) ? notifications : []);
+      this.announcements.set(receiveAnnouncements(outcome.body));
     });
   }
 

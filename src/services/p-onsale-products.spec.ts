@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { POnsaleProducts } from './p-onsale-products';
 import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
-
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 function product(id: number, fiyat: unknown, extra: object = {}) {
   return { ID: id, UrunAdi: `Amortisör ${id}`, Kodu: `AM-${id}`, Fiyat: fiyat, Stok: 2, Resim: ' ', ...extra };
@@ -14,30 +13,26 @@ describe('POnsaleProducts', () => {
   let service: POnsaleProducts;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     service = TestBed.inject(POnsaleProducts);
   });
 
-  /** Starts a load and answers it with a body, or fails both attempts with a status. */
+  /** Starts a load and answers it with a body, or fails both attempts with a status; ends once the answer is taken in and the loader closed. */
   async function load(answer: string | { status: number }): Promise<void> {
     expect(await service.loadOnSaleProducts(1)).toBe(true);
-    await settle();
     const attempts = typeof answer === 'string' ? 1 : 2;
     for (let i = 0; i < attempts; i++) {
-      const call = world.http.expectOne(BASE + '/search');
+      const call = await nextRequest(world, '/search');
       if (typeof answer === 'string') call.flush(answer);
       else call.flush('', { status: answer.status, statusText: 'Error' });
-      await settle();
     }
+    await world.requestsEnded();
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   }
 
   it('asks for campaign page 0 of size 10, with no search text, under the default loader', async () => {
     void service.loadOnSaleProducts(1);
-    await settle();
-    const call = world.http.expectOne(BASE + '/search');
+    const call = await nextRequest(world, '/search');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -55,7 +50,6 @@ describe('POnsaleProducts', () => {
       [1, '0.13', undefined],
       [2, '7.00', undefined],
     ]);
-    expect(service.currentPage()).toBe(0);
     expect(world.overlays.log).toEqual(['present loading', 'dismiss loading']);
   });
 
@@ -69,7 +63,6 @@ describe('POnsaleProducts', () => {
   it('warns when offline, sends nothing and yields false', async () => {
     world.network.type = 'none';
     expect(await service.loadOnSaleProducts(1)).toBe(false);
-    await settle();
     world.http.expectNone(BASE + '/search');
     expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     expect(world.overlays.of('loading')).toEqual([]);

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { markInCart } from './mark-in-cart';
-import { ProductRecord, SearchAnswer, receiveProducts } from './product-record';
+import { ProductRecord, receiveProducts } from './product-record';
 import { Requests } from './requests';
 
 /** The products on campaign, asked of the catalogue search with a campaign selector in place of a text. */
@@ -11,9 +11,8 @@ export class POnsaleProducts {
   private readonly products = signal<readonly ProductRecord[]>([]);
   /** The products of the last answer, in its order. */
   readonly onsaleproducts = this.products.asReadonly();
-  /** Sent as "limit"; the screens reveal the whole answer on the device, so no further page is asked for. */
+  /** Sent as "limit", with "page" always "0": the screen reveals the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
-  readonly currentPage = signal(0);
   private readonly asked = signal(0);
   /** How many times the list has been asked for, so a screen can tell whether a later entry asked after it. */
   readonly requestCount = this.asked.asReadonly();
@@ -27,12 +26,11 @@ export class POnsaleProducts {
     const fields = [
       ['kampanya', String(kampanya)],
       ['limit', String(this.itemPerPage)],
-      ['page', String(this.currentPage())],
+      ['page', '0'],
     ] as const;
     this.asked.update((count) => count + 1);
-    void this.requests.post<SearchAnswer>('/search', fields).then((outcome) => {
+    void this.requests.post('/search', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
-      this.currentPage.set(0);
       this.products.set(receiveProducts(outcome.body) ?? []);
     });
     return true;

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { PPastOrdersDetails } from './p-past-orders-details';
 import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
-
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 function line(name: string, fiyat: unknown, miktar: number, extra: object = {}) {
   return { UrunAdi: name, Durum: 'Hazırlanıyor', Kodu: `K-${name}`, Miktar: miktar, SevkMiktar: 0, Fiyat: fiyat, ...extra };
@@ -14,24 +13,21 @@ describe('PPastOrdersDetails', () => {
   let service: PPastOrdersDetails;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     service = TestBed.inject(PPastOrdersDetails);
   });
 
-  /** Starts a load and answers it with a body, or fails both attempts with a status. */
+  /** Starts a load and answers it with a body, or fails both attempts with a status; ends once the answer is taken in and the loader closed. */
   async function load(answer: string | { status: number }, id: unknown = 900): Promise<void> {
     expect(await service.loadPastOrdersDetails(id)).toBe(true);
-    await settle();
     const attempts = typeof answer === 'string' ? 1 : 2;
     for (let i = 0; i < attempts; i++) {
-      const call = world.http.expectOne(BASE + '/order-detail');
+      const call = await nextRequest(world, '/order-detail');
       if (typeof answer === 'string') call.flush(answer);
       else call.flush('', { status: answer.status, statusText: 'Error' });
-      await settle();
     }
+    await world.requestsEnded();
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   }
 
   it.each([
@@ -39,8 +35,7 @@ describe('PPastOrdersDetails', () => {
     ['S-17', 'S-17'],
   ])('asks for the lines of order %j with the credentials first, under the default loader', async (id, sent) => {
     void service.loadPastOrdersDetails(id);
-    await settle();
-    const call = world.http.expectOne(BASE + '/order-detail');
+    const call = await nextRequest(world, '/order-detail');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -98,7 +93,6 @@ describe('PPastOrdersDetails', () => {
   it('warns when offline, sends nothing and yields false', async () => {
     world.network.type = 'none';
     expect(await service.loadPastOrdersDetails(900)).toBe(false);
-    await settle();
     world.http.expectNone(BASE + '/order-detail');
     expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     expect(world.overlays.of('loading')).toEqual([]);

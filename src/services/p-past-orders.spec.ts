@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { PPastOrders } from './p-past-orders';
 import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
-
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 function order(id: number | string, extra: object = {}) {
   return { ID: id, Tarih: `0${String(id).length}.03.2026`, ...extra };
@@ -14,30 +13,26 @@ describe('PPastOrders', () => {
   let service: PPastOrders;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     service = TestBed.inject(PPastOrders);
   });
 
-  /** Starts a load and answers it with a body, or fails both attempts with a status. */
+  /** Starts a load and answers it with a body, or fails both attempts with a status; ends once the answer is taken in and the loader closed. */
   async function load(answer: string | { status: number }): Promise<void> {
     expect(await service.loadPastOrders()).toBe(true);
-    await settle();
     const attempts = typeof answer === 'string' ? 1 : 2;
     for (let i = 0; i < attempts; i++) {
-      const call = world.http.expectOne(BASE + '/order-history');
+      const call = await nextRequest(world, '/order-history');
       if (typeof answer === 'string') call.flush(answer);
       else call.flush('', { status: answer.status, statusText: 'Error' });
-      await settle();
     }
+    await world.requestsEnded();
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   }
 
   it('asks for page 0 of size 10 with the credentials first, under the default loader', async () => {
     void service.loadPastOrders();
-    await settle();
-    const call = world.http.expectOne(BASE + '/order-history');
+    const call = await nextRequest(world, '/order-history');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -54,13 +49,10 @@ describe('PPastOrders', () => {
     expect(world.overlays.log).toEqual(['present loading', 'dismiss loading']);
   });
 
-  it('sets the page back to 0 when an answer arrives, and asks for page 0 again', async () => {
-    service.currentPage.set(3);
+  it('asks for page 0 again after an answer', async () => {
     await load(JSON.stringify({ orders: [order(1)] }));
-    expect(service.currentPage()).toBe(0);
     void service.loadPastOrders();
-    await settle();
-    expect((world.http.expectOne(BASE + '/order-history').request.body as FormData).get('page')).toBe('0');
+    expect(((await nextRequest(world, '/order-history')).request.body as FormData).get('page')).toBe('0');
   });
 
   it.each([
@@ -78,7 +70,6 @@ describe('PPastOrders', () => {
   it('warns when offline, sends nothing and yields false', async () => {
     world.network.type = 'none';
     expect(await service.loadPastOrders()).toBe(false);
-    await settle();
     world.http.expectNone(BASE + '/order-history');
     expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     expect(world.overlays.of('loading')).toEqual([]);
@@ -101,10 +92,9 @@ describe('PPastOrders', () => {
     expect(world.overlays.showing('loading')).toEqual([]);
   });
 
-  it('empties the list and sets the page to 0 on reset', async () => {
+  it('empties the list on reset', async () => {
     await load(JSON.stringify({ orders: [order(1), order(2)] }));
-    service.currentPage.set(2);
     service.reset();
-    expect([service.gecmissiparisler(), service.currentPage()]).toEqual([[], 0]);
+    expect(service.gecmissiparisler()).toEqual([]);
   });
 });

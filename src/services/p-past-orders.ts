@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { OrderHistoryAnswer, OrderRecord } from './order-record';
+import { OrderRecord, receiveOrders } from './order-record';
 import { Requests } from './requests';
 
 /** The dealer's past orders, fetched whole in one answer. */
@@ -10,9 +10,8 @@ export class PPastOrders {
   private readonly orders = signal<readonly OrderRecord[]>([]);
   /** The orders of the last answer, in its order. */
   readonly gecmissiparisler = this.orders.asReadonly();
-  /** Sent as "limit"; the screen reveals the whole answer on the device, so no further page is asked for. */
+  /** Sent as "limit", with "page" always "0": the screen reveals the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
-  readonly currentPage = signal(0);
 
   /**
    * Starts fetching the history; yields false at once when offline (after the warning), true once
@@ -22,13 +21,11 @@ export class PPastOrders {
     if (!(await this.requests.checkConnection())) return false;
     const fields = [
       ['limit', String(this.itemPerPage)],
-      ['page', String(this.currentPage())],
+      ['page', '0'],
     ] as const;
-    void this.requests.post<OrderHistoryAnswer>('/order-history', fields).then((outcome) => {
+    void this.requests.post('/order-history', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
-      this.currentPage.set(0);
-      const orders = outcome.body?.orders;
-      this.takeIn(Array.isArray(orders) ? orders : []);
+      this.takeIn(receiveOrders(outcome.body));
     });
     return true;
   }
@@ -40,7 +37,6 @@ export class PPastOrders {
 
   /** When the screen is left: the next entry fetches the history anew. */
   reset(): void {
-    this.currentPage.set(0);
     this.orders.set([]);
   }
 }

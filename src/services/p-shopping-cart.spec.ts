@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { CartState } from './cart-state';
 import { PShoppingCart } from './p-shopping-cart';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, drained, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 const SLOW =
   'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
-const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
 function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: `K-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 4, SiparisID: 900, ...extra };
@@ -25,10 +24,7 @@ describe('PShoppingCart', () => {
   let state: CartState;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     cart = TestBed.inject(PShoppingCart);
     state = TestBed.inject(CartState);
   });
@@ -36,11 +32,10 @@ describe('PShoppingCart', () => {
   describe('loadShoppingCart', () => {
     async function load(answer: unknown): Promise<{ done: boolean; value?: true }> {
       const result = track(cart.loadShoppingCart());
-      await settle();
-      const call = world.http.expectOne(BASE + '/cart');
+      const call = await nextRequest(world, '/cart');
       expect([...(call.request.body as FormData).keys()]).toEqual(['username', 'password']);
       call.flush(JSON.stringify(answer));
-      await settle();
+      await drained();
       return result;
     }
 
@@ -61,7 +56,7 @@ describe('PShoppingCart', () => {
     it('keeps the lines, the count and the total while the answer is on its way, behind the loader', async () => {
       await load({ products: [line(1, 5, 1)] });
       void cart.loadShoppingCart();
-      await settle();
+      await drained();
       expect([cart.getSepet().length, cart.getUrunAdedi(), cart.getTotalSum()]).toEqual([1, 1, '5.00']);
       expect(world.overlays.showing('loading').length).toBe(1);
     });
@@ -69,7 +64,7 @@ describe('PShoppingCart', () => {
     it('never completes offline, sends nothing and warns', async () => {
       world.network.type = 'none';
       const result = track(cart.loadShoppingCart());
-      await settle();
+      await drained();
       world.http.expectNone(BASE + '/cart');
       expect(result.done).toBe(false);
       expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
@@ -79,10 +74,9 @@ describe('PShoppingCart', () => {
       await load({ products: [line(1, 5, 1, { SiparisNotu: 'not' })] });
       const result = track(cart.loadShoppingCart());
       for (let attempt = 0; attempt < 2; attempt++) {
-        await settle();
-        world.http.expectOne(BASE + '/cart').flush('', { status: 500, statusText: 'Error' });
+        (await nextRequest(world, '/cart')).flush('', { status: 500, statusText: 'Error' });
       }
-      await settle();
+      await drained();
       expect(result.done).toBe(false);
       expect([cart.getSepet().length, cart.getUrunAdedi(), cart.getTotalSum(), cart.getSiparisNotu()]).toEqual([1, 1, '5.00', 'not']);
       expect(world.overlays.alertTexts().map((texts) => texts[0])).toEqual(['Bir sorun oluştu.']);
@@ -96,9 +90,8 @@ describe('PShoppingCart', () => {
     ])('shows the error dialog and keeps what it had after %s', async (_name, body) => {
       await load({ products: [line(1, 5, 1, { SiparisNotu: 'not' })] });
       const result = track(cart.loadShoppingCart());
-      await settle();
-      world.http.expectOne(BASE + '/cart').flush(body);
-      await settle();
+      (await nextRequest(world, '/cart')).flush(body);
+      await drained();
       expect(result.done).toBe(false);
       expect([cart.getSepet().length, cart.getUrunAdedi(), cart.getTotalSum(), cart.getSiparisNotu()]).toEqual([1, 1, '5.00', 'not']);
       expect(world.overlays.alertTexts()).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
@@ -113,7 +106,8 @@ describe('PShoppingCart', () => {
 
     async function openDialog(stock: number, picture = ' ', name = 'Fren Balatası'): Promise<{ done: boolean; value?: unknown }> {
       const result = track(cart.addShoppingCart(42, name, picture, stock));
-      await settle();
+      // A tap while an add is under way opens nothing, so this waits for quiet rather than a dialog.
+      await drained();
       return result;
     }
 
@@ -141,8 +135,7 @@ describe('PShoppingCart', () => {
       state.takeIn([line(1, 1, 1), line(2, 1, 1), line(3, 1, 1)]);
       const result = await openDialog(5, ' ', '<b>Yağ</b> Filtresi');
       await world.overlays.tapAlertButton('Sepete At', { miktar: '007' });
-      await settle();
-      const call = world.http.expectOne(BASE + '/add-to-cart');
+      const call = await nextRequest(world, '/add-to-cart');
       expect([...(call.request.body as FormData).entries()]).toEqual([
         ['username', 'bayi1'],
         ['password', 'gizli'],
@@ -150,7 +143,7 @@ describe('PShoppingCart', () => {
         ['urunID', '42'],
       ]);
       call.flush('{"result":"success"}');
-      await settle();
+      await drained();
       expect(result).toEqual({ done: true, value: 42 });
       expect(cart.getUrunAdedi()).toBe(4);
       expect(world.overlays.of('loading')).toEqual([]);
@@ -168,11 +161,10 @@ describe('PShoppingCart', () => {
     ])('shows the failure notice for 2,000 ms after %s and keeps the count', async (_name, body) => {
       const result = await openDialog(5);
       await world.overlays.tapAlertButton('Sepete At', { miktar: '0' });
-      await settle();
-      world.http.expectOne(BASE + '/add-to-cart').flush(body);
-      await settle();
+      (await nextRequest(world, '/add-to-cart')).flush(body);
+      await drained();
       world.http.match(BASE + '/cart').forEach((reload) => reload.flush('{"products":[]}'));
-      await settle();
+      await drained();
       expect(result.done).toBe(false);
       expect(cart.getUrunAdedi()).toBe(0);
       const [notice] = world.overlays.of('toast');
@@ -183,7 +175,7 @@ describe('PShoppingCart', () => {
     it('sends nothing on "İptal" and never completes', async () => {
       const result = await openDialog(5);
       await world.overlays.tapAlertButton('İptal');
-      await settle();
+      await drained();
       world.http.expectNone(BASE + '/add-to-cart');
       expect(result.done).toBe(false);
     });
@@ -192,7 +184,7 @@ describe('PShoppingCart', () => {
       await openDialog(5);
       world.network.type = 'none';
       await world.overlays.tapAlertButton('Sepete At', { miktar: '2' });
-      await settle();
+      await drained();
       world.http.expectNone(BASE + '/add-to-cart');
       expect(world.overlays.of('alert')[0]!.dismissed).toBe(false);
       expect(world.overlays.alertTexts()[1]).toEqual(OFFLINE);
@@ -254,11 +246,11 @@ describe('PShoppingCart', () => {
       await openDialog(5);
       expect(world.overlays.of('alert').length).toBe(1);
       await world.overlays.tapAlertButton('Sepete At', { miktar: '1' });
-      await settle();
+      await drained();
       await openDialog(5);
       expect(world.overlays.of('alert').length).toBe(1);
       world.http.expectOne(BASE + '/add-to-cart').flush('{"result":"success"}');
-      await settle();
+      await drained();
       await openDialog(5);
       expect(world.overlays.of('alert').length).toBe(2);
     });
@@ -270,7 +262,7 @@ describe('PShoppingCart', () => {
 
       async function open(): Promise<{ done: boolean; value?: unknown }> {
         const result = track(cart.addShoppingCart(42, 'Fren Balatası', ' ', 5, FREN));
-        await settle();
+        await world.overlays.shown('alert');
         return result;
       }
 
@@ -297,7 +289,7 @@ describe('PShoppingCart', () => {
         await open();
         expect(message()).not.toContain('Sepetinizde');
         await world.overlays.tapAlertButton('İptal');
-        await settle();
+        await drained();
         state.takeIn([line(1, 12.5, 2, { Kodu: 'FB-1' }), line(2, 1, 1, { Kodu: 'X' }), line(3, 12.5, 1, { Kodu: 'FB-1' })]);
         await open();
         expect(message()).toContain('Sepetinizde: 3 adet');
@@ -307,7 +299,7 @@ describe('PShoppingCart', () => {
         const result = await open();
         let prevented = false;
         await input()['onKeyDown']!({ key: 'Enter', target: { value: '4' }, preventDefault: () => (prevented = true) });
-        await settle();
+        await drained();
         expect(prevented).toBe(true);
         const call = world.http.expectOne(BASE + '/add-to-cart');
         expect([...(call.request.body as FormData).entries()].slice(2)).toEqual([
@@ -315,7 +307,7 @@ describe('PShoppingCart', () => {
           ['urunID', '42'],
         ]);
         call.flush('{"result":"success"}');
-        await settle();
+        await drained();
         expect(result).toEqual({ done: true, value: 42 });
       });
 
@@ -324,7 +316,7 @@ describe('PShoppingCart', () => {
         await input()['onKeyDown']!({ key: '4', target: { value: '4' }, preventDefault: () => undefined });
         world.network.type = 'none';
         await input()['onKeyDown']!({ key: 'Enter', target: { value: '4' }, preventDefault: () => undefined });
-        await settle();
+        await drained();
         world.http.expectNone(BASE + '/add-to-cart');
         expect(world.overlays.of('alert')[0]!.dismissed).toBe(false);
         expect(world.overlays.alertTexts()[1]).toEqual(OFFLINE);
@@ -335,9 +327,8 @@ describe('PShoppingCart', () => {
       for (let time = 0; time < 2; time++) {
         await openDialog(5);
         await world.overlays.tapAlertButton('Sepete At', { miktar: '1' });
-        await settle();
-        world.http.expectOne(BASE + '/add-to-cart').flush('{"result":"success"}');
-        await settle();
+        (await nextRequest(world, '/add-to-cart')).flush('{"result":"success"}');
+        await drained();
       }
       expect(cart.getUrunAdedi()).toBe(2);
     });
@@ -347,15 +338,14 @@ describe('PShoppingCart', () => {
     it('posts the note, empty text included, under its own loader and reads nothing back', async () => {
       state.takeIn([line(1, 1, 1, { SiparisNotu: 'eski' })]);
       expect(await cart.saveNote('')).toBeUndefined();
-      await settle();
-      const call = world.http.expectOne(BASE + '/save-note');
+      const call = await nextRequest(world, '/save-note');
       expect([...(call.request.body as FormData).entries()]).toEqual([
         ['username', 'bayi1'],
         ['password', 'gizli'],
         ['SiparisNotu', ''],
       ]);
       call.flush('{"result":"success"}');
-      await settle();
+      await drained();
       expect(world.overlays.of('loading')[0]!.options['message']).toBe('Notunuz Kaydediliyor..');
       expect(world.overlays.showing('loading')).toEqual([]);
       expect(world.overlays.of('toast')).toEqual([]);

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
 import { Overlays } from './overlays';
-import { AddToCartAnswer, CartAnswer, CartLine } from './cart-line';
+import { CartLine, receiveCart } from './cart-line';
 import { CartState } from './cart-state';
 import { amount } from './decimal';
 import { Notices } from './notices';
 import { OneAtATime } from './one-at-a-time';
 import { priceText } from './price-text';
 import { Requests } from './requests';
+import { receiveSuccess } from './result-answer';
 import { html, markup } from './safe-html';
 
 /** A completion for an outcome that has nothing to report: the caller's next step never runs. */
@@ -82,10 +83,10 @@ export class PShoppingCart {
    */
   async loadShoppingCart(): Promise<true> {
     if (!(await this.requests.checkConnection())) return never();
-    const outcome = await this.requests.post<CartAnswer>('/cart', []);
+    const outcome = await this.requests.post('/cart', []);
     if (outcome.kind === 'failed') return never();
-    const lines = outcome.kind === 'answer' ? outcome.body?.products : undefined;
-    if (!Array.isArray(lines)) {
+    const lines = outcome.kind === 'answer' ? receiveCart(outcome.body) : null;
+    if (!lines) {
       this.requests.commonErrorDialog();
       return never();
     }
@@ -121,9 +122,9 @@ export class PShoppingCart {
     if (miktar === undefined) return 'not-added';
     const fields = [['miktar', miktar], ['urunID', String(id)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = await this.requests.post<AddToCartAnswer>('/add-to-cart', fields, { loader: null, repeat: false });
+    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false });
     if (outcome.kind === 'failed') return 'lost';
-    if (outcome.kind === 'unreadable' || outcome.body?.result !== 'success') {
+    if (outcome.kind === 'unreadable' || !receiveSuccess(outcome.body)) {
       this.notices.failure('Ürün Ekleme Başarısız !');
       // An answer that cannot be read may hide an add the service made.
       return outcome.kind === 'unreadable' ? 'lost' : 'not-added';

@@ -1,32 +1,13 @@
+import { productRecord } from '@bayi/wire';
+import type * as v from 'valibot';
 import { priceText } from './price-text';
+import { receiveRecords } from './receive-records';
 
-/** One catalogue product as "/search" sends it; keys no screen reads are carried along untouched. */
-export interface ProductWire {
-  ID: number | string;
-  UrunAdi: string;
-  Kodu: string;
-  Fiyat: number | string;
-  Stok: number;
-  /** Path under the image base address; a single space when there is no picture. */
-  Resim: string;
-  Sepet?: boolean;
-  [key: string]: unknown;
-}
-
-/** A product as the app holds it: its price already written as two-decimal text. */
-export interface ProductRecord extends ProductWire {
-  Fiyat: string;
-}
-
-/** Answer of "/search", plain and campaign variant alike. */
-export interface SearchAnswer {
-  products?: ProductWire[];
-  totalCount?: number;
-}
+/** A product as the app holds it: the "/search" record with its price already written as two-decimal text. */
+export type ProductRecord = v.InferOutput<typeof productRecord> & { Fiyat: string };
 
 /** The answer's products with their prices as text, or null when the answer has no product list. */
 export function receiveProducts(answer: unknown): ProductRecord[] | null {
-  const products = (answer as SearchAnswer | null)?.products;
-  if (!Array.isArray(products)) return null;
-  return products.map((product) => ({ ...product, Fiyat: priceText(product.Fiyat) }));
+  const products = receiveRecords(answer, 'products', productRecord);
+  return products && products.map((product) => ({ ...product, Fiyat: priceText(product.Fiyat) }));
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { QuickOrder } from './quick-order';
-import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld } from '../testing/test-bed';
+import { OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 function product(id: number, kodu: string, stok = 5) {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: kodu, Fiyat: 10, Stok: stok, Resim: ' ' };
@@ -12,10 +12,7 @@ describe('QuickOrder', () => {
   let order: QuickOrder;
 
   beforeEach(() => {
-    world = setUpTestWorld();
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    world = setUpSignedInWorld();
     order = TestBed.inject(QuickOrder);
   });
 
@@ -23,7 +20,7 @@ describe('QuickOrder', () => {
 
   /** Answers the next search, which must be for `text`. */
   async function answerSearch(text: string, products: unknown[]): Promise<void> {
-    const call = await vi.waitFor(() => world.http.expectOne(BASE + '/search'));
+    const call = await nextRequest(world, '/search');
     expect(searched(call.request.body)).toBe(text);
     call.flush(JSON.stringify({ products }));
   }
@@ -40,7 +37,7 @@ describe('QuickOrder', () => {
     await answerSearch('FDS012972E', [product(7, 'FDS-012972-E')]);
     await answerSearch('YF-100', [product(8, 'YF-1000'), product(9, 'YF-100', 0)]);
     await answerSearch('XX-1', []);
-    await vi.waitFor(() => expect(shown()).toEqual([
+    await eventually(() => expect(shown()).toEqual([
       ['FDS012972E', 5, 'found', 7],
       ['YF-100', 1, 'found', 9],
       ['XX-1', 1, 'not-found', undefined],
@@ -53,7 +50,7 @@ describe('QuickOrder', () => {
     await order.takeScan('8690000000012');
     await answerSearch('8690000000012', [product(3, 'YF-300')]);
     await order.takeScan('8690000000012');
-    await vi.waitFor(() => expect(shown()).toEqual([['8690000000012', 3, 'found', 3]]));
+    await eventually(() => expect(shown()).toEqual([['8690000000012', 3, 'found', 3]]));
   });
 
   it('looks a corrected code up again, and keeps the fix even when the first answer comes late', async () => {
@@ -62,7 +59,7 @@ describe('QuickOrder', () => {
     await order.setCode(key, 'BRK-1');
     await answerSearch('FDS', []);
     await answerSearch('BRK-1', [product(4, 'BRK-1')]);
-    await vi.waitFor(() => expect(shown()).toEqual([['BRK-1', 1, 'found', 4]]));
+    await eventually(() => expect(shown()).toEqual([['BRK-1', 1, 'found', 4]]));
     order.setQuantity(key, '12');
     expect(shown()).toEqual([['BRK-1', 12, 'found', 4]]);
   });
@@ -71,7 +68,7 @@ describe('QuickOrder', () => {
     await order.takeText('A-1\nB-2');
     order.drop(order.lines()[1]!.key);
     await answerSearch('A-1', [product(1, 'A-1')]);
-    await vi.waitFor(() => expect(shown()).toEqual([['A-1', 1, 'found', 1]]));
+    await eventually(() => expect(shown()).toEqual([['A-1', 1, 'found', 1]]));
     world.http.expectNone(BASE + '/search');
   });
 
@@ -79,7 +76,7 @@ describe('QuickOrder', () => {
     world.network.type = 'none';
     expect(await order.takeText('A-1 2')).toBe(false);
     expect(order.lines()).toEqual([]);
-    expect(world.overlays.alertTexts()).toEqual([['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']]);
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     world.http.expectNone(BASE + '/search');
   });
 
@@ -88,11 +85,11 @@ describe('QuickOrder', () => {
     await answerSearch('A-1', [product(1, 'A-1')]);
     await answerSearch('B-2', [product(2, 'B-2')]);
     await answerSearch('C-3', []);
-    await vi.waitFor(() => expect(order.found().length).toBe(2));
+    await eventually(() => expect(order.found().length).toBe(2));
     const run = order.addToCart(() => false);
     const adds = [['2', '1', 'success'], ['1', '2', 'error']];
     for (const [miktar, id, result] of adds) {
-      const call = await vi.waitFor(() => world.http.expectOne(BASE + '/add-to-cart'));
+      const call = await nextRequest(world, '/add-to-cart');
       expect([(call.request.body as FormData).get('miktar'), (call.request.body as FormData).get('urunID')]).toEqual([miktar, id]);
       call.flush(JSON.stringify({ result }));
     }

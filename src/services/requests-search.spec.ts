@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 const NONE_FOUND = ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam'];
 
@@ -13,25 +13,21 @@ describe('Requests.loadSearchList', () => {
   let requests: Requests;
 
   beforeEach(() => {
-    world = setUpTestWorld();
+    world = setUpSignedInWorld();
     requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
   });
 
-  async function search(text: string, answer: string | { status: number }): Promise<void> {
+  /** Searches and answers with a body; ends once the answer is taken in and the loader closed. */
+  async function search(text: string, answer: string): Promise<void> {
     requests.loadSearchList(text);
-    await settle();
-    const call = world.http.expectOne(BASE + '/search');
-    if (typeof answer === 'string') call.flush(answer);
-    else call.flush('', { status: answer.status, statusText: 'Error' });
-    await settle();
+    (await nextRequest(world, '/search')).flush(answer);
+    await world.requestsEnded();
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   }
 
   it.each(['', '   ', ' fren ', 'ŞANZIMAN'])('posts the text %j exactly as typed', async (text) => {
     requests.loadSearchList(text);
-    await settle();
-    const call = world.http.expectOne(BASE + '/search');
+    const call = await nextRequest(world, '/search');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -57,17 +53,15 @@ describe('Requests.loadSearchList', () => {
     await search('yok', JSON.stringify({ products: [], totalCount: 0 }));
     expect(requests.items()).toEqual([]);
     expect(world.overlays.alertTexts()).toEqual([NONE_FOUND]);
-    expect(world.overlays.log).toEqual(['present loading', 'dismiss loading', 'present loading', 'dismiss loading', 'present alert']);
+    await eventually(() => expect(world.overlays.log).toEqual(['present loading', 'dismiss loading', 'present loading', 'dismiss loading', 'present alert']));
   });
 
   it('keeps the earlier results when a search fails after its repeat', async () => {
     await search('fren', JSON.stringify({ products: [product(1, 5)] }));
     requests.loadSearchList('balata');
-    await settle();
-    world.http.expectOne(BASE + '/search').flush('', { status: 500, statusText: 'Error' });
-    await settle();
-    world.http.expectOne(BASE + '/search').flush('', { status: 500, statusText: 'Error' });
-    await settle();
+    (await nextRequest(world, '/search')).flush('', { status: 500, statusText: 'Error' });
+    (await nextRequest(world, '/search')).flush('', { status: 500, statusText: 'Error' });
+    await world.requestsEnded();
     expect(requests.items().map((p) => p.ID)).toEqual([1]);
     expect(world.overlays.alertTexts().map((texts) => texts[0])).toEqual(['Bir sorun oluştu.']);
   });
@@ -87,13 +81,16 @@ describe('Requests.loadSearchList', () => {
   it('lets the answer that arrives last win when two searches overlap', async () => {
     requests.loadSearchList('a');
     requests.loadSearchList('b');
-    await settle();
-    const [first, second] = world.http.match(BASE + '/search');
+    const [first, second] = await vi.waitFor(() => {
+      const calls = world.http.match(BASE + '/search');
+      if (calls.length < 2) throw new Error('both searches not sent yet');
+      return calls;
+    }, { interval: 1 });
     second!.flush(JSON.stringify({ products: [product(2, 1)] }));
-    await settle();
+    await eventually(() => expect(requests.items().map((p) => p.ID)).toEqual([2]));
     first!.flush(JSON.stringify({ products: [product(1, 1)] }));
-    await settle();
+    await world.requestsEnded();
     expect(requests.items().map((p) => p.ID)).toEqual([1]);
-    expect(world.overlays.showing('loading')).toEqual([]);
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   });
 });

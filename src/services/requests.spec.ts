@@ -2,20 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
 import { Requests } from './requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
-
-const SLOW =
-  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
+import { FAILED, OFFLINE } from '../testing/dialog-texts';
+import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld, setUpTestWorld } from '../testing/test-bed';
 
 describe('Requests', () => {
   let world: TestWorld;
   let requests: Requests;
 
   beforeEach(() => {
-    world = setUpTestWorld();
+    world = setUpSignedInWorld();
     requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
   });
 
   afterEach(() => vi.useRealTimers());
@@ -27,8 +23,7 @@ describe('Requests', () => {
   describe('form', () => {
     it('sends the credentials first, then the endpoint fields in order, all as text, with no headers', async () => {
       const done = requests.post('/add-to-cart', [['miktar', '3'], ['urunID', '42']]);
-      await settle();
-      const call = world.http.expectOne(BASE + '/add-to-cart');
+      const call = await nextRequest(world, '/add-to-cart');
       expect(call.request.method).toBe('POST');
       expect(call.request.headers.keys()).toEqual([]);
       expect(fieldsOf(call.request.body)).toEqual([
@@ -46,8 +41,7 @@ describe('Requests', () => {
       requests.sifre = '';
       world.storage.values.set('login', JSON.stringify({ username: 'kayitli', password: 'p@ss' }));
       void requests.post('/cart', []);
-      await settle();
-      expect(fieldsOf(world.http.expectOne(BASE + '/cart').request.body)).toEqual([
+      expect(fieldsOf((await nextRequest(world, '/cart')).request.body)).toEqual([
         ['username', 'kayitli'],
         ['password', 'p@ss'],
       ]);
@@ -55,8 +49,7 @@ describe('Requests', () => {
 
     it('sends given credentials in place of the cache', async () => {
       void requests.post('/giris', [], { credentials: { username: 'yeni', password: '' } });
-      await settle();
-      expect(fieldsOf(world.http.expectOne(BASE + '/giris').request.body)).toEqual([
+      expect(fieldsOf((await nextRequest(world, '/giris')).request.body)).toEqual([
         ['username', 'yeni'],
         ['password', ''],
       ]);
@@ -66,24 +59,19 @@ describe('Requests', () => {
   describe('repeat and error dialog', () => {
     it('repeats a 500 once, then shows the error dialog once and only then dismisses the loader', async () => {
       const done = requests.post('/cart', []);
-      await settle();
-      world.http.expectOne(BASE + '/cart').flush('boom', { status: 500, statusText: 'Internal Server Error' });
-      await settle();
-      world.http.expectOne(BASE + '/cart').flush('boom', { status: 500, statusText: 'Internal Server Error' });
+      (await nextRequest(world, '/cart')).flush('boom', { status: 500, statusText: 'Internal Server Error' });
+      (await nextRequest(world, '/cart')).flush('boom', { status: 500, statusText: 'Internal Server Error' });
       const outcome = await done;
-      await settle();
       world.http.expectNone(BASE + '/cart');
       expect(outcome.kind).toBe('failed');
-      expect(world.overlays.alertTexts()).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
-      expect(world.overlays.log).toEqual(['present loading', 'present alert', 'dismiss loading']);
+      expect(world.overlays.alertTexts()).toEqual([FAILED]);
+      await eventually(() => expect(world.overlays.log).toEqual(['present loading', 'present alert', 'dismiss loading']));
     });
 
     it('takes the second answer when the first attempt failed', async () => {
       const done = requests.post('/cart', []);
-      await settle();
-      world.http.expectOne(BASE + '/cart').error(new ProgressEvent('error'));
-      await settle();
-      world.http.expectOne(BASE + '/cart').flush('{"sepet":[]}');
+      (await nextRequest(world, '/cart')).error(new ProgressEvent('error'));
+      (await nextRequest(world, '/cart')).flush('{"sepet":[]}');
       expect(await done).toEqual({ kind: 'answer', body: { sepet: [] } });
       expect(world.overlays.of('alert')).toEqual([]);
     });
@@ -93,10 +81,8 @@ describe('Requests', () => {
       ['a redirect-like status', { status: 302, statusText: 'Found' }],
     ])('counts %s as a failure', async (_name, status) => {
       const done = requests.post('/cart', []);
-      await settle();
-      world.http.expectOne(BASE + '/cart').flush('', status);
-      await settle();
-      world.http.expectOne(BASE + '/cart').flush('', status);
+      (await nextRequest(world, '/cart')).flush('', status);
+      (await nextRequest(world, '/cart')).flush('', status);
       expect((await done).kind).toBe('failed');
       expect(world.overlays.of('alert')).toHaveLength(1);
     });
@@ -106,21 +92,18 @@ describe('Requests', () => {
       ['a reset', (call: TestRequest) => call.error(new ProgressEvent('error'))],
     ])('sends a change that must not be repeated once, and shows the error dialog after %s', async (_name, fail) => {
       const done = requests.post('/add-to-cart', [['miktar', '1'], ['urunID', '7']], { repeat: false });
-      await settle();
-      fail(world.http.expectOne(BASE + '/add-to-cart'));
+      fail(await nextRequest(world, '/add-to-cart'));
       expect((await done).kind).toBe('failed');
-      await settle();
+      await world.requestsEnded();
       world.http.expectNone(BASE + '/add-to-cart');
-      expect(world.overlays.alertTexts()).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
+      expect(world.overlays.alertTexts()).toEqual([FAILED]);
       expect(world.overlays.showing('loading')).toEqual([]);
     });
 
     it('uses the subtitle the endpoint names, or one made from the failure', async () => {
       const done = requests.post('/giris', [], { errorSubtitle: (failure) => 'neden: ' + failure });
-      await settle();
-      world.http.expectOne(BASE + '/giris').flush('', { status: 503, statusText: 'Service Unavailable' });
-      await settle();
-      world.http.expectOne(BASE + '/giris').flush('', { status: 503, statusText: 'Service Unavailable' });
+      (await nextRequest(world, '/giris')).flush('', { status: 503, statusText: 'Service Unavailable' });
+      (await nextRequest(world, '/giris')).flush('', { status: 503, statusText: 'Service Unavailable' });
       await done;
       expect(world.overlays.alertTexts()[0]![1]).toBe(`neden: Http failure response for ${BASE}/giris: 503 Service Unavailable`);
     });
@@ -143,7 +126,7 @@ describe('Requests', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(second.cancelled).toBe(true);
       expect((await done).kind).toBe('failed');
-      expect(world.overlays.alertTexts()).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
+      expect(world.overlays.alertTexts()).toEqual([FAILED]);
       expect(world.overlays.showing('loading')).toEqual([]);
     });
   });
@@ -166,19 +149,17 @@ describe('Requests', () => {
   describe('answers', () => {
     it('dismisses the loader without a dialog when the body is not JSON', async () => {
       const done = requests.post('/cart', []);
-      await settle();
-      world.http.expectOne(BASE + '/cart').flush('<html>Bakımdayız</html>');
+      (await nextRequest(world, '/cart')).flush('<html>Bakımdayız</html>');
       expect(await done).toEqual({ kind: 'unreadable' });
-      await settle();
+      await eventually(() => expect(world.overlays.log).toEqual(['present loading', 'dismiss loading']));
       expect(world.overlays.of('alert')).toEqual([]);
-      expect(world.overlays.log).toEqual(['present loading', 'dismiss loading']);
     });
 
     it('shows the named loader text, the default one, or none', async () => {
       void requests.post('/a', [], { loader: 'Notunuz Kaydediliyor..' });
       void requests.post('/b', []);
       void requests.post('/c', [], { loader: null });
-      await settle();
+      await Promise.all(['/a', '/b', '/c'].map((path) => nextRequest(world, path)));
       expect(world.overlays.of('loading').map((l) => l.options['message'])).toEqual(['Notunuz Kaydediliyor..', 'Sonuçlar Yükleniyor...']);
       expect(world.overlays.of('loading').map((l) => l.options['spinner'])).toEqual(['crescent', 'crescent']);
     });
@@ -186,16 +167,15 @@ describe('Requests', () => {
     it('lets each of two overlapping requests dismiss only its own loader', async () => {
       const first = requests.post('/a', []);
       const second = requests.post('/b', []);
-      await settle();
+      const [callA, callB] = await Promise.all([nextRequest(world, '/a'), nextRequest(world, '/b')]);
       const [loaderA, loaderB] = world.overlays.of('loading');
-      world.http.expectOne(BASE + '/b').flush('{}');
+      callB.flush('{}');
       await second;
-      await settle();
-      expect([loaderA!.dismissed, loaderB!.dismissed]).toEqual([false, true]);
-      world.http.expectOne(BASE + '/a').flush('{}');
+      await eventually(() => expect(loaderB!.dismissed).toBe(true));
+      expect(loaderA!.dismissed).toBe(false);
+      callA.flush('{}');
       await first;
-      await settle();
-      expect([loaderA!.dismissed, loaderB!.dismissed]).toEqual([true, true]);
+      await eventually(() => expect(loaderA!.dismissed).toBe(true));
     });
   });
 
@@ -211,8 +191,8 @@ describe('Requests', () => {
       expect(await requests.checkConnection()).toBe(false);
       expect(await requests.checkConnection()).toBe(false);
       expect(world.overlays.alertTexts()).toEqual([
-        ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'],
-        ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'],
+        OFFLINE,
+        OFFLINE,
       ]);
       expect(world.overlays.of('alert').map((a) => a.options['backdropDismiss'])).toEqual([false, false]);
     });
@@ -221,12 +201,11 @@ describe('Requests', () => {
   describe('notice', () => {
     it('shows a notice at the top without time limit and dismisses the current one', async () => {
       requests.toasterFunction('İnternet Bağlantısı Bulunamadı !');
-      await settle();
       const [toast] = world.overlays.of('toast');
       expect(toast!.options).toEqual({ message: 'İnternet Bağlantısı Bulunamadı !', position: 'top' });
+      await eventually(() => expect(toast!.presented).toBe(true));
       requests.dismissToast();
-      await settle();
-      expect(toast!.dismissed).toBe(true);
+      await eventually(() => expect(toast!.dismissed).toBe(true));
     });
   });
 });

@@ -12,8 +12,11 @@ import { SignInRecord } from './sign-in-record';
 /** Form fields of one endpoint, in the order they are sent; every value goes as text. */
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
-/** What became of a request: the parsed answer, a failure after the repeat (the dialog has shown), or a body that is not JSON. */
-export type Outcome<T> = { kind: 'answer'; body: T } | { kind: 'failed'; failure: string } | { kind: 'unreadable' };
+/**
+ * What became of a request: the parsed answer, a failure after the repeat (the dialog has shown), or
+ * a body that is not JSON. The answer is unchecked JSON: each endpoint's `receive…` reads it.
+ */
+export type Outcome = { kind: 'answer'; body: unknown } | { kind: 'failed'; failure: string } | { kind: 'unreadable' };
 
 export interface PostOptions {
   /** Text of the loading indicator; `null` runs the request without one. Default: `loadercontent`. */
@@ -63,8 +66,7 @@ export class Requests {
   /** The current search results, in the order of the answer. */
   readonly items = this.results.asReadonly();
 
-  /** The loading indicator opened last, and the notice shown last. */
-  loader?: Promise<HTMLIonLoadingElement>;
+  /** The notice shown last. */
   toast?: Promise<HTMLIonToastElement>;
 
   async getUsername(): Promise<string> {
@@ -80,12 +82,12 @@ export class Requests {
    * failed attempt unless the endpoint forbids it; the error dialog after the last failure; the
    * request's own loader dismissed on every path.
    */
-  async post<T>(path: string, fields: FormFields, options: PostOptions = {}): Promise<Outcome<T>> {
+  async post(path: string, fields: FormFields, options: PostOptions = {}): Promise<Outcome> {
     const form = await this.buildForm(fields, options.credentials);
     const loader = options.loader === null ? undefined : this.loaderFunctionGlobal(options.loader ?? this.loadercontent);
     try {
       const repeats = options.repeat === false ? 0 : this.retry;
-      return parseAnswer<T>(await this.send(path, form, options.timeLimit ?? this.seconds, repeats));
+      return parseAnswer(await this.send(path, form, options.timeLimit ?? this.seconds, repeats));
     } catch (error) {
       const failure = describeFailure(error);
       if (options.errorDialog !== false) {
@@ -122,15 +124,9 @@ export class Requests {
     this.results.set([]);
   }
 
-  loaderFunction(): Promise<HTMLIonLoadingElement> {
-    return this.loaderFunctionGlobal(this.loadercontent);
-  }
-
   /** Opens a modal loading indicator; the caller dismisses exactly the one it got back. */
   loaderFunctionGlobal(message: string): Promise<HTMLIonLoadingElement> {
-    const loader = present(this.overlays.loading({ message, spinner: this.spinner }));
-    this.loader = loader;
-    return loader;
+    return present(this.overlays.loading({ message, spinner: this.spinner }));
   }
 
   dismissLoader(loader: Promise<HTMLIonLoadingElement>): Promise<void> {
@@ -179,9 +175,10 @@ export class Requests {
   }
 }
 
-function parseAnswer<T>(text: string): Outcome<T> {
+function parseAnswer(text: string): Outcome {
   try {
-    return { kind: 'answer', body: JSON.parse(text) as T };
+    const body: unknown = JSON.parse(text);
+    return { kind: 'answer', body };
   } catch {
     return { kind: 'unreadable' };
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SignInRecord } from './sign-in-record';
-import { TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
+import { TestWorld, drained, setUpTestWorld } from '../testing/test-bed';
 
 describe('SignInRecord', () => {
   let world: TestWorld;
@@ -28,7 +28,7 @@ describe('SignInRecord', () => {
     };
     const writing = record.write('bayi1', 'gizli');
     const removing = record.remove();
-    await settle();
+    await drained();
     release();
     await Promise.all([writing, removing]);
     expect(world.storage.values.has('login')).toBe(false);

@@ -34,6 +34,18 @@ export class FakeOverlays {
     return this.of(kind).filter((o) => o.presented && !o.dismissed);
   }
 
+  /** The newest overlay of a kind (with this header) once one is on screen, for code that opens it in its own time. */
+  shown(kind: OverlayKind, header?: string): Promise<FakeOverlay> {
+    return vi.waitFor(
+      () => {
+        const overlay = this.showing(kind).filter((o) => header === undefined || o.options['header'] === header).at(-1);
+        if (!overlay) throw new Error(`no ${kind} ${header ?? ''} on screen`);
+        return overlay;
+      },
+      { interval: 1 },
+    );
+  }
+
   /** The texts of every alert, as [header, subHeader, buttons...]. */
   alertTexts(): string[][] {
     return this.of('alert').map((a) => {

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Requests } from '../services/requests';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
 import { FakeOverlays } from './fake-overlays';
 import { FakePlatform, fakePlatform } from './fake-platform';
@@ -11,6 +12,11 @@ export const BASE = 'https://b2b.test/b2b/api/index';
 export interface TestWorld extends FakePlatform {
   overlays: FakeOverlays;
   http: HttpTestingController;
+  /**
+   * Resolves once every request posted so far has ended and all the work queued on its answer
+   * has run, so a test can assert what followed and what did not. Needs real timers.
+   */
+  requestsEnded(): Promise<void>;
 }
 
 /** A TestBed with a fake phone, fake overlays and a scripted HTTP backend, plus the test's own providers. */
@@ -28,10 +34,37 @@ export function setUpTestWorld(providers: Provider[] = []): TestWorld {
       ...providers,
     ],
   });
-  return { ...platform, overlays, http: TestBed.inject(HttpTestingController) };
+  const posted = vi.spyOn(TestBed.inject(Requests), 'post');
+  const requestsEnded = async () => {
+    await Promise.allSettled(posted.mock.results.map((result) => result.value));
+    await drained();
+  };
+  return { ...platform, overlays, http: TestBed.inject(HttpTestingController), requestsEnded };
 }
 
-/** Lets pending promise callbacks run, as the UI thread would between events. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
+/** The same world with the dealer "bayi1" / "gizli" signed in, as every data screen finds it. */
+export function setUpSignedInWorld(providers: Provider[] = []): TestWorld {
+  const world = setUpTestWorld(providers);
+  const requests = TestBed.inject(Requests);
+  requests.kullaniciadi = 'bayi1';
+  requests.sifre = 'gizli';
+  return world;
+}
+
+/** The one open request to this endpoint, once the code under test has sent it. */
+export function nextRequest(world: TestWorld, path: string): Promise<TestRequest> {
+  return vi.waitFor(() => world.http.expectOne(BASE + path), { interval: 1 });
+}
+
+/** Waits until the assertion holds, for what the code under test does after an answer or a tap. */
+export function eventually(assertion: () => void): Promise<void> {
+  return vi.waitFor(assertion, { interval: 1 });
+}
+
+/**
+ * Resolves once no callback is left queued (a timer fires only then): whatever the code under test
+ * set off has run or is waiting for an answer. Needs real timers.
+ */
+export function drained(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { AnnouncementRecord } from '../api/wire-records.ts';
+import type { AnnouncementRecord } from '@bayi/wire';
 import type { Queryable } from '../db/transaction.ts';
 
 /** Pictures are stored as full addresses or as paths under the image base address. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { dealerRoute } from './dealer-route.ts';
-import { parseQuantity, parseRecordId } from './form-values.ts';
+import { addToCartForm, deleteFromCartForm, saveNoteForm, type CartAnswer, type ResultAnswer } from '@bayi/wire';
+import { formValues } from './form-values.ts';
 import type { ServiceContext } from './service-context.ts';
-import type { CartAnswer, ResultAnswer } from './wire-records.ts';
 
 const success: ResultAnswer = { result: 'success' };
 const refused: ResultAnswer = { result: 'error' };
@@ -20,20 +20,21 @@ export function registerCartRoutes(app: FastifyInstance, context: ServiceContext
   }));
 
   dealerRoute(app, context, '/add-to-cart', refused, async ({ dealerId, form }) => {
-    const quantity = parseQuantity(form.get('miktar'));
-    const productId = parseRecordId(form.get('urunID'));
-    if (quantity === undefined || productId === undefined) return refused;
-    return outcome((await cart.add(dealerId, productId, quantity)) === 'added');
+    const fields = formValues(addToCartForm, form);
+    if (!fields) return refused;
+    return outcome((await cart.add(dealerId, fields.urunID, fields.miktar)) === 'added');
   });
 
   dealerRoute(app, context, '/save-note', refused, async ({ dealerId, form }) => {
-    await cart.saveNote(dealerId, form.get('SiparisNotu') ?? '');
+    const fields = formValues(saveNoteForm, form);
+    if (!fields) return refused;
+    await cart.saveNote(dealerId, fields.SiparisNotu);
     return success;
   });
 
   dealerRoute(app, context, '/delete-from-cart', refused, async ({ dealerId, form }) => {
-    const lineId = parseRecordId(form.get('id'));
-    return outcome(lineId !== undefined && (await cart.removeLine(dealerId, lineId)));
+    const fields = formValues(deleteFromCartForm, form);
+    return outcome(fields !== undefined && (await cart.removeLine(dealerId, fields.id)));
   });
 
   dealerRoute(app, context, '/clear', refused, async ({ dealerId }) => {

@@ -1,6 +1,8 @@
+import { credentialsForm } from '@bayi/wire';
 import type { FastifyInstance } from 'fastify';
 import { readForm, type Form } from '../http/read-form.ts';
 import { JsonText } from '../http/json-text.ts';
+import { formValues } from './form-values.ts';
 import { apiPrefix, type ServiceContext } from './service-context.ts';
 
 export interface DealerRequest {
@@ -29,11 +31,8 @@ export function dealerRoute<Answer, Refusal>(
 ): void {
   app.post(apiPrefix + path, async (request, reply) => {
     const form = await readForm(request);
-    const outcome = await context.authenticator.authenticate({
-      username: form.get('username') ?? '',
-      password: form.get('password') ?? '',
-      address: request.ip,
-    }, { fresh: options.freshSignIn });
+    const credentials = formValues(credentialsForm, form) ?? { username: '', password: '' };
+    const outcome = await context.authenticator.authenticate({ ...credentials, address: request.ip }, { fresh: options.freshSignIn });
     if (!outcome.ok) {
       if (outcome.throttled) reply.code(429);
       return refusal;

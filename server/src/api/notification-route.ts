@@ -1,8 +1,8 @@
+import type { NotificationAnswer } from '@bayi/wire';
 import type { FastifyInstance } from 'fastify';
 import { listAnnouncements } from '../announcements/announcement-store.ts';
 import { dealerRoute } from './dealer-route.ts';
 import { imageBaseUrl, type ServiceContext } from './service-context.ts';
-import type { NotificationAnswer } from './wire-records.ts';
 
 export function registerNotificationRoute(app: FastifyInstance, context: ServiceContext): void {
   const none: NotificationAnswer = { notifications: [] };

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { orderHistory, orderLines } from '../orders/order-history.ts';
 import { dealerRoute } from './dealer-route.ts';
-import { parseDeliveryType, parseRecordId } from './form-values.ts';
+import { confirmOrderForm, orderDetailForm, type OrderDetailAnswer, type OrderHistoryAnswer, type ResultAnswer } from '@bayi/wire';
+import { formValues } from './form-values.ts';
 import type { ServiceContext } from './service-context.ts';
-import type { OrderDetailAnswer, OrderHistoryAnswer, ResultAnswer } from './wire-records.ts';
 
 const refused: ResultAnswer = { result: 'error' };
 
@@ -11,11 +11,9 @@ export function registerOrderRoutes(app: FastifyInstance, context: ServiceContex
   const { pool, config, cart } = context;
 
   dealerRoute(app, context, '/confirm-order', refused, async ({ dealerId, form }): Promise<ResultAnswer> => {
-    const orderId = parseRecordId(form.get('cartID'));
-    const deliveryType = parseDeliveryType(form.get('deliveryType'));
-    if (orderId === undefined || deliveryType === undefined) return refused;
-    const note = form.get('siparisNotu') ?? '';
-    const confirmed = await cart.confirm(dealerId, orderId, deliveryType, note);
+    const fields = formValues(confirmOrderForm, form);
+    if (!fields) return refused;
+    const confirmed = await cart.confirm(dealerId, fields.cartID, fields.deliveryType, fields.siparisNotu);
     return confirmed ? { result: 'success' } : refused;
   });
 
@@ -25,7 +23,7 @@ export function registerOrderRoutes(app: FastifyInstance, context: ServiceContex
 
   const noLines: OrderDetailAnswer = { urunler: [] };
   dealerRoute(app, context, '/order-detail', noLines, async ({ dealerId, form }) => {
-    const orderId = parseRecordId(form.get('id'));
-    return orderId === undefined ? noLines : { urunler: await orderLines(pool, dealerId, orderId) };
+    const fields = formValues(orderDetailForm, form);
+    return fields ? { urunler: await orderLines(pool, dealerId, fields.id) } : noLines;
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { searchForm, type SearchAnswer } from '@bayi/wire';
 import { dealerRoute } from './dealer-route.ts';
+import { formValues } from './form-values.ts';
 import type { ServiceContext } from './service-context.ts';
-import type { SearchAnswer } from './wire-records.ts';
 import type { JsonText } from '../http/json-text.ts';
 
 const nothing: SearchAnswer = { products: [], totalCount: 0 };
@@ -10,8 +11,9 @@ const nothing: SearchAnswer = { products: [], totalCount: 0 };
 export function registerSearchRoute(app: FastifyInstance, context: ServiceContext): void {
   const { search } = context;
   dealerRoute<JsonText, SearchAnswer>(app, context, '/search', nothing, async ({ dealerId, form }) => {
-    const campaign = form.get('kampanya');
-    if (campaign !== undefined) return campaign === '1' ? search.campaign(dealerId) : nothing;
-    return search.byText(dealerId, form.get('search') ?? '');
+    const fields = formValues(searchForm, form);
+    if (!fields) return nothing;
+    if (fields.kampanya !== undefined) return fields.kampanya === '1' ? search.campaign(dealerId) : nothing;
+    return search.byText(dealerId, fields.search);
   });
 }

@@ -1,12 +1,10 @@
 import type pg from 'pg';
-import type { CartLineRecord } from '../api/wire-records.ts';
+import { maxLineQuantity, type CartLineRecord, type DeliveryType } from '@bayi/wire';
 import { inTransaction } from '../db/transaction.ts';
 import { groupRows, TurnBatch } from '../db/turn-batch.ts';
-import { confirmOrder, type DeliveryType } from '../orders/confirm-order.ts';
+import { confirmOrder } from '../orders/confirm-order.ts';
 import { changeCart, type CartContents } from './cart-contents.ts';
 import { lockExistingOpenOrder, lockOpenOrder } from './open-order.ts';
-
-export const maxLineQuantity = 9999;
 
 interface CartLineRow {
   dealer_id: string;

@@ -1,6 +1,6 @@
 import { setImmediate } from 'node:timers/promises';
 import type pg from 'pg';
-import type { ProductRecord, SearchAnswer } from '../api/wire-records.ts';
+import type { ProductRecord, SearchAnswer } from '@bayi/wire';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo, type Sized } from './expiring-memo.ts';
@@ -79,9 +79,12 @@ function campaignStatement(limit: number): Statement {
 const productsStatement = `SELECT json_agg(json_build_array(id, name, code, price, stock, picture))::text AS products
   FROM products WHERE id = ANY($1::bigint[])`;
 
-function toRecord([id, name, code, price, stock, picture]: ProductTuple): ProductRecord {
-  return { ID: Number(id), UrunAdi: name, Kodu: code, Fiyat: Number(price), Stok: stock, Resim: picture ?? ' ', Sepet: false };
+// The service's own identifiers are numbers, which the flags below rely on.
+function toRecord([id, name, code, price, stock, picture]: ProductTuple) {
+  return { ID: Number(id), UrunAdi: name, Kodu: code, Fiyat: Number(price), Stok: stock, Resim: picture ?? ' ', Sepet: false } satisfies ProductRecord;
 }
+
+type ServiceProduct = ReturnType<typeof toRecord>;
 
 /**
  * A search answer kept as text: each product's JSON up to its cart flag, so that an answer for one
@@ -101,7 +104,7 @@ interface SerialisedAnswer extends Sized {
 
 const maxFlaggedVariants = 200;
 
-function serialise(records: ProductRecord[], totalCount: number): SerialisedAnswer {
+function serialise(records: ServiceProduct[], totalCount: number): SerialisedAnswer {
   // "Sepet" is the last key of a record, so cutting its value off leaves the head.
   const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
   const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));

@@ -1,6 +1,5 @@
+import type { DeliveryType } from '@bayi/wire';
 import type { PoolClient } from 'pg';
-
-export type DeliveryType = '1' | '2';
 
 /**
  * Turns the dealer's cart into an order, in the caller's transaction. Confirming an order that is

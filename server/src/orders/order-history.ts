@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { OrderHistoryAnswer, OrderLineRecord } from '../api/wire-records.ts';
+import type { OrderHistoryAnswer, OrderLineRecord } from '@bayi/wire';
 
 function dayFormat(timeZone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('tr-TR', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric' });

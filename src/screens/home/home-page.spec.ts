@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav, MenuController } from '@ionic/angular';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
-import { TestWorld, setUpTestWorld, settle } from '../../testing/test-bed';
+import { OFFLINE } from '../../testing/dialog-texts';
+import { TestWorld, setUpTestWorld } from '../../testing/test-bed';
 import { SearchListPage } from '../search-results/search-list-page';
 import { HomePage } from './home-page';
 
@@ -31,7 +32,6 @@ describe('HomePage operations', () => {
     scan = result as () => Promise<string>;
     world.network.type = 'none';
     await page.BarcodeScan();
-    await settle();
     expect(pushed).toEqual(screens);
     expect(world.overlays.alertTexts()).toEqual(dialogs);
   });
@@ -50,7 +50,7 @@ describe('HomePage operations', () => {
     await page.pushSearchListPage('fren', new KeyboardEvent('keyup', { key: 'a' }));
     expect(world.overlays.alertTexts()).toEqual([]);
     await page.pushSearchListPage('fren', new KeyboardEvent('keyup', { key: 'Enter' }));
-    expect(world.overlays.alertTexts()).toEqual([['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']]);
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     expect(pushed).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { PPastOrders } from '../../services/p-past-orders';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../../testing/test-bed';
+import { OFFLINE } from '../../testing/dialog-texts';
+import { TestWorld, nextRequest, setUpTestWorld } from '../../testing/test-bed';
 import { PastOrdersDetailsPage } from '../order-details/past-orders-details-page';
 import type { LoadMoreEvent } from '../../shared/reveal-ten';
 import { PastOrdersPage } from './past-orders-page';
@@ -34,13 +35,11 @@ describe('PastOrdersPage', () => {
 
   it('asks for the history as the screen is about to slide in, on the first entry and on every return', async () => {
     page.ionViewWillEnter();
-    await settle();
-    world.http.expectOne(BASE + '/order-history').flush(JSON.stringify({ orders: orders(3) }));
+    (await nextRequest(world, '/order-history')).flush(JSON.stringify({ orders: orders(3) }));
     expect(page.arrayindex()).toBe(10);
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    await settle();
-    world.http.expectOne(BASE + '/order-history');
+    await nextRequest(world, '/order-history');
   });
 
   it('raises the reveal by ten at each load-more, also past the end, and ends each at once', () => {
@@ -55,12 +54,11 @@ describe('PastOrdersPage', () => {
     expect(page.arrayindex()).toBe(10);
   });
 
-  it('empties the list, sets the page and the reveal back when left', () => {
+  it('empties the list and sets the reveal back when left', () => {
     service.takeIn(orders(25));
-    service.currentPage.set(2);
     loadMore();
     page.ionViewWillLeave();
-    expect([service.gecmissiparisler(), service.currentPage(), page.arrayindex()]).toEqual([[], 0, 10]);
+    expect([service.gecmissiparisler(), page.arrayindex()]).toEqual([[], 10]);
   });
 
   it('opens the order details with the row\'s number and date, and only online', async () => {
@@ -69,6 +67,6 @@ describe('PastOrdersPage', () => {
     world.network.type = 'none';
     expect(await page.pushPastOrdersDetailsPage(1204, '13.03.2026')).toBe(false);
     expect(pushed.length).toBe(1);
-    expect(world.overlays.alertTexts()).toEqual([['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']]);
+    expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
   });
 });

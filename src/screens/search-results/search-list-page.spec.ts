@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Requests } from '../../services/requests';
-import { BASE, TestWorld, setUpTestWorld, settle } from '../../testing/test-bed';
+import { TestWorld, nextRequest, setUpTestWorld } from '../../testing/test-bed';
 import { SearchListPage } from './search-list-page';
 
 describe('SearchListPage', () => {
@@ -16,16 +16,14 @@ describe('SearchListPage', () => {
   it('searches as the screen is about to slide in, on the first entry and on every return from the cart', async () => {
     page.searchkey.set('fren');
     page.ionViewWillEnter();
-    await settle();
-    const first = world.http.expectOne(BASE + '/search');
+    const first = await nextRequest(world, '/search');
     expect((first.request.body as FormData).get('search')).toBe('fren');
     first.flush(JSON.stringify({ products: [{ ID: 1, UrunAdi: 'Fren Balatası', Kodu: 'FB-1', Fiyat: 1, Stok: 1, Resim: ' ' }] }));
-    await settle();
+    await world.requestsEnded();
     expect(TestBed.inject(Requests).items().length).toBe(1);
     page.ionViewWillLeave();
     expect(TestBed.inject(Requests).items()).toEqual([]);
     page.ionViewWillEnter();
-    await settle();
-    world.http.expectOne(BASE + '/search');
+    await nextRequest(world, '/search');
   });
 });
