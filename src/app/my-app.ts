@@ -7,6 +7,7 @@ import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { NativeStart } from './native-start';
 import { NetworkWatch } from './network-watch';
+import { OfflineReady } from './offline-ready';
 import { MainPage, pages } from './pages';
 import { ScreenLoader, loadHomePage } from './screens';
 import { SignOut } from './sign-out';
@@ -40,6 +41,7 @@ export class MyApp {
     void inject(Platform).ready().then(() => this.initializeApp());
     void this.signInFromRecord();
     this.networkWatch.start(this);
+    inject(OfflineReady).start();
   }
 
   initializeApp(): Promise<void> {
