@@ -104,6 +104,26 @@ describe('barcode scan', () => {
     assert.equal(await app.page.locator('ion-alert').count(), 0);
     await app.close();
   });
+
+  it('adds a scanned code as a quick order line, and one more piece for each repeat scan', async () => {
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    fake.answer('/search', { json: { products: [{ ID: 5, UrunAdi: 'Buji Takımı', Kodu: 'BJ-5', Fiyat: 99.9, Stok: 3, Resim: ' ' }] } });
+    const app = await AppSession.open(browser, fake, { width: 800 });
+    await app.context.grantPermissions(['camera']);
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+    await app.page.locator('app-home-page').getByRole('button', { name: 'Hızlı Sipariş' }).click();
+    const page = app.page.locator('app-quick-order-page');
+    for (const quantity of ['1', '2']) {
+      await page.getByRole('button', { name: 'Barkod Okut' }).click();
+      await eventually(() => page.getByLabel(`Miktar: ${CODE}`).inputValue().catch(() => ''), quantity, 20_000);
+    }
+    await eventually(() => page.locator('.line-name').allTextContents(), ['Buji Takımı']);
+    assert.deepEqual(fake.requestsTo('/search').map((r) => r.fields.at(-1)), [['search', CODE]]);
+    await app.close();
+  });
 });
 
 /** Contrast ratio between a control's text colour and the first opaque background behind it. */

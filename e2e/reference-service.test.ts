@@ -130,6 +130,35 @@ describe('against the reference service', () => {
     await page.context().close();
   });
 
+  it('reorders a past order: every line found by its code and added with its quantity, as the cart then shows', async () => {
+    const page = await openApp();
+    await signIn(page, 'bayi3', 'Bayi3-2026');
+    await page.locator('app-home-page .home-footer').getByText('bayi3').waitFor();
+    await page.locator('app-home-page').getByText('GEÇMİŞ').click();
+    await page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç').click();
+    const details = page.locator('app-past-orders-details-page');
+    await details.locator('.line').first().waitFor();
+    const ordered = await details.locator('.line').evaluateAll((lines) =>
+      lines.map((line) => [line.querySelector('.code')!.textContent!.trim(), line.querySelector('.ordered')!.textContent!.replace('MİKTAR', '').trim()]),
+    );
+    await details.getByRole('button', { name: 'Tekrar Sipariş Ver' }).click();
+    await page.locator('ion-alert').last().getByText('Evet').click();
+    const report = page.locator('ion-alert.fill-report');
+    await report.waitFor({ timeout: 15_000 });
+    const lines = await report.locator('.alert-message p').allTextContents();
+    const added = Number(/^(\d+) \/ (\d+) ürün sepete eklendi\.$/.exec(lines[0]!)?.[1]);
+    assert.equal(lines[0], `${added} / ${ordered.length} ürün sepete eklendi.`);
+    assert.ok(added > 0, lines.join(' '));
+    await report.locator('.alert-button').click();
+    await eventually(() => details.locator('.badge').textContent(), ` ${added} `);
+    await details.locator('button.cart').click();
+    const cart = page.locator('app-shopping-cart-page');
+    await eventually(() => cart.locator('.row').count(), added);
+    const inCart = await cart.locator('.row').evaluateAll((rows) => rows.map((row) => [row.querySelector('.code')!.textContent!.trim(), row.querySelector('b')!.textContent!.trim()]));
+    for (const line of inCart) assert.ok(ordered.some((o) => o[0] === line[0] && o[1] === line[1]), `${line.join(' ')} is not a line of the order`);
+    await page.context().close();
+  });
+
   it('refuses a wrong password with the dialog over an empty login screen', async () => {
     const page = await openApp();
     await signIn(page, 'demo', 'yanlış');

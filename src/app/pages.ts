@@ -4,6 +4,7 @@ import {
   loadHomePage,
   loadOnSaleProductsPage,
   loadPastOrdersPage,
+  loadQuickOrderPage,
   loadShoppingCartPage,
 } from './screens';
 
@@ -23,4 +24,5 @@ export const pages: readonly MainPage[] = [
   { fa_class: 'fa fa-calendar-o', class: 'gecmis-siparis', title: 'Geçmiş Siparişler', component: loadPastOrdersPage },
   { fa_class: 'fa fa-lightbulb-o', class: 'kampanyali-urun', title: 'Kampanyalı Ürünler', component: loadOnSaleProductsPage },
   { fa_class: 'fa fa-bell', class: 'duyuru', title: 'Duyurular', component: loadAnnouncementsPage },
+  { fa_class: 'fa fa-list-alt', class: 'hizli-siparis', title: 'Hızlı Sipariş', component: loadQuickOrderPage },
 ];

@@ -14,3 +14,4 @@ export const loadSearchListPage: ScreenLoader = () => import('../screens/search-
 export const loadShoppingCartSumPage: ScreenLoader = () => import('../screens/order-summary/shopping-cart-sum-page').then((m) => m.ShoppingCartSumPage);
 export const loadPastOrdersDetailsPage: ScreenLoader = () =>
   import('../screens/order-details/past-orders-details-page').then((m) => m.PastOrdersDetailsPage);
+export const loadQuickOrderPage: ScreenLoader = () => import('../screens/quick-order/quick-order-page').then((m) => m.QuickOrderPage);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { LoginPage } from '../screens/login/login-page';
 import { Alert } from '../services/alert';
+import { RecentSearches } from '../services/recent-searches';
 import { Requests } from '../services/requests';
 import { SignInRecord } from '../services/sign-in-record';
 
@@ -11,12 +12,14 @@ export class SignOut {
   private readonly dialogs = inject(Alert);
   private readonly record = inject(SignInRecord);
   private readonly requests = inject(Requests);
+  private readonly recent = inject(RecentSearches);
 
   async confirmAndSignOut(nav: IonNav): Promise<void> {
     if (!(await this.dialogs.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?'))) {
       console.log('Disagree clicked');
       return;
     }
+    this.recent.clear();
     await this.record.remove();
     const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');
     // The loader goes as soon as the new root is asked for, without waiting for the change of screen.

@@ -47,6 +47,10 @@ export class FakePlainStorage {
     return this.values.get(key) ?? null;
   }
 
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
   remove(key: string): void {
     this.values.delete(key);
   }

@@ -6,6 +6,7 @@ import {
   loadAnnouncementsPage,
   loadOnSaleProductsPage,
   loadPastOrdersPage,
+  loadQuickOrderPage,
   loadSearchListPage,
   loadShoppingCartPage,
 } from '../../app/screens';
@@ -18,6 +19,7 @@ import { Auth } from '../../services/auth';
 import { Overlays } from '../../services/overlays';
 import { PShoppingCart } from '../../services/p-shopping-cart';
 import { PhoneCall } from '../../services/phone-call';
+import { RecentSearches } from '../../services/recent-searches';
 import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
 
@@ -40,9 +42,13 @@ export class HomePage {
   private readonly fullScreen = inject(AndroidFullScreen);
   protected readonly auth = inject(Auth);
   protected readonly settings = inject(SETTINGS);
+  protected readonly recent = inject(RecentSearches);
 
   readonly searchkey = signal('');
   protected readonly hasText = computed(() => this.searchkey() !== '');
+  private readonly searchFocused = signal(false);
+  /** The dealer's recent searches show while the search box has focus. */
+  protected readonly showRecent = computed(() => this.searchFocused() && this.recent.texts().length > 0);
 
   constructor() {
     // The header badge shows the cart's line count; nothing here waits for it.
@@ -84,6 +90,28 @@ export class HomePage {
       return;
     }
     if (text !== '') await this.pushResults(text);
+  }
+
+  focusSearch(): void {
+    this.searchFocused.set(true);
+  }
+
+  blurSearch(): void {
+    this.searchFocused.set(false);
+  }
+
+  /** Keeps the search box focused while a recent search is tapped, so the list stays until the tap lands. */
+  holdFocus(event: Event): void {
+    event.preventDefault();
+  }
+
+  async searchAgain(text: string): Promise<void> {
+    this.searchkey.set(text);
+    await this.pushSearchList(text);
+  }
+
+  pushQuickOrderPage(): Promise<void> {
+    return this.pushTested(loadQuickOrderPage);
   }
 
   clearInput(): void {
@@ -142,6 +170,7 @@ export class HomePage {
       this.dialogs.AlertController('Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', 'Tamam');
       return;
     }
+    this.recent.remember(text);
     await this.pushResults(text);
   }
 

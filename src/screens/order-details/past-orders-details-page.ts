@@ -1,7 +1,9 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter, IonNav } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
+import { OrderSharing } from '../../services/order-sharing';
 import { PPastOrdersDetails } from '../../services/p-past-orders-details';
+import { Reorder } from '../../services/reorder';
 import { OrdersHeading } from '../past-orders/orders-heading';
 
 /** The lines of one past order, with the order total. */
@@ -14,6 +16,8 @@ import { OrdersHeading } from '../past-orders/orders-heading';
 export class PastOrdersDetailsPage {
   private readonly details = inject(PPastOrdersDetails);
   private readonly nav = inject(IonNav);
+  private readonly reorderRun = inject(Reorder);
+  private readonly sharing = inject(OrderSharing);
 
   /** The navigation parameters: the order's number and date. */
   readonly idParameter = input<number | string>('', { alias: 'id' });
@@ -24,14 +28,25 @@ export class PastOrdersDetailsPage {
 
   protected readonly lines = this.details.gecmissiparislerdetay;
   protected readonly totalSum = computed(() => this.details.totalSum() ?? '');
+  protected readonly hasLines = computed(() => this.lines().length > 0);
+  protected readonly shareLabel = computed(() => 'Siparişi paylaş: ' + this.id());
+  /** While a reorder runs, its button does nothing more. */
+  protected readonly reordering = signal(false);
+  private left = false;
 
   /** On opening and on every return from the cart: the lines are fetched anew. */
   ionViewWillEnter(): void {
+    this.left = false;
     this.id.set(this.idParameter());
     this.tarih.set(this.tarihParameter());
     // Another order's lines and total (the summary's, say) must not show while this one loads or when offline.
     this.details.clear();
     void this.details.loadPastOrdersDetails(this.id());
+  }
+
+  /** A reorder under way stops after the line in flight. */
+  ionViewWillLeave(): void {
+    this.left = true;
   }
 
   ionViewDidLeave(): void {
@@ -43,5 +58,19 @@ export class PastOrdersDetailsPage {
   /** The order band closes the order, as a row's plus icon opened it. */
   async popPage(): Promise<void> {
     await this.nav.pop();
+  }
+
+  async reorder(): Promise<void> {
+    if (this.reordering()) return;
+    this.reordering.set(true);
+    try {
+      await this.reorderRun.reorder(this.lines(), () => this.left);
+    } finally {
+      this.reordering.set(false);
+    }
+  }
+
+  share(): Promise<void> {
+    return this.sharing.share({ number: String(this.id()), date: this.tarih(), lines: this.lines(), total: this.totalSum() });
   }
 }

@@ -1,7 +1,9 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
 import { CartState } from '../../services/cart-state';
+import { dateText } from '../../services/order-share-text';
+import { OrderSharing } from '../../services/order-sharing';
 import { PPastOrdersDetails } from '../../services/p-past-orders-details';
 
 /** The summary of the order just confirmed: its lines as the order detail service fetches them, and its total. */
@@ -13,11 +15,16 @@ import { PPastOrdersDetails } from '../../services/p-past-orders-details';
 })
 export class ShoppingCartSumPage {
   private readonly details = inject(PPastOrdersDetails);
+  private readonly sharing = inject(OrderSharing);
   protected readonly lines = this.details.gecmissiparislerdetay;
+  protected readonly hasLines = computed(() => this.lines().length > 0);
+  protected readonly shareLabel = computed(() => 'Siparişi paylaş: ' + String(this.siparisid()));
+  /** The order was placed just now. */
+  private readonly placedOn = dateText(new Date());
 
   /** The order total as taken at confirmation, with two decimals. */
   readonly totalSum = input('');
-  // The confirmation passes these too; the summary does not show them.
+  // The confirmation passes these too; the summary does not show them, but shares them.
   readonly siparisnotu = input('');
   readonly gonderimtipi = input('');
   readonly siparisid = input<unknown>(undefined);
@@ -32,5 +39,15 @@ export class ShoppingCartSumPage {
   /** So that an order's details screen never shows these lines. */
   ionViewWillLeave(): void {
     this.details.gecmissiparislerdetay.set([]);
+  }
+
+  share(): Promise<void> {
+    return this.sharing.share({
+      number: String(this.siparisid()),
+      date: this.placedOn,
+      deliveryType: this.gonderimtipi(),
+      lines: this.lines(),
+      total: this.totalSum(),
+    });
   }
 }

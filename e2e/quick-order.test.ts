@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { eventually } from './eventually';
+import { useSignedInApp } from './test-world';
+
+function product(id: number, kodu: string, stok = 6, fiyat: unknown = 12.5) {
+  return { ID: id, UrunAdi: `Parça ${kodu}`, Kodu: kodu, Fiyat: fiyat, Stok: stok, Resim: ' ' };
+}
+
+describe('quick order', () => {
+  const world = useSignedInApp();
+  const { fake } = world;
+  const page = () => world.app.page.locator('app-quick-order-page');
+  const rows = () => page().locator('.quick-line');
+  // Each row's code and quantity, then the found part's name, stock and price, or why there is none.
+  const rowTexts = () =>
+    rows().evaluateAll((lines) =>
+      lines.map((line) => {
+        const parts = [...line.querySelectorAll('.line-name, .line-figures > b, .money')].map((part) => part.textContent!.trim());
+        const info = parts.length ? parts.join(' | ') : line.querySelector('.line-info')!.textContent!.trim();
+        return [(line.querySelector('.line-code') as HTMLInputElement).value, (line.querySelector('.line-quantity') as HTMLInputElement).value, info];
+      }),
+    );
+
+  async function openFromHome(): Promise<void> {
+    await world.app.page.locator('app-home-page').getByRole('button', { name: 'Hızlı Sipariş' }).click();
+    await page().waitFor();
+  }
+
+  it('takes pasted spreadsheet lines, shows each found part, lets the dealer fix and drop lines, then adds the found ones', async () => {
+    fake.script(
+      '/search',
+      { json: { products: [product(71, 'FDS-012972-E', 6, '7.5')] } },
+      { json: { products: [product(80, 'YF-1000')] } },
+      { json: { products: [product(90, 'TK-7', 0)] } },
+      { json: { products: [product(81, 'YF-100')] } },
+    );
+    await openFromHome();
+    await page().getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.').fill('FDS012972E\t3\r\nYF-10;2\r\nTK-7\r\n');
+    await page().getByRole('button', { name: 'Listeye Ekle' }).click();
+    await eventually(rowTexts, [
+      ['FDS012972E', '3', 'Parça FDS-012972-E | Stok: Var | 7.50 TL'],
+      ['YF-10', '2', 'Ürün Bulunamadı'],
+      ['TK-7', '1', 'Parça TK-7 | Stok: Yok | 12.50 TL'],
+    ]);
+    assert.equal(await page().getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.').inputValue(), '');
+    await page().getByLabel('Ürün kodu: YF-10').fill('YF-100');
+    await page().getByLabel('Ürün kodu: YF-10').press('Enter');
+    await page().getByLabel('Ürün kodu: YF-10').blur();
+    await page().getByLabel('Satırı sil: TK-7').click();
+    await page().getByLabel('Miktar: FDS012972E').fill('4');
+    await page().getByLabel('Miktar: FDS012972E').blur();
+    await eventually(rowTexts, [
+      ['FDS012972E', '4', 'Parça FDS-012972-E | Stok: Var | 7.50 TL'],
+      ['YF-100', '2', 'Parça YF-100 | Stok: Var | 12.50 TL'],
+    ]);
+    assert.deepEqual(fake.requestsTo('/search').map((r) => r.fields), [
+      [['username', 'bayi1'], ['password', 'gizli'], ['search', 'FDS012972E']],
+      [['username', 'bayi1'], ['password', 'gizli'], ['search', 'YF-10']],
+      [['username', 'bayi1'], ['password', 'gizli'], ['search', 'TK-7']],
+      [['username', 'bayi1'], ['password', 'gizli'], ['search', 'YF-100']],
+    ]);
+    fake.answer('/add-to-cart', { json: { result: 'success' } });
+    await page().getByRole('button', { name: 'Sepete Ekle (2)' }).click();
+    const report = world.app.page.locator('ion-alert.fill-report');
+    await report.waitFor();
+    assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
+    assert.deepEqual(fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)), [[['miktar', '4'], ['urunID', '71']], [['miktar', '2'], ['urunID', '81']]]);
+    assert.equal(fake.requestsTo('/search').length, 4);
+    await eventually(() => rows().count(), 0);
+  });
+
+  it('is in the side menu after the other entries, as a root screen', async () => {
+    await world.app.page.locator('app-home-page .menu-button').click();
+    const entries = world.app.page.locator('ion-menu ion-content ion-item');
+    await eventually(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim())), ['Giriş', 'Sepetim', 'Geçmiş Siparişler', 'Kampanyalı Ürünler', 'Duyurular', 'Hızlı Sipariş']);
+    await entries.last().click();
+    await page().waitFor();
+    assert.equal(await page().locator('.menu-button').isVisible(), true);
+  });
+
+  it('offline: the warning, the pasted text kept and nothing sent', async () => {
+    await openFromHome();
+    await world.app.context.setOffline(true);
+    await world.app.tapDialogButton('Tamam');
+    const box = page().getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.');
+    await box.fill('FDS-012972-E 2');
+    await page().getByRole('button', { name: 'Listeye Ekle' }).click();
+    assert.deepEqual(await world.app.dialogTexts(), ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']);
+    assert.equal(await box.inputValue(), 'FDS-012972-E 2');
+    assert.equal(await rows().count(), 0);
+    assert.equal(fake.requestsTo('/search').length, 0);
+  });
+});
+
+describe('recent searches', () => {
+  const world = useSignedInApp((fake) => fake.answer('/search', { json: { products: [product(1, 'A-1')] } }));
+  const { fake } = world;
+  const home = () => world.app.page.locator('app-home-page');
+  const box = () => home().locator('input[name=searchkey]');
+  const recent = () => home().getByRole('list', { name: 'Son aramalar' }).getByRole('button');
+
+  async function search(text: string): Promise<void> {
+    await box().fill(text);
+    await box().press('Enter');
+    await world.app.page.locator('app-search-list-page').waitFor();
+    await world.app.page.locator('app-search-list-page ion-back-button').click();
+    await world.app.page.locator('app-search-list-page').waitFor({ state: 'detached' });
+  }
+
+  it('lists the last searches on focus, newest first; a tap searches again; sign-out forgets them', async () => {
+    await box().focus();
+    assert.equal(await recent().count(), 0);
+    await search('fren balata');
+    await search('yağ filtresi');
+    await search('fren balata');
+    await box().fill('');
+    await box().focus();
+    await eventually(() => recent().allTextContents().then((texts) => texts.map((t) => t.trim())), ['fren balata', 'yağ filtresi']);
+    await recent().nth(1).click();
+    await world.app.page.locator('app-search-list-page').waitFor();
+    await eventually(() => Promise.resolve(fake.requestsTo('/search').at(-1)!.fields), [['username', 'bayi1'], ['password', 'gizli'], ['search', 'yağ filtresi']]);
+    assert.equal((await world.app.storedBytes()).includes('gizli'), false);
+    await world.app.page.locator('app-search-list-page ion-back-button').click();
+    await home().locator('.footer-logo').click();
+    await world.app.page.locator('ion-action-sheet').getByText('Çıkış Yap').click();
+    await world.app.tapDialogButton('Evet');
+    await world.app.signIn('bayi1', 'gizli');
+    await world.app.homeFooter().getByText('bayi1').waitFor();
+    await box().focus();
+    await world.app.page.waitForTimeout(200);
+    assert.equal(await recent().count(), 0);
+  });
+});

@@ -1,0 +1,81 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonFooter } from '@ionic/angular';
+import { PageHeader } from '../../shared/page-header';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { QuickLine, QuickOrder } from '../../services/quick-order';
+import { Requests } from '../../services/requests';
+import { quickOrderRow } from './quick-order-row';
+
+/** Ordering by part numbers: typed or pasted lines of "code quantity", or barcodes scanned one after another. */
+@Component({
+  selector: 'app-quick-order-page',
+  imports: [IonContent, IonFooter, PageHeader],
+  templateUrl: './quick-order-page.html',
+  styleUrl: './quick-order-page.scss',
+})
+export class QuickOrderPage {
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly requests = inject(Requests);
+  private readonly order = inject(QuickOrder);
+
+  protected readonly rows = computed(() => this.order.lines().map(quickOrderRow));
+  protected readonly foundCount = computed(() => this.order.found().length);
+  protected readonly nothingFound = computed(() => this.foundCount() === 0);
+
+  /** The text in the paste box, until its lines are taken into the list. */
+  readonly pasted = signal('');
+  /** While the lines go into the cart, the button does nothing more. */
+  protected readonly adding = signal(false);
+  private left = false;
+
+  ionViewWillEnter(): void {
+    this.left = false;
+  }
+
+  /** Adding to the cart stops after the line in flight. */
+  ionViewWillLeave(): void {
+    this.left = true;
+  }
+
+  typePasted(event: Event): void {
+    this.pasted.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  async takePasted(): Promise<void> {
+    if (await this.order.takeText(this.pasted())) this.pasted.set('');
+  }
+
+  async scan(): Promise<void> {
+    let code: string;
+    try {
+      code = await this.scanner.scan();
+    } catch (error) {
+      console.log(error);
+      this.requests.alertFunction('Başarısız', '', 'Tamam');
+      return;
+    }
+    if (code !== '') await this.order.takeScan(code);
+  }
+
+  changeCode(line: QuickLine, event: Event): Promise<void> {
+    return this.order.setCode(line.key, (event.target as HTMLInputElement).value);
+  }
+
+  changeQuantity(line: QuickLine, event: Event): void {
+    this.order.setQuantity(line.key, (event.target as HTMLInputElement).value);
+  }
+
+  drop(line: QuickLine): void {
+    this.order.drop(line.key);
+  }
+
+  async addToCart(): Promise<void> {
+    if (this.adding()) return;
+    this.adding.set(true);
+    try {
+      await this.order.addToCart(() => this.left);
+    } finally {
+      this.adding.set(false);
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { dateText, orderShareText } from './order-share-text';
+
+describe('orderShareText', () => {
+  const lines = [
+    { Kodu: 'FDS-012972-E', UrunAdi: 'Fren Balatası Ön', Miktar: 2, Fiyat: '12.50' },
+    { Kodu: 'YF-100', UrunAdi: 'Yağ Filtresi', Miktar: '1', Fiyat: '3.33' },
+  ];
+
+  it('tells the number, date, delivery type, each line and the total', () => {
+    expect(orderShareText({ number: '1203', date: '12.03.2026', deliveryType: 'KARGO', lines, total: '28.33' })).toBe(
+      [
+        'Sipariş No: 1203',
+        'Sipariş Tarihi: 12.03.2026',
+        'Gönderim Tipi: KARGO',
+        '',
+        'FDS-012972-E - Fren Balatası Ön - 2 ADET x 12.50 TL',
+        'YF-100 - Yağ Filtresi - 1 ADET x 3.33 TL',
+        '',
+        'G.TOPLAM: 28.33 TL',
+      ].join('\n'),
+    );
+  });
+
+  it('leaves out the delivery type where it is not known, and lists no lines for an empty order', () => {
+    expect(orderShareText({ number: 'S-1', date: '02.02.2026', lines: [], total: '0.00' })).toBe('Sipariş No: S-1\nSipariş Tarihi: 02.02.2026\n\n\nG.TOPLAM: 0.00 TL');
+  });
+});
+
+describe('dateText', () => {
+  it('writes day, month and year with points', () => {
+    expect(dateText(new Date(2026, 0, 5))).toBe('05.01.2026');
+  });
+});

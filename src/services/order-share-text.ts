@@ -1,0 +1,36 @@
+/** What the share text tells of one order line. */
+export interface SharedLine {
+  Kodu: string;
+  UrunAdi: string;
+  Miktar: unknown;
+  /** Unit price as two-decimal text. */
+  Fiyat: string;
+}
+
+export interface SharedOrder {
+  number: string;
+  date: string;
+  /** Known only right after the order was confirmed. */
+  deliveryType?: string;
+  lines: readonly SharedLine[];
+  total: string;
+}
+
+/** An order as plain text for a message to a colleague: one line per part, the total last. */
+export function orderShareText(order: SharedOrder): string {
+  return [
+    `Sipariş No: ${order.number}`,
+    `Sipariş Tarihi: ${order.date}`,
+    ...(order.deliveryType ? [`Gönderim Tipi: ${order.deliveryType}`] : []),
+    '',
+    ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar)} ADET x ${line.Fiyat} TL`),
+    '',
+    `G.TOPLAM: ${order.total} TL`,
+  ].join('\n');
+}
+
+/** Today as the service writes order dates: 23.12.2026. */
+export function dateText(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+}

@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { QuickOrder } from './quick-order';
+import { Requests } from './requests';
+import { BASE, TestWorld, setUpTestWorld } from '../testing/test-bed';
+
+function product(id: number, kodu: string, stok = 5) {
+  return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: kodu, Fiyat: 10, Stok: stok, Resim: ' ' };
+}
+
+describe('QuickOrder', () => {
+  let world: TestWorld;
+  let order: QuickOrder;
+
+  beforeEach(() => {
+    world = setUpTestWorld();
+    const requests = TestBed.inject(Requests);
+    requests.kullaniciadi = 'bayi1';
+    requests.sifre = 'gizli';
+    order = TestBed.inject(QuickOrder);
+  });
+
+  const searched = (body: unknown) => String((body as FormData).get('search'));
+
+  /** Answers the next search, which must be for `text`. */
+  async function answerSearch(text: string, products: unknown[]): Promise<void> {
+    const call = await vi.waitFor(() => world.http.expectOne(BASE + '/search'));
+    expect(searched(call.request.body)).toBe(text);
+    call.flush(JSON.stringify({ products }));
+  }
+
+  const shown = () => order.lines().map((line) => [line.code, line.quantity, line.state, line.product?.ID]);
+
+  it('looks up pasted lines one at a time, merging a repeated code into one line', async () => {
+    await order.takeText('FDS012972E 2\nYF-100;1\nfds-012972-e\t3\nXX-1');
+    expect(shown()).toEqual([
+      ['FDS012972E', 5, 'searching', undefined],
+      ['YF-100', 1, 'searching', undefined],
+      ['XX-1', 1, 'searching', undefined],
+    ]);
+    await answerSearch('FDS012972E', [product(7, 'FDS-012972-E')]);
+    await answerSearch('YF-100', [product(8, 'YF-1000'), product(9, 'YF-100', 0)]);
+    await answerSearch('XX-1', []);
+    await vi.waitFor(() => expect(shown()).toEqual([
+      ['FDS012972E', 5, 'found', 7],
+      ['YF-100', 1, 'found', 9],
+      ['XX-1', 1, 'not-found', undefined],
+    ]));
+    expect(order.found().length).toBe(2);
+  });
+
+  it('adds a scanned code as a line of one, and one more piece for each repeat scan', async () => {
+    await order.takeScan('8690000000012');
+    await order.takeScan('8690000000012');
+    await answerSearch('8690000000012', [product(3, 'YF-300')]);
+    await order.takeScan('8690000000012');
+    await vi.waitFor(() => expect(shown()).toEqual([['8690000000012', 3, 'found', 3]]));
+  });
+
+  it('looks a corrected code up again, and keeps the fix even when the first answer comes late', async () => {
+    await order.takeText('FDS 1');
+    const key = order.lines()[0]!.key;
+    await order.setCode(key, 'BRK-1');
+    await answerSearch('FDS', []);
+    await answerSearch('BRK-1', [product(4, 'BRK-1')]);
+    await vi.waitFor(() => expect(shown()).toEqual([['BRK-1', 1, 'found', 4]]));
+    order.setQuantity(key, '12');
+    expect(shown()).toEqual([['BRK-1', 12, 'found', 4]]);
+  });
+
+  it('drops a line, also one whose look-up is under way', async () => {
+    await order.takeText('A-1\nB-2');
+    order.drop(order.lines()[1]!.key);
+    await answerSearch('A-1', [product(1, 'A-1')]);
+    await vi.waitFor(() => expect(shown()).toEqual([['A-1', 1, 'found', 1]]));
+    world.http.expectNone(BASE + '/search');
+  });
+
+  it('offline: the warning, the text stays with the dealer and nothing is sent', async () => {
+    world.network.type = 'none';
+    expect(await order.takeText('A-1 2')).toBe(false);
+    expect(order.lines()).toEqual([]);
+    expect(world.overlays.alertTexts()).toEqual([['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam']]);
+    world.http.expectNone(BASE + '/search');
+  });
+
+  it('adds the found lines with their quantities, keeping the lines that did not go in', async () => {
+    await order.takeText('A-1 2\nB-2 1\nC-3');
+    await answerSearch('A-1', [product(1, 'A-1')]);
+    await answerSearch('B-2', [product(2, 'B-2')]);
+    await answerSearch('C-3', []);
+    await vi.waitFor(() => expect(order.found().length).toBe(2));
+    const run = order.addToCart(() => false);
+    const adds = [['2', '1', 'success'], ['1', '2', 'error']];
+    for (const [miktar, id, result] of adds) {
+      const call = await vi.waitFor(() => world.http.expectOne(BASE + '/add-to-cart'));
+      expect([(call.request.body as FormData).get('miktar'), (call.request.body as FormData).get('urunID')]).toEqual([miktar, id]);
+      call.flush(JSON.stringify({ result }));
+    }
+    await run;
+    expect(shown()).toEqual([
+      ['B-2', 1, 'found', 2],
+      ['C-3', 1, 'not-found', undefined],
+    ]);
+    world.http.expectNone(BASE + '/search');
+  });
+});
