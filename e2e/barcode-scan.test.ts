@@ -106,14 +106,7 @@ describe('barcode scan', () => {
   });
 
   it('adds a scanned code as a quick order line, and one more piece for each repeat scan', async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    fake.answer('/search', { json: { products: [{ ID: 5, UrunAdi: 'Buji Takımı', Kodu: 'BJ-5', Fiyat: 99.9, Stok: 3, Resim: ' ' }] } });
-    const app = await AppSession.open(browser, fake, { width: 800 });
-    await app.context.grantPermissions(['camera']);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
+    const app = await homeScreen(browsers.barcode, true);
     await app.page.locator('app-home-page').getByRole('button', { name: 'Hızlı Sipariş' }).click();
     const page = app.page.locator('app-quick-order-page');
     for (const quantity of ['1', '2']) {
