@@ -1,12 +1,13 @@
 // Start-up benchmark: time from navigation to a visible sign-in button under 4x CPU throttling,
 // and the script bytes transferred until then, for the app and for a blank Ionic page built
-// with the same toolchain. Run with `npm run bench:startup`.
+// with the same toolchain; and the app's repeat visit, started from its service worker's copy.
+// Run with `npm run bench:startup`.
 import { readFile } from 'node:fs/promises';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/browser';
 
 const RUNS = 5;
@@ -71,12 +72,33 @@ async function measure(browser: Browser, origin: string): Promise<Sample> {
   cdp.on('Network.loadingFinished', (event) => {
     if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
   });
+  const visibleMs = await timeToButton(page, origin);
+  await context.close();
+  return { visibleMs, scriptBytes };
+}
+
+/** A repeat visit: a new page of a context whose first visit left the service worker active and holding every file. */
+async function measureRepeatVisit(browser: Browser, origin: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const first = await context.newPage();
+  await first.goto(origin);
+  await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  // The worker answers its first request only once it has stored the whole build.
+  await first.evaluate(() => fetch('index.html').then(() => undefined));
+  await first.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const visibleMs = await timeToButton(page, origin);
+  await context.close();
+  return visibleMs;
+}
+
+async function timeToButton(page: Page, origin: string): Promise<number> {
   await page.addInitScript(WATCH_FOR_BUTTON);
   await page.goto(origin);
   await page.waitForFunction(() => (window as unknown as { visibleAt?: number }).visibleAt !== undefined, undefined, { timeout: 60_000 });
-  const visibleMs = await page.evaluate(() => (window as unknown as { visibleAt: number }).visibleAt);
-  await context.close();
-  return { visibleMs, scriptBytes };
+  return page.evaluate(() => (window as unknown as { visibleAt: number }).visibleAt);
 }
 
 function median(values: number[]): number {
@@ -88,7 +110,7 @@ async function main(): Promise<void> {
   const app = await serve('app');
   const blank = await serve('blank');
   const browser = await launchChromium();
-  const samples = { app: [] as Sample[], blank: [] as Sample[] };
+  const samples = { app: [] as Sample[], blank: [] as Sample[], repeat: [] as number[] };
   try {
     // One warm-up each, then alternate so that both see the same machine load.
     await measure(browser, app.origin);
@@ -96,6 +118,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       samples.blank.push(await measure(browser, blank.origin));
       samples.app.push(await measure(browser, app.origin));
+      samples.repeat.push(await measureRepeatVisit(browser, app.origin));
     }
   } finally {
     await browser.close();
@@ -111,6 +134,8 @@ async function main(): Promise<void> {
   console.log(`  app:              ${appMs.toFixed(0)} ms, script ${appKb.toFixed(1)} KB gzip`);
   console.log(`  ratio app/blank:  time ${(appMs / blankMs).toFixed(2)} (target <= 1.20), script ${(appKb / blankKb).toFixed(2)}`);
   console.log(`  initial script:   ${appKb.toFixed(1)} KB gzip (target <= 200)`);
+  const repeat = [...samples.repeat].sort((a, b) => a - b);
+  console.log(`  app, repeat visit from the service worker: ${median(repeat).toFixed(0)} ms (min ${repeat[0]!.toFixed(0)}, max ${repeat.at(-1)!.toFixed(0)})`);
 }
 
 await main();
