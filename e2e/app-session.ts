@@ -5,12 +5,18 @@ export const SUCCESS = { json: { result: 'success', user: { bakiye: 1234.56 } } 
 export const REJECTED = { json: { result: 'error' } };
 export const EMPTY_CART = { json: { products: [] } };
 
-/** Runs in the page before its scripts: `navigator.onLine` starts as given and follows the connection's events. */
-function reportConnection(online: boolean): void {
-  let state = online;
-  addEventListener('online', () => (state = true));
-  addEventListener('offline', () => (state = false));
-  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => state });
+/**
+ * Runs in the page before its scripts: `navigator.onLine` starts as given and follows the
+ * connection's events. A text, since the test's compiler would wrap a function's inner arrows in
+ * a helper that the page lacks.
+ */
+function reportConnection(online: boolean): string {
+  return `{
+    let online = ${online};
+    addEventListener('online', () => { online = true; });
+    addEventListener('offline', () => { online = false; });
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return online; } });
+  }`;
 }
 
 /** The app in one browser context (its own storage), with what it wrote to the console. */
@@ -75,7 +81,7 @@ export class AppSession {
    */
   async setOffline(offline: boolean): Promise<void> {
     await this.context.setOffline(offline);
-    await this.context.addInitScript(reportConnection, !offline);
+    await this.context.addInitScript({ content: reportConnection(!offline) });
   }
 
   async close(): Promise<void> {
