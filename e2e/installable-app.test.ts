@@ -70,7 +70,8 @@ describe('installable web app', () => {
     await app.tapDialogButton('Tamam');
     await app.page.locator('app-home-page .home-footer img').click();
     const sheet = app.page.locator('ion-action-sheet');
-    assert.deepEqual(await sheet.locator('.action-sheet-button').allTextContents(), ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç']);
+    await sheet.locator('.action-sheet-button').first().waitFor();
+    assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((text) => text.trim()), ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç']);
     await sheet.getByText('Çıkış Yap').click();
     await app.tapDialogButton('Evet');
     await app.page.getByText('Çıkış Yapılıyor..').waitFor();
