@@ -58,6 +58,7 @@ export class AppSession {
         },
       );
     }
+    await context.addInitScript(countLoaders);
     const session = new AppSession(context, await context.newPage());
     if (options.offline) await session.setOffline(true);
     await session.page.goto(fake.origin);
@@ -82,6 +83,17 @@ export class AppSession {
   async setOffline(offline: boolean): Promise<void> {
     await this.context.setOffline(offline);
     await this.context.addInitScript({ content: reportConnection(!offline) });
+  }
+
+  /**
+   * Waits until at least `opened` loaders have opened in all and none shows: an open loader takes
+   * the keyboard's focus, so a key pressed before it has come and gone may land on it.
+   */
+  async loadersDone(opened = 1): Promise<void> {
+    await this.page.waitForFunction((least) => {
+      const seen = (window as unknown as { loadersOpened?: number }).loadersOpened ?? 0;
+      return seen >= least && document.querySelector('ion-loading') === null;
+    }, opened);
   }
 
   async close(): Promise<void> {
@@ -155,4 +167,13 @@ export class AppSession {
       return parts.join('\n');
     });
   }
+}
+
+/** Runs in the page before the app: counts the loaders that have opened. */
+function countLoaders(): void {
+  const counter = window as unknown as { loadersOpened: number };
+  counter.loadersOpened = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-LOADING') counter.loadersOpened++;
+  }).observe(document, { childList: true, subtree: true });
 }

@@ -74,6 +74,58 @@ describe('cart and ordering', () => {
     assert.equal(await cartPage().locator('.cart-footer').count(), 0);
   });
 
+  for (const { name, lines, left } of [
+    { name: '[A, A, B]', lines: [line(1, 5, 1), line(1, 5, 1), line(2, 3, 1)], left: 1 },
+    { name: '[A, A]', lines: [line(1, 5, 1), line(1, 5, 1)], left: 0 },
+  ]) {
+    it(`counts the lines left after removing A from ${name}, and shows the warning only with no line`, async () => {
+      await openCart({ json: { products: lines } });
+      await eventually(() => rows().count(), lines.length);
+      fake.answer('/delete-from-cart', { json: { result: 'success' } });
+      await rows().first().getByLabel('Sepetten kaldır').click();
+      await world.app.tapDialogButton('Evet');
+      await eventually(() => rows().count(), left);
+      assert.equal(await cartPage().locator('.badge').textContent(), ` ${left} `);
+      assert.equal(await cartPage().locator('.empty-cart').count(), left === 0 ? 1 : 0);
+      assert.equal(await cartPage().locator('.cart-footer').count(), left === 0 ? 0 : 1);
+    });
+  }
+
+  for (const { control, tap, path, question } of [
+    { control: 'removing a line', tap: () => rows().first().getByLabel('Sepetten kaldır'), path: '/delete-from-cart', question: 'Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?' },
+    { control: 'clearing', tap: () => cartPage().getByText('TEMİZLE'), path: '/clear', question: 'Sepeti Temizlemek İstediğinize Emin Misiniz ?' },
+    { control: 'confirming', tap: () => cartPage().getByText('SEPETİ ONAYLA'), path: '/confirm-order', question: 'Sepeti Onaylamak İstediğinize Emin Misiniz ?' },
+  ]) {
+    it(`asks once and sends once for two taps on ${control}`, async () => {
+      await openCart(THREE_LINES);
+      await eventually(() => rows().count(), 3);
+      fake.answer(path, { json: { result: 'success' }, delayMs: 300 });
+      fake.answer('/order-detail', { json: { urunler: [] } });
+      await tap().click({ trial: true });
+      const box = (await tap().boundingBox())!;
+      // Taps land where the finger is, whatever has opened over the button meanwhile.
+      await world.app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await world.app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      assert.equal((await world.app.dialogTexts())[0], question);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(await world.app.page.locator('ion-alert').count(), 1);
+      await world.app.tapDialogButton('Evet');
+      await world.app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await eventually(() => Promise.resolve(fake.requestsTo(path).length), 1);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      assert.equal(fake.requestsTo(path).length, 1);
+    });
+  }
+
+  it('says "Hata" and asks nothing when the first line carries an empty "SiparisID"', async () => {
+    await openCart({ json: { products: [line(1, 5, 1, { SiparisID: '' })] } });
+    await eventually(() => rows().count(), 1);
+    await cartPage().getByText('SEPETİ ONAYLA').click();
+    assert.deepEqual(await world.app.dialogTexts(), ['Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam']);
+    assert.equal(await world.app.page.locator('ion-alert').count(), 1);
+    assert.equal(fake.requestsTo('/confirm-order').length, 0);
+  });
+
   it('saves the note as typed', async () => {
     await openCart(THREE_LINES);
     await eventually(() => cartPage().locator('textarea').inputValue(), 'kapıya bırakın');

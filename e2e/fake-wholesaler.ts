@@ -11,6 +11,12 @@ export interface ScriptedAnswer {
   /** Sent as is, for bodies that are not JSON. */
   raw?: string;
   delayMs?: number;
+  /**
+   * Takes the request in, starts the answer, then drops the connection: a reset after the service
+   * applied it. (Some bytes go first because Chromium itself sends a request again when a reused
+   * connection drops before any byte of the answer.)
+   */
+  reset?: boolean;
 }
 
 /** A request as the wholesaler received it: the path under the service and the form fields in order. */
@@ -51,6 +57,8 @@ export class FakeWholesaler {
   serveApp = true;
   /** Settings that a test changes, over the ones the fake points at itself with. */
   settingsChanges: Record<string, string> = {};
+  /** The app's time limit of one request attempt, in milliseconds; unset keeps the app's own hour. */
+  requestTimeLimit?: number;
 
   /** Answers the next requests to `path` with these answers, one each, then the default. */
   script(path: string, ...answers: ScriptedAnswer[]): void {
@@ -71,6 +79,7 @@ export class FakeWholesaler {
     this.serveApp = true;
     this.settingsChanges = {};
     this.requests.length = 0;
+    this.requestTimeLimit = undefined;
     this.queues.clear();
     this.defaults.clear();
   }
@@ -103,6 +112,10 @@ export class FakeWholesaler {
     const answer = this.queues.get(path)?.shift() ?? this.defaults.get(path) ?? { status: 404, json: { error: 'not scripted' } };
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     if (res.destroyed) return;
+    if (answer.reset) {
+      res.socket?.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"res', () => res.socket?.destroy());
+      return;
+    }
     const text = answer.raw ?? JSON.stringify(answer.json ?? null);
     send(res, answer.status ?? 200, 'application/json', text);
   }
@@ -117,8 +130,9 @@ export class FakeWholesaler {
     }
   }
 
-  private settings(): Record<string, string> {
+  private settings(): Record<string, string | number> {
     return {
+      ...(this.requestTimeLimit ? { requestTimeLimit: this.requestTimeLimit } : {}),
       baseUrl: this.origin + API,
       imageBaseUrl: this.origin + '/b2b/',
       phoneNumber: '0224 555 01 23',

@@ -159,6 +159,53 @@ describe('against the reference service', () => {
     await page.context().close();
   });
 
+  it('never sends an order twice when its answer is lost after the service made it: the cart shows empty and the history holds it once', async () => {
+    const page = await openApp();
+    await signIn(page, 'demo', 'demo1234');
+    const home = page.locator('app-home-page');
+    await home.locator('.home-footer').getByText('demo').waitFor();
+    const history = async () => {
+      const answer = page.waitForResponse((response) => response.url().endsWith('/order-history'));
+      await page.locator('app-home-page').getByText('GEÇMİŞ').click();
+      const orders = ((await (await answer).json()) as { orders: unknown[] }).orders.length;
+      await page.locator('app-past-orders-page ion-back-button').click();
+      await page.locator('app-past-orders-page').waitFor({ state: 'detached' });
+      return orders;
+    };
+    const ordersBefore = await history();
+    await home.locator('input[name=searchkey]').fill('filtre');
+    await home.locator('input[name=searchkey]').press('Enter');
+    const results = page.locator('app-search-list-page');
+    await results.locator('app-product-row').first().waitFor();
+    await dismissDialogs(page);
+    await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
+    await page.locator('ion-alert').getByText('Sepete At').click();
+    await eventually(async () => Number((await results.locator('.badge').textContent())?.trim()) > 0, true);
+    await page.locator('ion-toast.notice-success').getByText('OK').click();
+    await results.locator('button.cart').click();
+    const cart = page.locator('app-shopping-cart-page');
+    await cart.locator('.row').first().waitFor();
+    let confirmations = 0;
+    // The service takes the order in; its answer never reaches the app.
+    await page.route('**/confirm-order', async (route) => {
+      confirmations++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await cart.getByText('SEPETİ ONAYLA').click();
+    await page.locator('ion-alert').last().getByText('Evet').click();
+    await eventually(async () => (await page.locator('ion-alert .alert-title').allTextContents()).includes('Bir sorun oluştu.'), true);
+    await cart.locator('.empty-cart').waitFor();
+    assert.equal(await cart.locator('.badge').textContent(), ' 0 ');
+    assert.equal(await page.locator('app-shopping-cart-sum-page').count(), 0);
+    assert.equal(confirmations, 1);
+    await dismissDialogs(page);
+    await cart.locator('ion-back-button').click();
+    await results.locator('ion-back-button').click();
+    assert.equal(await history(), ordersBefore + 1);
+    await page.context().close();
+  });
+
   it('refuses a wrong password with the dialog over an empty login screen', async () => {
     const page = await openApp();
     await signIn(page, 'demo', 'yanlış');

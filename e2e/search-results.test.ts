@@ -89,6 +89,58 @@ describe('search results', () => {
     assert.equal((await notice.locator('.toast-message').textContent())?.trim(), 'Fren Balatası 1 - Adlı Ürünü Sepete Ekleme Başarılı !');
   });
 
+  it('opens the quantity dialog ready to type: focused, its "1" selected, a numeric keypad, Enter adds', async () => {
+    fake.answer('/search', { json: { products: products(1) } });
+    fake.answer('/add-to-cart', { json: { result: 'success' } });
+    await searchFromHome('fren');
+    await rows().first().getByLabel('Sepete ekle').click();
+    const input = world.app.page.locator('ion-alert input');
+    await eventually(() => input.evaluate((element) => element === document.activeElement), true);
+    assert.equal(await input.getAttribute('inputmode'), 'numeric');
+    await world.app.page.keyboard.type('4');
+    assert.equal(await input.inputValue(), '4');
+    await world.app.page.keyboard.press('Enter');
+    await eventually(() => Promise.resolve(fake.requestsTo('/add-to-cart').length), 1);
+    assert.deepEqual(fake.requestsTo('/add-to-cart')[0]!.fields.slice(2), [
+      ['miktar', '4'],
+      ['urunID', '1'],
+    ]);
+    await world.app.page.locator('ion-alert').waitFor({ state: 'detached' });
+  });
+
+  it('shows the unit price, the line total as the quantity is typed, and the pieces already in the cart', async () => {
+    fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] } });
+    await world.app.page.locator('app-home-page').getByText('SEPETİM').click();
+    await world.app.page.locator('app-shopping-cart-page .row').waitFor();
+    await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
+    fake.answer('/search', { json: { products: products(2) } });
+    await searchFromHome('fren');
+    const message = () => world.app.page.locator('ion-alert .alert-message').innerText();
+    await rows().first().getByLabel('Sepete ekle').click();
+    await world.app.page.locator('ion-alert input').waitFor();
+    assert.match(await message(), /Birim Fiyat: 12\.50 TL\s+Tutar: 12\.50 TL\s+Sepetinizde: 3 adet/);
+    await world.app.page.locator('ion-alert input').fill('6');
+    await eventually(async () => /Tutar: 75\.00 TL/.test(await message()), true);
+    await world.app.tapDialogButton('İptal');
+    await rows().nth(1).getByLabel('Sepete ekle').click();
+    await world.app.page.locator('ion-alert input').waitFor();
+    assert.match(await message(), /Birim Fiyat: 12\.50 TL\s+Tutar: 12\.50 TL/);
+    assert.doesNotMatch(await message(), /Sepetinizde/);
+  });
+
+  it('opens one quantity dialog for two taps on a row\'s add button', async () => {
+    fake.answer('/search', { json: { products: products(1) } });
+    await searchFromHome('fren');
+    const add = rows().first().getByLabel('Sepete ekle');
+    await add.click({ trial: true });
+    const box = (await add.boundingBox())!;
+    await world.app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await world.app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await world.app.page.locator('ion-alert input').waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(await world.app.page.locator('ion-alert').count(), 1);
+  });
+
   it('sends nothing when the quantity dialog is cancelled', async () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');

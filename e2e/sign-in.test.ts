@@ -45,6 +45,37 @@ describe('signing in by hand', () => {
     assert.ok(!stored.includes('bayi1'), 'the record is sealed as a whole');
   });
 
+  it('signs in with Enter on the password input, as the button does', async () => {
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    await app.usernameInput().fill('bayi1');
+    await app.passwordInput().fill('gizli');
+    assert.equal(await app.passwordInput().getAttribute('enterkeyhint'), 'go');
+    await app.passwordInput().press('Enter');
+    await app.homeFooter().getByText('bayi1').waitFor();
+    assert.deepEqual(fake.requestsTo('/giris')[0]!.fields, [
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+    ]);
+  });
+
+  for (const gapMs of [0, 40]) {
+    it(`sends one sign-in and shows one dialog for two taps ${gapMs} ms apart`, async () => {
+      fake.script('/giris', { ...REJECTED, delayMs: 300 });
+      await app.usernameInput().fill('bayi1');
+      await app.page.getByText('GİRİŞ YAP').click({ trial: true });
+      const box = (await app.page.getByText('GİRİŞ YAP').boundingBox())!;
+      // Taps land where the finger is, whatever has opened over the button meanwhile.
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await new Promise((resolve) => setTimeout(resolve, gapMs));
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      assert.deepEqual(await app.dialogTexts(), WRONG);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(fake.requestsTo('/giris').length, 1);
+      assert.equal(await app.page.locator('ion-alert').count(), 1);
+    });
+  }
+
   it('sends untouched inputs as empty texts and shows the rejection over a fresh login screen', async () => {
     fake.answer('/giris', REJECTED);
     await app.page.getByText('GİRİŞ YAP').click();

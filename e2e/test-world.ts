@@ -42,6 +42,8 @@ export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => un
     world.app = await AppSession.open(world.browser, world.fake);
     await world.app.signIn('bayi1', 'gizli');
     await world.app.homeFooter().getByText('bayi1').waitFor();
+    // The sign-in's loader, then the home screen's cart load.
+    await world.app.loadersDone(2);
   });
   afterEach(() => world.app.close());
   return world;

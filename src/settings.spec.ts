@@ -22,6 +22,16 @@ describe('settings', () => {
     expect(settings).toEqual({ ...DEFAULT_SETTINGS, infoEmail: 'a@b.example' });
   });
 
+  it.each([
+    [60_000, 60_000],
+    ['60000', 3_600_000],
+    [0, 3_600_000],
+    [-5, 3_600_000],
+    [1.5, 3_600_000],
+  ])('takes a request time limit of %j as %j ms', (value, limit) => {
+    expect(parseSettings({ requestTimeLimit: value }).requestTimeLimit).toBe(limit);
+  });
+
   it('falls back to the defaults when settings.json is missing or broken', async () => {
     const missing = async () => new Response('', { status: 404 });
     const broken = async () => new Response('{', { status: 200 });

@@ -18,6 +18,8 @@ export interface Settings {
   pushSenderId: string;
   /** Icon of the order-created dialog. */
   successIconUrl: string;
+  /** Time limit of one request attempt in milliseconds: one hour unless a test environment shortens it. */
+  requestTimeLimit: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
@@ -31,12 +33,16 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   pushAppId: '00000000-0000-0000-0000-000000000000',
   pushSenderId: '000000000000',
   successIconUrl: 'assets/img/success.png',
+  requestTimeLimit: 3_600_000,
 };
 
 export const SETTINGS = new InjectionToken<Settings>('settings', {
   providedIn: 'root',
   factory: () => DEFAULT_SETTINGS,
 });
+
+type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+const TEXT_KEYS = (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).filter((key): key is TextKey => typeof DEFAULT_SETTINGS[key] === 'string');
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -59,10 +65,12 @@ export function isSafeServiceAddress(address: string): boolean {
 export function parseSettings(document: unknown): Settings {
   const source = (typeof document === 'object' && document !== null ? document : {}) as Record<string, unknown>;
   const settings: Settings = { ...DEFAULT_SETTINGS };
-  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+  for (const key of TEXT_KEYS) {
     const value = source[key];
     if (typeof value === 'string' && value !== '') settings[key] = value;
   }
+  const limit = source['requestTimeLimit'];
+  if (typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0) settings.requestTimeLimit = limit;
   if (!isSafeServiceAddress(settings.baseUrl)) {
     console.error('settings: baseUrl must be https (http only on loopback); using ' + DEFAULT_SETTINGS.baseUrl);
     settings.baseUrl = DEFAULT_SETTINGS.baseUrl;

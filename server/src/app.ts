@@ -7,8 +7,10 @@ import type { Database } from './db/database.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
 import { ProductSearch } from './catalogue/product-search.ts';
 import { queriedCartContents, rememberedCartContents } from './cart/cart-contents.ts';
+import { CartStore } from './cart/cart-store.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
+import { trustProxyOption } from './http/trust-proxy.ts';
 import type { ServiceContext } from './api/service-context.ts';
 import { registerLoginRoute } from './api/login-route.ts';
 import { registerSearchRoute } from './api/search-route.ts';
@@ -34,9 +36,9 @@ function createServer(config: ServiceConfig): FastifyInstance {
     logger: { level: process.env.LOG_LEVEL || 'info', redact: ['password', '*.password', 'form.password'] },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: formLimits.bodyBytes,
-    requestTimeout: 30_000,
+    requestTimeout: config.requestTimeoutSeconds * 1000,
   }) as unknown as FastifyInstance;
 }
 
@@ -51,7 +53,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     config,
     authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
     search: new ProductSearch(db.pool, cartContents, config.answerLimit, config.searchCacheSeconds),
-    cartContents,
+    cart: new CartStore(db.pool, cartContents),
     publicOrigin: () => origin,
   };
   app.addHook('onListen', async () => {
@@ -60,6 +62,12 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     if (address && typeof address === 'object') origin = publicOriginFor(config, address.port);
   });
   app.setErrorHandler(handleError);
+  // An answer given before the body has all arrived (a time limit, a refusal) ends the connection:
+  // kept open, it would wait for the rest of the body for as long as the client liked to send it.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+    done(null, payload);
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
   await app.register(cors, {
     origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustProxy, type TrustProxy } from './http/trust-proxy.ts';
 
 /** Settings of one service process, read from the environment once at start. */
 export interface ServiceConfig {
@@ -13,13 +14,15 @@ export interface ServiceConfig {
   publicUrl: string | undefined;
   appOrigins: string[];
   answerLimit: number;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   /** How long a verified user name and password pair is trusted without hashing again. */
   credentialCacheSeconds: number;
   /** How long the dealer-independent part of a search answer is reused. */
   searchCacheSeconds: number;
   appDir: string;
   timeZone: string;
+  /** Longest wait for a request's headers, and then again for its body. */
+  requestTimeoutSeconds: number;
 }
 
 export const checkoutRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -50,11 +53,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     publicUrl: optional(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     appOrigins: extraOrigins.length > 0 ? extraOrigins : defaultAppOrigins,
     answerLimit: positiveInteger('ANSWER_LIMIT', 500, env),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     credentialCacheSeconds: positiveInteger('CREDENTIAL_CACHE_SECONDS', 10, env),
     searchCacheSeconds: positiveInteger('SEARCH_CACHE_SECONDS', 30, env),
     appDir: path.resolve(env.APP_DIR || path.join(checkoutRoot, 'dist', 'app', 'browser')),
     timeZone: env.ORDER_TIME_ZONE || 'Europe/Istanbul',
+    requestTimeoutSeconds: positiveInteger('REQUEST_TIMEOUT_SECONDS', 30, env),
   };
 }
 

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type pg from 'pg';
 import { createAuthenticator } from '../src/auth/authenticate.ts';
 import { hashPassword } from '../src/auth/password-hash.ts';
+import { LoginThrottle } from '../src/auth/login-throttle.ts';
 
 const credentials = { username: 'yenilenen', password: 'yenile-şifre', address: '127.0.0.1' };
 
@@ -54,4 +55,35 @@ it('stops trusting a pair within its time when the check ahead fails', async () 
   await until(() => table.lookups === 2);
   await sleep(200);
   assert.deepEqual(await authenticator.authenticate(credentials), { ok: false, throttled: false });
+});
+
+it('never counts a failed check ahead as a failed sign-in, and then refuses the pair without hashing it', async () => {
+  const { pool, table } = await dealerTable();
+  const throttle = new LoginThrottle({ maxFailures: 5, windowMs: 60_000 });
+  const authenticator = createAuthenticator(pool, { cacheSeconds: 1, throttle });
+  await authenticator.authenticate(credentials);
+  table.active = false;
+  await sleep(900);
+  await authenticator.authenticate(credentials);
+  await until(() => table.lookups === 2);
+  await sleep(300);
+  for (let i = 0; i < 10; i++) assert.deepEqual(await authenticator.authenticate(credentials), { ok: false, throttled: false });
+  assert.equal(table.lookups, 2, 'no further check');
+  assert.equal(throttle.trackedKeys, 0, 'no failure counted');
+  table.active = true;
+  assert.deepEqual(await authenticator.authenticate(credentials, { fresh: true }), { ok: true, dealerId: '7' }, 'a sign-in checks it again');
+});
+
+it('checks a pair whose trust ran out without counting its failure, as the phone of a dealer whose password changed', async () => {
+  const { pool, table } = await dealerTable();
+  const throttle = new LoginThrottle({ maxFailures: 5, windowMs: 60_000 });
+  const authenticator = createAuthenticator(pool, { cacheSeconds: 1, throttle });
+  await authenticator.authenticate(credentials);
+  table.active = false;
+  await sleep(1100);
+  for (let i = 0; i < 10; i++) assert.deepEqual(await authenticator.authenticate(credentials), { ok: false, throttled: false });
+  assert.equal(table.lookups, 2, 'checked once');
+  assert.equal(throttle.trackedKeys, 0, 'no failure counted');
+  const guess = await authenticator.authenticate({ ...credentials, password: 'tahmin' });
+  assert.deepEqual([guess, throttle.trackedKeys > 0], [{ ok: false, throttled: false }, true], 'a pair never trusted is a guess');
 });

@@ -47,6 +47,25 @@ describe('request bodies', () => {
     });
   }
 
+  const notText: [string, string, Buffer][] = [
+    ['a NUL byte in the search text', '/search', Buffer.from(body([['username', 'bayi'], ['password', 'şifre'], ['search', 'fren\0balata']]))],
+    ['a NUL byte in the note', '/save-note', Buffer.from(body([['username', 'bayi'], ['password', 'şifre'], ['SiparisNotu', 'kapıya\0']]))],
+    ['a NUL byte in the user name', '/giris', Buffer.from(body([['username', 'ba\0yi'], ['password', 'şifre']]))],
+    ['bytes that are not UTF-8 in the search text', '/search', Buffer.concat([
+      Buffer.from(body([['username', 'bayi'], ['password', 'şifre']], '')),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="search"\r\n\r\nfren`),
+      Buffer.from([0xc3, 0x28, 0xff]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])],
+  ];
+  for (const [name, endpoint, payload] of notText) {
+    it(`answers 400 with a JSON error for ${name}`, async () => {
+      const answer = await service.postRaw(endpoint, payload, type);
+      assert.deepEqual([answer.status, answer.body.result], [400, 'error']);
+      assert.match(answer.body.message, /NUL|UTF-8/);
+    });
+  }
+
   it('answers a whole body past the size limit with a JSON error', async () => {
     const answer = await service.postRaw('/cart', body([['username', 'bayi'], ['password', 'x'.repeat(100_000)]]), type);
     assert.ok(answer.status === 400 || answer.status === 413, `status ${answer.status}`);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -16,13 +17,27 @@ export interface Answer<T = any> {
   body: T;
 }
 
+/** Where a request comes from: `from` binds the client side to that loopback address. */
+export interface Sender {
+  from?: string;
+  headers?: Record<string, string>;
+}
+
+/** One more service process on the same database, as behind a load balancer. */
+export interface Peer {
+  post<T = any>(endpoint: string, fields: Record<string, string>): Promise<Answer<T>>;
+  close(): Promise<void>;
+}
+
 export interface Harness {
   origin: string;
   db: Database;
   config: ServiceConfig;
   dataDir: string;
-  post<T = any>(endpoint: string, fields: Record<string, string>): Promise<Answer<T>>;
-  postRaw(endpoint: string, body: string, contentType: string): Promise<Answer>;
+  post<T = any>(endpoint: string, fields: Record<string, string>, sender?: Sender): Promise<Answer<T>>;
+  postRaw(endpoint: string, body: string | Uint8Array, contentType: string, sender?: Sender): Promise<Answer>;
+  /** Only on a database server: the embedded database has one process. */
+  startPeer(): Promise<Peer>;
   addDealer(username: string, password: string, balance?: number): Promise<string>;
   addProducts(products: Partial<CatalogueProduct>[]): Promise<string[]>;
   close(): Promise<void>;
@@ -65,32 +80,64 @@ function product(partial: Partial<CatalogueProduct>): CatalogueProduct {
   };
 }
 
+/** Posts with node's own client, which can choose the local address of the connection. */
+function send(url: string, body: Uint8Array, headers: Record<string, string>, sender: Sender = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', localAddress: sender.from, agent: false, headers: { ...headers, ...sender.headers } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : undefined });
+      });
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function postForm(url: string, fields: Record<string, string>, sender?: Sender): Promise<Answer> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const encoded = new Request(url, { method: 'POST', body: form });
+  return send(url, new Uint8Array(await encoded.arrayBuffer()), { 'content-type': encoded.headers.get('content-type')! }, sender);
+}
+
+async function listen(config: ServiceConfig, db: Database) {
+  const { app } = await buildApp(config, db);
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, origin, api: `${origin}/b2b/api/index` };
+}
+
 export async function startService(env: Record<string, string> = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-test-'));
   const database = await freshDatabaseUrl(process.env.DATABASE_URL);
   const config = readConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: path.join(dataDir, 'app'), ...env });
   const db = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
-  const { app } = await buildApp(config, db);
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  const api = `${origin}/b2b/api/index`;
-
-  async function answer(response: Response): Promise<Answer> {
-    const text = await response.text();
-    return { status: response.status, body: text ? JSON.parse(text) : undefined };
-  }
+  const { app, origin, api } = await listen(config, db);
+  const peers: Peer[] = [];
 
   return {
     origin,
     db,
     config,
     dataDir,
-    async post(endpoint, fields) {
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      return answer(await fetch(api + endpoint, { method: 'POST', body: form }));
-    },
-    async postRaw(endpoint, body, contentType) {
-      return answer(await fetch(api + endpoint, { method: 'POST', body, headers: { 'content-type': contentType } }));
+    post: (endpoint, fields, sender) => postForm(api + endpoint, fields, sender),
+    postRaw: (endpoint, body, contentType, sender) => send(api + endpoint, typeof body === 'string' ? Buffer.from(body) : body, { 'content-type': contentType }, sender),
+    async startPeer() {
+      if (!database.url) throw new Error('a second service process needs a database server');
+      const peerDb = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
+      const peer = await listen(config, peerDb);
+      const handle: Peer = {
+        post: (endpoint, fields) => postForm(peer.api + endpoint, fields),
+        async close() {
+          await peer.app.close();
+          await peerDb.close();
+        },
+      };
+      peers.push(handle);
+      return handle;
     },
     addDealer: (username, password, balance = 0) => saveDealer(db.pool, { username, password, displayName: `${username} Ltd.`, balance }),
     async addProducts(partials) {
@@ -100,6 +147,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ha
       return rows.map((r) => r.id);
     },
     async close() {
+      for (const peer of peers) await peer.close();
       await app.close();
       await db.close();
       await database.drop();

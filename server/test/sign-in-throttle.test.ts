@@ -1,4 +1,4 @@
-import { after, before, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startService, type Harness } from './service-harness.ts';
 
@@ -37,4 +37,57 @@ it('blocks an address that tries many user names', async () => {
   await Promise.all(attempts);
   const blocked = await service.post('/giris', { username: 'ucuncu', password: 'ucuncu-şifre' });
   assert.equal(blocked.status, 429);
+});
+
+describe('guesses from one address against sign-ins from another', () => {
+  const right = { username: 'iki', password: 'iki-adres-şifre' };
+  let fresh: Harness;
+  before(async () => {
+    fresh = await startService();
+    await fresh.addDealer(right.username, right.password);
+  });
+  after(() => fresh.close());
+
+  it('blocks the name at the guessing address only', async () => {
+    for (let i = 0; i < 5; i++) await fresh.post('/giris', { username: 'iki', password: `tahmin-${i}` }, { from: '127.0.0.2' });
+    assert.equal((await fresh.post('/giris', right, { from: '127.0.0.2' })).status, 429);
+    const elsewhere = await fresh.post('/giris', right, { from: '127.0.0.1' });
+    assert.deepEqual([elsewhere.status, elsewhere.body.result], [200, 'success']);
+  });
+
+  it('gives a name guessed from many addresses one guess per further address, and still checks it where it never failed', async () => {
+    await fresh.addDealer('cok', 'cok-adres-şifre');
+    const guess = (address: string, i: number) => fresh.post('/giris', { username: 'cok', password: `tahmin-${i}` }, { from: address });
+    const guessers = Array.from({ length: 11 }, (_, i) => `127.0.0.${10 + i}`);
+    await Promise.all(guessers.map((address) => Promise.all(Array.from({ length: 5 }, (_, i) => guess(address, i)))));
+    assert.equal((await guess('127.0.0.30', 0)).status, 200, 'a further address is checked once');
+    assert.equal((await guess('127.0.0.30', 1)).status, 429, 'and then refused');
+    assert.equal((await fresh.post('/giris', { username: 'cok', password: 'cok-adres-şifre' }, { from: guessers[0] })).status, 429);
+    const ownPhone = await fresh.post('/giris', { username: 'cok', password: 'cok-adres-şifre' }, { from: '127.0.0.2' });
+    assert.equal(ownPhone.body.result, 'success', 'an address that never failed the name signs in');
+  });
+});
+
+describe("an old phone's pair after a password change", () => {
+  let quick: Harness;
+  before(async () => {
+    quick = await startService({ CREDENTIAL_CACHE_SECONDS: '1' });
+    await quick.addDealer('yeni', 'eski-şifre');
+  });
+  after(() => quick.close());
+
+  it('is refused without locking out the new password, even from the same address', async () => {
+    const oldPair = { username: 'yeni', password: 'eski-şifre' };
+    assert.equal((await quick.post('/giris', oldPair, { from: '127.0.0.2' })).body.result, 'success');
+    await quick.addDealer('yeni', 'yeni-şifre');
+    // The old phone keeps asking for the cart, through the checks ahead of its trusted pair and past its time.
+    const started = performance.now();
+    let last;
+    while (performance.now() - started < 2500) last = await quick.post('/cart', oldPair, { from: '127.0.0.2' });
+    assert.deepEqual([last!.status, last!.body], [200, { products: [] }], 'the old pair is refused, not throttled');
+    for (const from of ['127.0.0.2', '127.0.0.1']) {
+      const signIn = await quick.post('/giris', { username: 'yeni', password: 'yeni-şifre' }, { from });
+      assert.deepEqual([signIn.status, signIn.body.result], [200, 'success'], `new password from ${from}`);
+    }
+  });
 });

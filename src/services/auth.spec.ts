@@ -64,7 +64,7 @@ describe('Auth.login', () => {
     ['a result that is not text', { result: true, user: { bakiye: 5 } }],
   ])('rejects %s with the wrong-credentials dialog and keeps the earlier record', async (_name, answer) => {
     world.storage.values.set('login', JSON.stringify({ username: 'eski', password: 'eski-sifre' }));
-    auth.bakiye.set(10);
+    expect(await signIn('eski', 'eski-sifre', JSON.stringify({ result: 'success', user: { bakiye: 10 } }))).toBe(true);
     expect(await signIn('bayi1', 'yanlis', JSON.stringify(answer))).toBe(false);
     expect(world.overlays.alertTexts()).toEqual([WRONG]);
     expect(stored()).toEqual({ username: 'eski', password: 'eski-sifre' });

@@ -23,13 +23,15 @@ export class Auth {
   private readonly dialogs = inject(Alert);
   private readonly record = inject(SignInRecord);
 
-  readonly kullaniciadi = signal('');
-  readonly bakiye = signal<Bakiye>(undefined);
+  private readonly name = signal('');
+  private readonly balance = signal<Bakiye>(undefined);
+  readonly kullaniciadi = this.name.asReadonly();
+  readonly bakiye = this.balance.asReadonly();
   readonly loadercontent = 'Giriş Yapılıyor...';
 
   /** Yields true when the service accepted the credentials, which are then stored for the next start. */
   async login(username: string, password: string): Promise<boolean> {
-    this.kullaniciadi.set(username);
+    this.name.set(username);
     const outcome = await this.requests.post<GirisAnswer>('/giris', [], {
       loader: this.loadercontent,
       credentials: { username, password },
@@ -42,7 +44,7 @@ export class Auth {
       return false;
     }
     if (!isObject(answer['user'])) return false;
-    this.bakiye.set(asBalance(answer['user']['bakiye']));
+    this.balance.set(asBalance(answer['user']['bakiye']));
     await this.record.write(username, password);
     return true;
   }

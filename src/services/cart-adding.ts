@@ -1,4 +1,4 @@
-import { Injectable, WritableSignal, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings';
 import { PShoppingCart } from './p-shopping-cart';
 import type { ProductRecord } from './product-record';
@@ -9,11 +9,6 @@ export function pictureAddress(imageBaseUrl: string, resim: string): string {
   return resim === ' ' ? ' ' : imageBaseUrl + resim;
 }
 
-/** Products with this identifier flagged as in the cart; a number and its text count as equal. */
-export function markInCart(products: readonly ProductRecord[], id: unknown): readonly ProductRecord[] {
-  return products.map((product) => (String(product.ID) === String(id) ? { ...product, Sepet: true } : product));
-}
-
 /** Adding a listed product to the cart, as every product list offers it from a row's add button. */
 @Injectable({ providedIn: 'root' })
 export class CartAdding {
@@ -22,15 +17,16 @@ export class CartAdding {
   private readonly imageBaseUrl = inject(SETTINGS).imageBaseUrl;
 
   /**
-   * Opens the quantity dialog for the product; after a successful add reloads the cart and flags
-   * every product of `list` with that identifier. A cancelled or failed add never comes back here.
+   * Opens the quantity dialog for the product; once the cart holds it, reloads the cart and has the
+   * list's owner flag every product with that identifier (`markInCart`). A cancelled or refused add
+   * never comes back here.
    */
-  async addShoppingCart(product: ProductRecord, list: WritableSignal<readonly ProductRecord[]>): Promise<void> {
+  async addShoppingCart(product: ProductRecord, markInCart: (id: ProductRecord['ID']) => void): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
     const picture = pictureAddress(this.imageBaseUrl, product.Resim);
-    const added = await this.cart.addShoppingCart(product.ID, product.UrunAdi, picture, product.Stok);
+    const added = await this.cart.addShoppingCart(product.ID, product.UrunAdi, picture, product.Stok, product);
     await this.cart.loadShoppingCart();
     // Marks the list as it is when the reload ends: a list replaced or emptied meanwhile is marked as it stands.
-    list.update((products) => markInCart(products, added));
+    markInCart(added);
   }
 }

@@ -80,8 +80,10 @@ describe('CartFilling', () => {
     await answer('/add-to-cart', [['miktar', '1'], ['urunID', '1']], { result: 'success' });
     if (path === '/add-to-cart') await answer('/search', [['search', 'B-2']], { products: [product(2, 'B-2')] });
     await answer(path, sent, failure);
-    if (failure instanceof ProgressEvent) await answer(path, sent, failure);
+    // A read is repeated once; an add that may have reached the service never is.
+    if (failure instanceof ProgressEvent && path === '/search') await answer(path, sent, failure);
     const report = await run;
+    world.http.expectNone(BASE + '/add-to-cart');
     expect([report.stopped, report.done, report.added.length]).toEqual(['failed', 1, 1]);
     expect(reportLines(report).at(-1)).toBe('Bağlantı sorunu nedeniyle 1 / 3 satırda durduruldu.');
     world.http.expectNone(BASE + '/search');

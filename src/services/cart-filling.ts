@@ -92,7 +92,8 @@ export class CartFilling {
     }
     if (!(product.Stok > 0)) return 'outOfStock';
     const fields = [['miktar', String(line.quantity)], ['urunID', String(product.ID)]] as const;
-    const outcome = await this.requests.post<{ result?: unknown }>('/add-to-cart', fields, { loader: null, errorDialog: false });
+    // Never repeated: a lost answer may mean the service added the line already.
+    const outcome = await this.requests.post<{ result?: unknown }>('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false });
     if (outcome.kind !== 'answer') return 'failed';
     return outcome.body?.result === 'success' ? 'added' : 'refused';
   }

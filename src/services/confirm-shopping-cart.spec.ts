@@ -7,6 +7,8 @@ import { Requests } from './requests';
 import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+const SLOW =
+  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
 const QUESTION = ['Sepeti Onaylamak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet'];
 
 describe('ConfirmShoppingCart', () => {
@@ -30,36 +32,47 @@ describe('ConfirmShoppingCart', () => {
     requests.kullaniciadi = 'bayi1';
     requests.sifre = 'gizli';
     state = TestBed.inject(CartState);
-    state.sepet.set([{ ID: 1, UrunAdi: 'Balata', Kodu: 'B', Miktar: 1, Fiyat: 1, Stok: 1, SiparisID: 900 } as CartLine]);
-    state.urunadedi.set(1);
-    state.totalSum.set(25.999);
+    // A total held as 25.999 after a removal.
+    state.takeIn([line(1, 12.5, 2), line(2, 0.333, 3), line(3, 10, 1)]);
+    state.removed(3);
     service = TestBed.inject(ConfirmShoppingCart);
   });
 
-  async function confirm(answer: string | { status: number }, note = 'akşama', type = '1'): Promise<void> {
+  function line(id: number, fiyat: number, miktar: number): CartLine {
+    return { ID: id, UrunAdi: 'Balata', Kodu: 'B-' + id, Miktar: miktar, Fiyat: fiyat, Stok: 1, SiparisID: 900 };
+  }
+
+  /** How the one "/confirm-order" request ends: an answer body, an HTTP status, or a connection reset. */
+  type Ending = string | { status: number } | 'reset';
+
+  async function confirm(answer: Ending, note = 'akşama', type = '1'): Promise<void> {
     void service.confirmShoppingCart(900, note, type);
     await settle();
     await world.overlays.tapAlertButton('Evet');
-    for (let attempt = 0; attempt < (typeof answer === 'string' ? 1 : 2); attempt++) {
-      await settle();
-      const call = world.http.expectOne(BASE + '/confirm-order');
-      expect([...(call.request.body as FormData).entries()]).toEqual([
-        ['username', 'bayi1'],
-        ['password', 'gizli'],
-        ['cartID', '900'],
-        ['deliveryType', type],
-        ['siparisNotu', note],
-      ]);
-      if (typeof answer === 'string') call.flush(answer);
-      else call.flush('', { status: answer.status, statusText: 'Error' });
-    }
     await settle();
+    const call = world.http.expectOne(BASE + '/confirm-order');
+    expect([...(call.request.body as FormData).entries()]).toEqual([
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+      ['cartID', '900'],
+      ['deliveryType', type],
+      ['siparisNotu', note],
+    ]);
+    if (answer === 'reset') call.error(new ProgressEvent('error'));
+    else if (typeof answer === 'string') call.flush(answer);
+    else call.flush('', { status: answer.status, statusText: 'Error' });
+    await settle();
+  }
+
+  function logged(): string[] {
+    const log: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((text: string) => void log.push(text));
+    return log;
   }
 
   it.each([
     ['a success answer', '{"result":"success"}'],
-    ['an answer reporting a failure, which is not read', '{"result":"error"}'],
-    ['an answer that is not JSON', 'ok'],
+    ['an answer without "result"', '{"SiparisID":900}'],
   ])('creates the order after %s: empties the cart, opens the summary, fetches its lines, says so', async (_name, body) => {
     await confirm(body);
     expect(world.overlays.alertTexts()).toEqual([QUESTION, ['Başarılı !', 'Siparişiniz başarılı bir şekilde oluşturulmuştur.', 'Tamam']]);
@@ -76,20 +89,60 @@ describe('ConfirmShoppingCart', () => {
     expect(summaries[0]).toMatchObject({ siparisnotu: '', gonderimtipi: '2' });
   });
 
-  it('keeps the cart after two failed attempts and logs the error', async () => {
-    const log: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
-    await confirm({ status: 503 });
+  it.each([
+    ['"error"', '{"result":"error"}'],
+    ['"Success", which is not "success"', '{"result":"Success"}'],
+    ['false', '{"result":false}'],
+  ])('keeps the cart and the screen when the answer\'s "result" is %s, and says the order was not created', async (_name, body) => {
+    const log = logged();
+    await confirm(body);
     expect(summaries).toEqual([]);
-    expect([state.sepet().length, state.totalSum()]).toEqual([1, 25.999]);
-    expect(world.overlays.alertTexts().at(-1)![0]).toBe('Bir sorun oluştu.');
-    expect(log).toEqual([`hata= Http failure response for ${BASE}/confirm-order: 503 Error`]);
+    expect(detailsAskedFor).toEqual([]);
+    expect([state.sepet().length, state.urunadedi(), state.totalSum()]).toEqual([2, 2, 25.999]);
+    expect(world.overlays.alertTexts()).toEqual([QUESTION, ['Bir sorun oluştu.', 'Siparişiniz oluşturulamadı. Lütfen tekrar deneyiniz.', 'Tamam']]);
+    expect(log).toEqual(['hata= ' + body]);
+    expect(world.overlays.showing('loading')).toEqual([]);
+    world.http.expectNone(BASE + '/cart');
+  });
+
+  it.each([
+    ['a 503', { status: 503 }, `hata= Http failure response for ${BASE}/confirm-order: 503 Error`],
+    ['a connection reset', 'reset' as const, `hata= Http failure response for ${BASE}/confirm-order: 0 `],
+    ['an answer that is not JSON', 'ok', 'hata= unreadable answer'],
+  ])('never sends the order again after %s: the error dialog, then the cart as the service holds it', async (_name, ending, line) => {
+    const log = logged();
+    await confirm(ending);
+    world.http.expectNone(BASE + '/confirm-order');
+    expect(summaries).toEqual([]);
+    expect(world.overlays.alertTexts()).toEqual([QUESTION, ['Bir sorun oluştu.', SLOW, 'Tamam']]);
+    expect(log).toEqual([line]);
+    // The order went through after all: the reloaded cart is empty.
+    world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: [] }));
+    await settle();
+    expect([state.sepet(), state.urunadedi()]).toEqual([[], 0]);
+    expect(world.overlays.showing('loading')).toEqual([]);
+  });
+
+  it('asks once and sends once for a second tap while the question is open or the request in flight', async () => {
+    void service.confirmShoppingCart(900, '', '2');
+    void service.confirmShoppingCart(900, '', '2');
+    await settle();
+    expect(world.overlays.alertTexts()).toEqual([QUESTION]);
+    await world.overlays.tapAlertButton('Evet');
+    await settle();
+    void service.confirmShoppingCart(900, '', '2');
+    await settle();
+    expect(world.overlays.alertTexts()).toEqual([QUESTION]);
+    world.http.expectOne(BASE + '/confirm-order').flush('{"result":"success"}');
+    await settle();
+    expect(summaries.length).toBe(1);
   });
 
   it('says the confirmation was cancelled on "Hayır", and closes silently on a tap beside the question', async () => {
     void service.confirmShoppingCart(900, '', '2');
     await settle();
     await world.overlays.tapAlertButton('Hayır');
+    await settle();
     void service.confirmShoppingCart(900, '', '2');
     await settle();
     await world.overlays.answerAlert('backdrop');
@@ -102,6 +155,7 @@ describe('ConfirmShoppingCart', () => {
   it.each([
     ['no cart identifier', undefined],
     ['a null cart identifier', null],
+    ['an empty cart identifier', ''],
   ])('refuses %s without asking', async (_name, cartId) => {
     await service.confirmShoppingCart(cartId, '', '2');
     expect(world.overlays.alertTexts()).toEqual([['Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam']]);

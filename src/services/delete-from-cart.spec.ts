@@ -25,10 +25,9 @@ describe('DeleteFromCart', () => {
     state = TestBed.inject(CartState);
   });
 
-  function fill(lines: CartLine[], total: string | number = '0.00'): void {
-    state.sepet.set(lines);
-    state.urunadedi.set(lines.length);
-    state.totalSum.set(total);
+  /** The cart as a load takes it in: its count and two-decimal total follow from the lines. */
+  function fill(lines: CartLine[]): void {
+    state.takeIn(lines);
   }
 
   function notices(): [unknown, unknown, string][] {
@@ -55,8 +54,9 @@ describe('DeleteFromCart', () => {
       }
     }
 
-    it('takes the line out, drops the count by one and sums the rest to four decimals', async () => {
-      fill([line(1, 12.5, 2), line(2, 0.333, 3), line(3, 10, 1)], '36.00');
+    it('takes the line out, counts the lines left and sums them to four decimals', async () => {
+      fill([line(1, 12.5, 2), line(2, 0.333, 3), line(3, 10, 1)]);
+      expect(state.totalSum()).toBe('36.00');
       await remove(3, '{"result":"success"}');
       expect(state.sepet().map((l) => l.ID)).toEqual([1, 2]);
       expect([state.urunadedi(), state.totalSum()]).toEqual([2, 25.999]);
@@ -66,10 +66,12 @@ describe('DeleteFromCart', () => {
     });
 
     it.each([
-      { name: 'two lines with the same identifier, one as text', lines: [line(7, 1, 1), line('7', 2, 1), line(8, 3, 1)], ids: [8], count: 2, total: 3 },
-      { name: 'an identifier that no line carries', lines: [line(1, 1.5, 2), line(2, 1, 1)], ids: [1, 2], count: 1, total: 4 },
+      { name: 'two lines with the same identifier, one as text', lines: [line(7, 1, 1), line('7', 2, 1), line(8, 3, 1)], ids: [8], count: 1, total: 3 },
+      { name: 'lines [A, A, B], removing A', lines: [line(7, 1, 1), line(7, 1, 1), line(8, 3, 1)], ids: [8], count: 1, total: 3 },
+      { name: 'lines [A, A], removing A', lines: [line(7, 1, 1), line(7, 1, 1)], ids: [], count: 0, total: 0 },
+      { name: 'an identifier that no line carries', lines: [line(1, 1.5, 2), line(2, 1, 1)], ids: [1, 2], count: 2, total: 4 },
       { name: 'the only line', lines: [line(7, 9, 1)], ids: [], count: 0, total: 0 },
-    ])('handles $name', async ({ lines, ids, count, total }) => {
+    ])('after removing $name the count is the number of lines left', async ({ lines, ids, count, total }) => {
       fill(lines);
       await remove(7, '{"result":"success"}');
       expect(state.sepet().map((l) => Number(l.ID))).toEqual(ids);
@@ -80,14 +82,14 @@ describe('DeleteFromCart', () => {
       ['a refusal', '{"result":"error"}'],
       ['an unreadable answer', 'bakım'],
     ])('keeps the cart and says the removal failed after %s', async (_name, body) => {
-      fill([line(1, 1, 1)], '1.00');
+      fill([line(1, 1, 1)]);
       await remove(1, body);
       expect([state.sepet().length, state.urunadedi(), state.totalSum()]).toEqual([1, 1, '1.00']);
       expect(notices()).toEqual([['notice-failure', 2000, 'Ürün Sepetten Kaldırılamadı !']]);
     });
 
     it('keeps the cart after a transport failure, behind the error dialog', async () => {
-      fill([line(1, 1, 1)], '1.00');
+      fill([line(1, 1, 1)]);
       await remove(1, { status: 500 });
       expect(state.sepet().length).toBe(1);
       expect(world.overlays.alertTexts().map((t) => t[0])).toEqual(['Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?', 'Bir sorun oluştu.']);
@@ -129,7 +131,7 @@ describe('DeleteFromCart', () => {
   describe('cleanCart', () => {
     it('empties the cart on "success" with a 5,000 ms time limit and no loader or notice', async () => {
       vi.useFakeTimers();
-      fill([line(1, 1, 1), line(2, 2, 2)], '5.00');
+      fill([line(1, 1, 1), line(2, 2, 2)]);
       void service.cleanCart();
       await vi.advanceTimersByTimeAsync(0);
       expect(world.overlays.alertTexts()[0]).toEqual(['Sepeti Temizlemek İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
@@ -153,7 +155,7 @@ describe('DeleteFromCart', () => {
     ])('shows nothing and keeps the cart after %s', async (_name, answer, logged) => {
       const log: unknown[] = [];
       vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(line));
-      fill([line(1, 1, 1)], '1.00');
+      fill([line(1, 1, 1)]);
       void service.cleanCart();
       await settle();
       await world.overlays.tapAlertButton('Evet');

@@ -39,6 +39,13 @@ export class Overlays {
     return toastController.create(options);
   }
 
+  /** Puts the caret in the dialog's first input with its text selected, so typing replaces it. */
+  focusInput(dialog: HTMLIonAlertElement): void {
+    const input = dialog.querySelector('input');
+    input?.focus();
+    input?.select();
+  }
+
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     await this.define('actionSheet');
     return actionSheetController.create(options);

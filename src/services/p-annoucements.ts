@@ -17,8 +17,9 @@ export interface AnnouncementsAnswer {
 export class PAnnoucements {
   private readonly requests = inject(Requests);
 
+  private readonly announcements = signal<readonly Announcement[]>([]);
   /** The announcements of the last answer, in its order. */
-  readonly annoucements = signal<readonly Announcement[]>([]);
+  readonly annoucements = this.announcements.asReadonly();
 
   /**
    * Starts fetching the announcements and returns at once. No connection test: offline, the request
@@ -28,7 +29,12 @@ export class PAnnoucements {
     void this.requests.post<AnnouncementsAnswer>('/notification', [], { errorSubtitle: '' }).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       const notifications = outcome.body?.notifications;
-      this.annoucements.set(Array.isArray(notifications) ? notifications : []);
+      this.announcements.set(Array.isArray(notifications) ? notifications : []);
     });
+  }
+
+  /** When the screen is left: a return never shows the old list. */
+  clear(): void {
+    this.announcements.set([]);
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { markInCart } from './mark-in-cart';
 import { ProductRecord, SearchAnswer, receiveProducts } from './product-record';
 import { Requests } from './requests';
 
@@ -7,8 +8,9 @@ import { Requests } from './requests';
 export class POnsaleProducts {
   private readonly requests = inject(Requests);
 
+  private readonly products = signal<readonly ProductRecord[]>([]);
   /** The products of the last answer, in its order. */
-  readonly onsaleproducts = signal<readonly ProductRecord[]>([]);
+  readonly onsaleproducts = this.products.asReadonly();
   /** Sent as "limit"; the screens reveal the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
   readonly currentPage = signal(0);
@@ -27,8 +29,18 @@ export class POnsaleProducts {
     void this.requests.post<SearchAnswer>('/search', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       this.currentPage.set(0);
-      this.onsaleproducts.set(receiveProducts(outcome.body) ?? []);
+      this.products.set(receiveProducts(outcome.body) ?? []);
     });
     return true;
+  }
+
+  /** Flags the products with this identifier as in the cart. */
+  markInCart(id: unknown): void {
+    this.products.update((products) => markInCart(products, id));
+  }
+
+  /** When the screen is left: the next entry fetches the list anew. */
+  clear(): void {
+    this.products.set([]);
   }
 }

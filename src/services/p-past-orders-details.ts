@@ -11,9 +11,11 @@ export class PPastOrdersDetails {
   private readonly requests = inject(Requests);
 
   /** The lines of the last answer, in its order, each "Fiyat" as two-decimal text. */
-  readonly gecmissiparislerdetay = signal<readonly OrderLine[]>([]);
+  private readonly lines = signal<readonly OrderLine[]>([]);
+  readonly gecmissiparislerdetay = this.lines.asReadonly();
   /** The order total of the last answer as two-decimal text; undefined until an answer arrives. */
-  readonly totalSum = signal<string | undefined>(undefined);
+  private readonly total = signal<string | undefined>(undefined);
+  readonly totalSum = this.total.asReadonly();
 
   /**
    * Starts fetching the lines of the order with this number; yields false at once when offline
@@ -25,15 +27,15 @@ export class PPastOrdersDetails {
     void this.requests.post<OrderDetailAnswer>('/order-detail', [['id', String(id)]]).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       const order = receiveOrder(outcome.body);
-      this.gecmissiparislerdetay.set(order.lines);
-      this.totalSum.set(order.totalSum);
+      this.lines.set(order.lines);
+      this.total.set(order.totalSum);
     });
     return true;
   }
 
   /** Forgets the lines and the total, so that no screen shows another order's figures. */
   clear(): void {
-    this.gecmissiparislerdetay.set([]);
-    this.totalSum.set(undefined);
+    this.lines.set([]);
+    this.total.set(undefined);
   }
 }

@@ -7,8 +7,9 @@ import { Requests } from './requests';
 export class PPastOrders {
   private readonly requests = inject(Requests);
 
+  private readonly orders = signal<readonly OrderRecord[]>([]);
   /** The orders of the last answer, in its order. */
-  readonly gecmissiparisler = signal<readonly OrderRecord[]>([]);
+  readonly gecmissiparisler = this.orders.asReadonly();
   /** Sent as "limit"; the screen reveals the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
   readonly currentPage = signal(0);
@@ -27,14 +28,19 @@ export class PPastOrders {
       if (outcome.kind !== 'answer') return;
       this.currentPage.set(0);
       const orders = outcome.body?.orders;
-      this.gecmissiparisler.set(Array.isArray(orders) ? orders : []);
+      this.takeIn(Array.isArray(orders) ? orders : []);
     });
     return true;
+  }
+
+  /** The orders of an answer replace the list. */
+  takeIn(orders: readonly OrderRecord[]): void {
+    this.orders.set(orders);
   }
 
   /** When the screen is left: the next entry fetches the history anew. */
   reset(): void {
     this.currentPage.set(0);
-    this.gecmissiparisler.set([]);
+    this.orders.set([]);
   }
 }

@@ -4,6 +4,8 @@ import { PShoppingCart } from './p-shopping-cart';
 import { Requests } from './requests';
 import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
 
+const SLOW =
+  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
 function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
@@ -48,7 +50,7 @@ describe('PShoppingCart', () => {
       { name: 'two notes, the later wins', lines: [line(1, 1, 1, { SiparisNotu: 'ilk' }), line(2, 1, 1, { SiparisNotu: 'son' })], total: '2.00', count: 2, note: 'son' },
       { name: 'an empty note, which counts as present', lines: [line(1, 1, 1, { SiparisNotu: '' })], total: '1.00', count: 1, note: '' },
     ])('takes in $name', async ({ lines, total, count, note }) => {
-      state.siparisNotu.set('eski not');
+      state.takeIn([line(0, 1, 1, { SiparisNotu: 'eski not' })]);
       const result = await load({ products: lines });
       expect(result).toEqual({ done: true, value: true });
       expect([cart.getSepet(), cart.getTotalSum(), cart.getUrunAdedi(), cart.getSiparisNotu()]).toEqual([lines, total, count, note]);
@@ -56,11 +58,12 @@ describe('PShoppingCart', () => {
       expect(world.overlays.showing('loading')).toEqual([]);
     });
 
-    it('shows an empty list while the answer is on its way, with the old count', async () => {
+    it('keeps the lines, the count and the total while the answer is on its way, behind the loader', async () => {
       await load({ products: [line(1, 5, 1)] });
       void cart.loadShoppingCart();
       await settle();
-      expect([cart.getSepet(), cart.getUrunAdedi()]).toEqual([[], 1]);
+      expect([cart.getSepet().length, cart.getUrunAdedi(), cart.getTotalSum()]).toEqual([1, 1, '5.00']);
+      expect(world.overlays.showing('loading').length).toBe(1);
     });
 
     it('never completes offline, sends nothing and warns', async () => {
@@ -72,8 +75,8 @@ describe('PShoppingCart', () => {
       expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     });
 
-    it('keeps the empty list and never completes when the request fails twice', async () => {
-      await load({ products: [line(1, 5, 1)] });
+    it('keeps the lines, count, total and note and never completes when the request fails twice', async () => {
+      await load({ products: [line(1, 5, 1, { SiparisNotu: 'not' })] });
       const result = track(cart.loadShoppingCart());
       for (let attempt = 0; attempt < 2; attempt++) {
         await settle();
@@ -81,8 +84,24 @@ describe('PShoppingCart', () => {
       }
       await settle();
       expect(result.done).toBe(false);
-      expect(cart.getSepet()).toEqual([]);
+      expect([cart.getSepet().length, cart.getUrunAdedi(), cart.getTotalSum(), cart.getSiparisNotu()]).toEqual([1, 1, '5.00', 'not']);
       expect(world.overlays.alertTexts().map((texts) => texts[0])).toEqual(['Bir sorun oluştu.']);
+      expect(world.overlays.showing('loading')).toEqual([]);
+    });
+
+    it.each([
+      ['an answer that is not JSON', '<html>bakım</html>'],
+      ['an answer without "products"', '{"result":"error"}'],
+      ['"products" that is not a list', '{"products":null}'],
+    ])('shows the error dialog and keeps what it had after %s', async (_name, body) => {
+      await load({ products: [line(1, 5, 1, { SiparisNotu: 'not' })] });
+      const result = track(cart.loadShoppingCart());
+      await settle();
+      world.http.expectOne(BASE + '/cart').flush(body);
+      await settle();
+      expect(result.done).toBe(false);
+      expect([cart.getSepet().length, cart.getUrunAdedi(), cart.getTotalSum(), cart.getSiparisNotu()]).toEqual([1, 1, '5.00', 'not']);
+      expect(world.overlays.alertTexts()).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
       expect(world.overlays.showing('loading')).toEqual([]);
     });
   });
@@ -107,7 +126,7 @@ describe('PShoppingCart', () => {
       const options = dialog().options;
       expect([options['header'], options['subHeader'], options['backdropDismiss']]).toEqual(['Ürün Miktarını Giriniz.', 'Fren Balatası', false]);
       expect(String((options['message'] as { value: string }).value)).toBe(`<b class="${cssClass}">Stok Durumu: ${text}</b>`);
-      expect(options['inputs']).toEqual([{ name: 'miktar', type: 'number', placeholder: 'Miktar', value: '1' }]);
+      expect(options['inputs']).toMatchObject([{ name: 'miktar', type: 'number', placeholder: 'Miktar', value: '1', attributes: { inputmode: 'numeric' } }]);
       expect(world.overlays.alertTexts()[0]!.slice(2)).toEqual(['İptal', 'Sepete At']);
     });
 
@@ -119,7 +138,7 @@ describe('PShoppingCart', () => {
     });
 
     it('adds the quantity exactly as typed without a loader, raises the count and shows the name until closed', async () => {
-      state.urunadedi.set(3);
+      state.takeIn([line(1, 1, 1), line(2, 1, 1), line(3, 1, 1)]);
       const result = await openDialog(5, ' ', '<b>Yağ</b> Filtresi');
       await world.overlays.tapAlertButton('Sepete At', { miktar: '007' });
       await settle();
@@ -152,6 +171,8 @@ describe('PShoppingCart', () => {
       await settle();
       world.http.expectOne(BASE + '/add-to-cart').flush(body);
       await settle();
+      world.http.match(BASE + '/cart').forEach((reload) => reload.flush('{"products":[]}'));
+      await settle();
       expect(result.done).toBe(false);
       expect(cart.getUrunAdedi()).toBe(0);
       const [notice] = world.overlays.of('toast');
@@ -183,6 +204,133 @@ describe('PShoppingCart', () => {
       expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     });
 
+    describe('an add whose answer is lost on the way', () => {
+      const FREN = { Fiyat: '12.50', Kodu: 'FB-1' };
+      type Ending = { status: number } | 'reset' | 'timeout' | 'unreadable';
+
+      async function lose(ending: Ending, cartAfter: object[]): Promise<{ done: boolean; value?: unknown }> {
+        vi.useFakeTimers();
+        const result = track(cart.addShoppingCart(42, 'Fren Balatası', ' ', 5, FREN));
+        await vi.advanceTimersByTimeAsync(0);
+        await world.overlays.tapAlertButton('Sepete At', { miktar: '1' });
+        await vi.advanceTimersByTimeAsync(0);
+        const call = world.http.expectOne(BASE + '/add-to-cart');
+        if (ending === 'reset') call.error(new ProgressEvent('error'));
+        else if (ending === 'unreadable') call.flush('<html>502</html>');
+        else if (typeof ending === 'object') call.flush('', { status: ending.status, statusText: 'Error' });
+        await vi.advanceTimersByTimeAsync(ending === 'timeout' ? 3_600_000 : 0);
+        if (ending === 'timeout') expect(call.cancelled).toBe(true);
+        world.http.expectNone(BASE + '/add-to-cart');
+        world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: cartAfter }));
+        await vi.advanceTimersByTimeAsync(0);
+        vi.useRealTimers();
+        return result;
+      }
+
+      it.each([
+        ['a 500', { status: 500 }],
+        ['a reset', 'reset'],
+        ['no answer within the time limit', 'timeout'],
+      ] as [string, Ending][])('is never sent again after %s: the error dialog, then the cart as the service holds it', async (_name, ending) => {
+        const result = await lose(ending, [line(9, 12.5, 1, { Kodu: 'FB-1' })]);
+        expect(world.overlays.alertTexts().slice(1)).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
+        expect([cart.getUrunAdedi(), cart.getTotalSum()]).toEqual([1, '12.50']);
+        // The service did add it: the caller marks the product.
+        expect(result).toEqual({ done: true, value: 42 });
+        expect(world.overlays.of('toast')).toEqual([]);
+      });
+
+      it('says the add failed after an unreadable answer, and marks nothing when the reloaded cart lacks the product', async () => {
+        const result = await lose('unreadable', [line(8, 3, 1, { Kodu: 'BAŞKA' })]);
+        expect(result.done).toBe(false);
+        expect(cart.getUrunAdedi()).toBe(1);
+        const notices = world.overlays.of('toast').map((t) => t.options['cssClass']);
+        expect(notices).toEqual(['notice-failure']);
+      });
+    });
+
+    it('opens one dialog and sends one add for a second tap while the first is under way', async () => {
+      await openDialog(5);
+      await openDialog(5);
+      expect(world.overlays.of('alert').length).toBe(1);
+      await world.overlays.tapAlertButton('Sepete At', { miktar: '1' });
+      await settle();
+      await openDialog(5);
+      expect(world.overlays.of('alert').length).toBe(1);
+      world.http.expectOne(BASE + '/add-to-cart').flush('{"result":"success"}');
+      await settle();
+      await openDialog(5);
+      expect(world.overlays.of('alert').length).toBe(2);
+    });
+
+    describe('the quantity dialog', () => {
+      const FREN = { Fiyat: '12.50', Kodu: 'FB-1' };
+      const message = () => (dialog().options['message'] as { value: string }).value;
+      const input = () => (dialog().options['inputs'] as { attributes: Record<string, (event: unknown) => unknown> }[])[0]!.attributes;
+
+      async function open(): Promise<{ done: boolean; value?: unknown }> {
+        const result = track(cart.addShoppingCart(42, 'Fren Balatası', ' ', 5, FREN));
+        await settle();
+        return result;
+      }
+
+      it('puts the caret in the input with its "1" selected, on a numeric keypad', async () => {
+        await open();
+        expect(world.overlays.log).toEqual(['present alert', 'focus input alert']);
+        expect(input()).toMatchObject({ inputmode: 'numeric', enterkeyhint: 'done' });
+      });
+
+      it.each([
+        ['3', '37.50'],
+        ['', '0.00'],
+        ['10', '125.00'],
+      ])('shows the unit price and, for a typed %j, the line total %s TL', async (typed, total) => {
+        await open();
+        expect(message()).toContain('Birim Fiyat: <strong>12.50 TL</strong>');
+        expect(message()).toContain('Tutar: <strong>12.50 TL</strong>');
+        input()['onInput']!({ target: { value: typed } });
+        expect(message()).toContain(`Tutar: <strong>${total} TL</strong>`);
+        expect(message()).toContain('Birim Fiyat: <strong>12.50 TL</strong>');
+      });
+
+      it('says how many pieces of the product the cart holds already, and nothing when none', async () => {
+        await open();
+        expect(message()).not.toContain('Sepetinizde');
+        await world.overlays.tapAlertButton('İptal');
+        await settle();
+        state.takeIn([line(1, 12.5, 2, { Kodu: 'FB-1' }), line(2, 1, 1, { Kodu: 'X' }), line(3, 12.5, 1, { Kodu: 'FB-1' })]);
+        await open();
+        expect(message()).toContain('Sepetinizde: 3 adet');
+      });
+
+      it('adds with the typed quantity on Enter, as "Sepete At" does', async () => {
+        const result = await open();
+        let prevented = false;
+        await input()['onKeyDown']!({ key: 'Enter', target: { value: '4' }, preventDefault: () => (prevented = true) });
+        await settle();
+        expect(prevented).toBe(true);
+        const call = world.http.expectOne(BASE + '/add-to-cart');
+        expect([...(call.request.body as FormData).entries()].slice(2)).toEqual([
+          ['miktar', '4'],
+          ['urunID', '42'],
+        ]);
+        call.flush('{"result":"success"}');
+        await settle();
+        expect(result).toEqual({ done: true, value: 42 });
+      });
+
+      it('keeps the dialog and warns when Enter finds the phone offline; other keys do nothing', async () => {
+        await open();
+        await input()['onKeyDown']!({ key: '4', target: { value: '4' }, preventDefault: () => undefined });
+        world.network.type = 'none';
+        await input()['onKeyDown']!({ key: 'Enter', target: { value: '4' }, preventDefault: () => undefined });
+        await settle();
+        world.http.expectNone(BASE + '/add-to-cart');
+        expect(world.overlays.of('alert')[0]!.dismissed).toBe(false);
+        expect(world.overlays.alertTexts()[1]).toEqual(OFFLINE);
+      });
+    });
+
     it('counts the same product added twice twice, until the next load', async () => {
       for (let time = 0; time < 2; time++) {
         await openDialog(5);
@@ -197,7 +345,7 @@ describe('PShoppingCart', () => {
 
   describe('saveNote', () => {
     it('posts the note, empty text included, under its own loader and reads nothing back', async () => {
-      state.siparisNotu.set('eski');
+      state.takeIn([line(1, 1, 1, { SiparisNotu: 'eski' })]);
       expect(await cart.saveNote('')).toBeUndefined();
       await settle();
       const call = world.http.expectOne(BASE + '/save-note');

@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import type { AlertInput } from '@ionic/core/components';
 import { Overlays } from './overlays';
 import { AddToCartAnswer, CartAnswer, CartLine } from './cart-line';
 import { CartState } from './cart-state';
 import { amount } from './decimal';
 import { Notices } from './notices';
+import { OneAtATime } from './one-at-a-time';
 import { priceText } from './price-text';
 import { Requests } from './requests';
 import { html, markup } from './safe-html';
@@ -13,13 +15,41 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
 }
 
-/** The message of the quantity dialog: the stock state in its colour, and the picture when there is one. */
-function quantityMessage(stock: number, picture: string) {
-  const inStock = stock > 0;
-  const stockLine = html`<b class="${inStock ? 'stock-var' : 'stock-yok'}">Stok Durumu: ${inStock ? 'Var' : 'Yok'}</b>`;
-  const image = picture === ' ' ? '' : html`<img class="quantity-picture" src="${picture}" width="289" height="151" alt="" />`;
-  return markup(stockLine + image);
+/** What the quantity dialog tells of the product beside its stock: its price, and its code to find it in the cart. */
+export interface QuantityProduct {
+  Fiyat: unknown;
+  Kodu: string;
 }
+
+/** What the quantity dialog shows above its input. */
+export interface QuantityView {
+  stock: number;
+  picture: string;
+  product?: QuantityProduct;
+  /** Pieces of the product already in the cart. */
+  inCart: number;
+  /** The quantity as typed so far. */
+  miktar: string;
+}
+
+/** The message of the quantity dialog: the stock state in its colour, the price and the line total for the typed quantity, the pieces already in the cart, and the picture. */
+export function quantityMessage(view: QuantityView) {
+  const inStock = view.stock > 0;
+  const stockLine = html`<b class="${inStock ? 'stock-var' : 'stock-yok'}">Stok Durumu: ${inStock ? 'Var' : 'Yok'}</b>`;
+  const image = view.picture === ' ' ? '' : html`<img class="quantity-picture" src="${view.picture}" width="289" height="151" alt="" />`;
+  return markup(stockLine + priceLines(view) + image);
+}
+
+function priceLines({ product, inCart, miktar }: QuantityView): string {
+  if (!product) return '';
+  const price = html`<div class="quantity-price">Birim Fiyat: <strong>${priceText(amount(product.Fiyat))} TL</strong></div>`;
+  const total = html`<div class="quantity-total">Tutar: <strong>${priceText(amount(product.Fiyat) * amount(miktar))} TL</strong></div>`;
+  const held = inCart > 0 ? html`<div class="quantity-in-cart">Sepetinizde: ${String(inCart)} adet</div>` : '';
+  return price + total + held;
+}
+
+/** How an add ended: accepted, refused or cancelled, or lost on the way (it may have reached the service). */
+type AddOutcome = 'added' | 'not-added' | 'lost';
 
 /** The app's mirror of the dealer's cart on the server. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +58,7 @@ export class PShoppingCart {
   private readonly overlays = inject(Overlays);
   private readonly notices = inject(Notices);
   private readonly state = inject(CartState);
+  private readonly underWay = new OneAtATime();
 
   getSepet(): readonly CartLine[] {
     return this.state.sepet();
@@ -45,34 +76,36 @@ export class PShoppingCart {
     return this.state.siparisNotu();
   }
 
-  /** Fetches the cart and replaces the state; yields true once taken in, and never when offline or failed. */
+  /**
+   * Fetches the cart and replaces the state; yields true once taken in, and never when offline or
+   * failed. Until a readable answer arrives the state keeps what it had, so a failed load loses nothing shown.
+   */
   async loadShoppingCart(): Promise<true> {
     if (!(await this.requests.checkConnection())) return never();
-    this.state.sepet.set([]);
     const outcome = await this.requests.post<CartAnswer>('/cart', []);
+    if (outcome.kind === 'failed') return never();
     const lines = outcome.kind === 'answer' ? outcome.body?.products : undefined;
-    if (!Array.isArray(lines)) return never();
-    this.takeIn(lines);
+    if (!Array.isArray(lines)) {
+      this.requests.commonErrorDialog();
+      return never();
+    }
+    this.state.takeIn(lines);
     return true;
   }
 
   /**
    * Asks for a quantity and adds the product; yields the product's identifier once the server
    * accepted the line, and never when the dealer cancels, the server refuses or the request fails.
+   * An add whose answer was lost is never sent again: the cart is reloaded to show what the service
+   * holds, and the identifier is yielded when the cart then holds the product's code. A tap while
+   * an add is under way does nothing.
    */
-  async addShoppingCart<Id>(id: Id, name: string, picture: string, stock: number): Promise<Id> {
-    if (!(await this.requests.checkConnection())) return never();
-    const miktar = await this.askQuantity(name, picture, stock);
-    if (miktar === undefined) return never();
-    const outcome = await this.requests.post<AddToCartAnswer>('/add-to-cart', [['miktar', miktar], ['urunID', String(id)]], { loader: null });
-    if (outcome.kind === 'failed') return never();
-    if (outcome.kind === 'unreadable' || outcome.body?.result !== 'success') {
-      this.notices.failure('Ürün Ekleme Başarısız !');
-      return never();
-    }
-    this.state.urunadedi.update((count) => count + 1);
-    this.notices.success(name + ' - Adlı Ürünü Sepete Ekleme Başarılı !', 'until-closed');
-    return id;
+  async addShoppingCart<Id>(id: Id, name: string, picture: string, stock: number, product?: QuantityProduct): Promise<Id> {
+    const outcome = await this.underWay.run('add', () => this.add(id, name, picture, stock, product));
+    if (outcome === 'added') return id;
+    if (outcome !== 'lost') return never();
+    await this.loadShoppingCart();
+    return this.holds(product) ? id : never();
   }
 
   /** Stores the order note on the server; yields false at once when offline. The answer is not read. */
@@ -82,32 +115,71 @@ export class PShoppingCart {
     return undefined;
   }
 
-  private takeIn(lines: CartLine[]): void {
-    let total = 0;
-    for (const line of lines) {
-      total += amount(line.Fiyat) * amount(line.Miktar);
-      if (typeof line.SiparisNotu === 'string') this.state.siparisNotu.set(line.SiparisNotu);
+  private async add(id: unknown, name: string, picture: string, stock: number, product?: QuantityProduct): Promise<AddOutcome> {
+    if (!(await this.requests.checkConnection())) return 'not-added';
+    const miktar = await this.askQuantity(name, { stock, picture, product, inCart: this.piecesInCart(product), miktar: '1' });
+    if (miktar === undefined) return 'not-added';
+    const fields = [['miktar', miktar], ['urunID', String(id)]] as const;
+    // Never repeated: a lost answer may mean the service added the line already.
+    const outcome = await this.requests.post<AddToCartAnswer>('/add-to-cart', fields, { loader: null, repeat: false });
+    if (outcome.kind === 'failed') return 'lost';
+    if (outcome.kind === 'unreadable' || outcome.body?.result !== 'success') {
+      this.notices.failure('Ürün Ekleme Başarısız !');
+      // An answer that cannot be read may hide an add the service made.
+      return outcome.kind === 'unreadable' ? 'lost' : 'not-added';
     }
-    this.state.sepet.set(lines);
-    this.state.totalSum.set(priceText(total));
-    this.state.urunadedi.set(lines.length);
+    this.state.added();
+    this.notices.success(name + ' - Adlı Ürünü Sepete Ekleme Başarılı !', 'until-closed');
+    return 'added';
   }
 
-  /** The quantity exactly as typed, or undefined when the dealer cancelled. Offline, "Sepete At" warns and keeps the dialog. */
-  private async askQuantity(name: string, picture: string, stock: number): Promise<string | undefined> {
+  private piecesInCart(product?: QuantityProduct): number {
+    if (!product) return 0;
+    return this.state.sepet().reduce((pieces, line) => (line.Kodu === product.Kodu ? pieces + amount(line.Miktar) : pieces), 0);
+  }
+
+  private holds(product?: QuantityProduct): boolean {
+    return product !== undefined && this.state.sepet().some((line) => line.Kodu === product.Kodu);
+  }
+
+  /**
+   * The quantity exactly as typed, or undefined when the dealer cancelled. The input starts focused
+   * with its "1" selected; Enter is "Sepete At"; offline, "Sepete At" warns and keeps the dialog.
+   */
+  private async askQuantity(name: string, view: QuantityView): Promise<string | undefined> {
+    const mayAdd = async () => ((await this.requests.checkConnection()) ? undefined : false);
+    const input: AlertInput = {
+      name: 'miktar',
+      type: 'number',
+      placeholder: 'Miktar',
+      value: '1',
+      attributes: {
+        inputmode: 'numeric',
+        enterkeyhint: 'done',
+        'aria-label': 'Miktar',
+        onInput: (event: Event) => (dialog.message = quantityMessage({ ...view, miktar: (event.target as HTMLInputElement).value })),
+        onKeyDown: async (event: KeyboardEvent) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          const miktar = (event.target as HTMLInputElement).value;
+          if ((await mayAdd()) !== false) await dialog.dismiss({ values: { miktar } }, 'confirm');
+        },
+      },
+    };
     const dialog = await this.overlays.alert({
       header: 'Ürün Miktarını Giriniz.',
       subHeader: name,
-      message: quantityMessage(stock, picture),
+      message: quantityMessage(view),
       cssClass: 'quantity-dialog',
       backdropDismiss: false,
-      inputs: [{ name: 'miktar', type: 'number', placeholder: 'Miktar', value: '1' }],
+      inputs: [input],
       buttons: [
         { text: 'İptal', role: 'cancel' },
-        { text: 'Sepete At', role: 'confirm', handler: async () => ((await this.requests.checkConnection()) ? undefined : false) },
+        { text: 'Sepete At', role: 'confirm', handler: mayAdd },
       ],
     });
     await dialog.present();
+    this.overlays.focusInput(dialog);
     const { data, role } = await dialog.onDidDismiss<{ values?: { miktar?: unknown } }>();
     if (role !== 'confirm') return undefined;
     return String(data?.values?.miktar ?? '');

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Auth } from './auth';
 import { RecentSearches } from './recent-searches';
@@ -6,12 +7,12 @@ import { TestWorld, setUpTestWorld } from '../testing/test-bed';
 describe('RecentSearches', () => {
   let world: TestWorld;
   let recent: RecentSearches;
-  let auth: Auth;
+  // The signed-in dealer, as a test switches them.
+  const auth = { kullaniciadi: signal('') };
 
   beforeEach(() => {
-    world = setUpTestWorld();
+    world = setUpTestWorld([{ provide: Auth, useValue: auth }]);
     recent = TestBed.inject(RecentSearches);
-    auth = TestBed.inject(Auth);
     auth.kullaniciadi.set('bayi1');
   });
 

@@ -76,11 +76,12 @@ describe('Requests.loadSearchList', () => {
     ['a body that is not JSON', '<html></html>'],
     ['an answer without a product list', '{"totalCount":0}'],
     ['a product list that is not a list', '{"products":"yok"}'],
-  ])('empties the list without any dialog for %s', async (_name, body) => {
+  ])('keeps the earlier results behind the error dialog, never the no-result message, for %s', async (_name, body) => {
     await search('fren', JSON.stringify({ products: [product(1, 5)] }));
     await search('balata', body);
-    expect(requests.items()).toEqual([]);
-    expect(world.overlays.of('alert')).toEqual([]);
+    expect(requests.items().map((p) => p.ID)).toEqual([1]);
+    expect(world.overlays.alertTexts().map((texts) => texts[0])).toEqual(['Bir sorun oluştu.']);
+    expect(world.overlays.showing('loading')).toEqual([]);
   });
 
   it('lets the answer that arrives last win when two searches overlap', async () => {

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
+import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
 import { Requests } from './requests';
 import { BASE, TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
 
@@ -99,6 +101,20 @@ describe('Requests', () => {
       expect(world.overlays.of('alert')).toHaveLength(1);
     });
 
+    it.each([
+      ['a 500', (call: TestRequest) => call.flush('boom', { status: 500, statusText: 'Internal Server Error' })],
+      ['a reset', (call: TestRequest) => call.error(new ProgressEvent('error'))],
+    ])('sends a change that must not be repeated once, and shows the error dialog after %s', async (_name, fail) => {
+      const done = requests.post('/add-to-cart', [['miktar', '1'], ['urunID', '7']], { repeat: false });
+      await settle();
+      fail(world.http.expectOne(BASE + '/add-to-cart'));
+      expect((await done).kind).toBe('failed');
+      await settle();
+      world.http.expectNone(BASE + '/add-to-cart');
+      expect(world.overlays.alertTexts()).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
+      expect(world.overlays.showing('loading')).toEqual([]);
+    });
+
     it('uses the subtitle the endpoint names, or one made from the failure', async () => {
       const done = requests.post('/giris', [], { errorSubtitle: (failure) => 'neden: ' + failure });
       await settle();
@@ -130,6 +146,21 @@ describe('Requests', () => {
       expect(world.overlays.alertTexts()).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
       expect(world.overlays.showing('loading')).toEqual([]);
     });
+  });
+
+  it('takes the time limit of an attempt from the settings', async () => {
+    TestBed.resetTestingModule();
+    world = setUpTestWorld([{ provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, baseUrl: BASE, requestTimeLimit: 250 } }]);
+    requests = TestBed.inject(Requests);
+    vi.useFakeTimers();
+    const done = requests.post('/confirm-order', [], { repeat: false });
+    await vi.advanceTimersByTimeAsync(249);
+    const call = world.http.expectOne(BASE + '/confirm-order');
+    expect(call.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(call.cancelled).toBe(true);
+    expect((await done).kind).toBe('failed');
+    world.http.expectNone(BASE + '/confirm-order');
   });
 
   describe('answers', () => {

@@ -4,6 +4,7 @@ import { firstValueFrom, retry, timeout } from 'rxjs';
 import { NetworkState } from '../platform/network-state';
 import { SETTINGS } from '../settings';
 import { Alert } from './alert';
+import { markInCart } from './mark-in-cart';
 import { Overlays } from './overlays';
 import { ProductRecord, receiveProducts } from './product-record';
 import { SignInRecord } from './sign-in-record';
@@ -23,8 +24,13 @@ export interface PostOptions {
   credentials?: { username: string; password: string };
   /** Time limit of one attempt in milliseconds. Default: `seconds`. */
   timeLimit?: number;
-  /** False runs the request without the error dialog after its second failure. */
+  /** False runs the request without the error dialog after its last failure. */
   errorDialog?: boolean;
+  /**
+   * False sends the request once: for a change the service must never apply twice, whose lost
+   * answer may mean it was applied. Default: one repeat of a failed attempt.
+   */
+  repeat?: boolean;
 }
 
 type Overlay = Promise<HTMLIonLoadingElement | HTMLIonToastElement>;
@@ -39,8 +45,8 @@ export class Requests {
   private readonly record = inject(SignInRecord);
 
   readonly baseUrl = inject(SETTINGS).baseUrl;
-  /** Time limit of one attempt in milliseconds (one hour), in spite of the name. */
-  readonly seconds = 3_600_000;
+  /** Time limit of one attempt in milliseconds (one hour by default), in spite of the name. */
+  readonly seconds = inject(SETTINGS).requestTimeLimit;
   readonly retry = 1;
   readonly loadercontent = 'Sonuçlar Yükleniyor...';
   readonly spinner = 'crescent' as const;
@@ -53,8 +59,9 @@ export class Requests {
   kullaniciadi = '';
   sifre = '';
 
+  private readonly results = signal<readonly ProductRecord[]>([]);
   /** The current search results, in the order of the answer. */
-  readonly items = signal<readonly ProductRecord[]>([]);
+  readonly items = this.results.asReadonly();
 
   /** The loading indicator opened last, and the notice shown last. */
   loader?: Promise<HTMLIonLoadingElement>;
@@ -70,18 +77,19 @@ export class Requests {
 
   /**
    * Posts a form to one endpoint: credentials first, then the endpoint's fields; one repeat of a
-   * failed attempt; the error dialog after the second failure; the request's own loader dismissed
-   * on every path.
+   * failed attempt unless the endpoint forbids it; the error dialog after the last failure; the
+   * request's own loader dismissed on every path.
    */
   async post<T>(path: string, fields: FormFields, options: PostOptions = {}): Promise<Outcome<T>> {
     const form = await this.buildForm(fields, options.credentials);
     const loader = options.loader === null ? undefined : this.loaderFunctionGlobal(options.loader ?? this.loadercontent);
     try {
-      return parseAnswer<T>(await this.send(path, form, options.timeLimit ?? this.seconds));
+      const repeats = options.repeat === false ? 0 : this.retry;
+      return parseAnswer<T>(await this.send(path, form, options.timeLimit ?? this.seconds, repeats));
     } catch (error) {
       const failure = describeFailure(error);
       if (options.errorDialog !== false) {
-        this.alertFunction(this.alertTitle, errorSubtitle(options.errorSubtitle, failure, this.alertMessage), this.alertButton);
+        this.commonErrorDialog(errorSubtitle(options.errorSubtitle, failure, this.alertMessage));
       }
       return { kind: 'failed', failure };
     } finally {
@@ -91,15 +99,27 @@ export class Requests {
 
   /**
    * Searches the catalogue for the text exactly as typed or scanned; the answer replaces `items`
-   * whole. Callers test the connection first. A failed search leaves the earlier results.
+   * whole. Callers test the connection first. A failed search, or an answer without a product list,
+   * leaves the earlier results: the latter after the error dialog, so it never reads as "nothing found".
    */
   loadSearchList(text: string): void {
     void this.post('/search', [['search', text]]).then((outcome) => {
       if (outcome.kind === 'failed') return;
       const products = outcome.kind === 'answer' ? receiveProducts(outcome.body) : null;
-      this.items.set(products ?? []);
-      if (products?.length === 0) this.dialogs.AlertController('Aradığınız Kritere Uygun Sonuç Bulunamadı !', 'Tamam');
+      if (products === null) return this.commonErrorDialog();
+      this.results.set(products);
+      if (products.length === 0) this.dialogs.AlertController('Aradığınız Kritere Uygun Sonuç Bulunamadı !', 'Tamam');
     });
+  }
+
+  /** Flags the results with this identifier as in the cart. */
+  markInCart(id: unknown): void {
+    this.results.update((products) => markInCart(products, id));
+  }
+
+  /** Forgets the results, so that a return to the list never shows the old ones. */
+  clearItems(): void {
+    this.results.set([]);
   }
 
   loaderFunction(): Promise<HTMLIonLoadingElement> {
@@ -119,6 +139,11 @@ export class Requests {
 
   alertFunction(title: string, subTitle: string, button: string): void {
     this.dialogs.AlertControllerSubtitle(title, subTitle, button);
+  }
+
+  /** "Bir sorun oluştu." with the subtitle (by default the slow-connection text) and "Tamam". */
+  commonErrorDialog(subtitle: string = this.alertMessage): void {
+    this.alertFunction(this.alertTitle, subtitle, this.alertButton);
   }
 
   /** A notice at the top with no time limit; it stays until `dismissToast`. */
@@ -148,9 +173,9 @@ export class Requests {
     return form;
   }
 
-  private send(path: string, form: FormData, timeLimit: number): Promise<string> {
+  private send(path: string, form: FormData, timeLimit: number, repeats: number): Promise<string> {
     const answer = this.http.post(this.baseUrl + path, form, { responseType: 'text' });
-    return firstValueFrom(answer.pipe(timeout(timeLimit), retry(this.retry)));
+    return firstValueFrom(answer.pipe(timeout(timeLimit), retry(repeats)));
   }
 }
 

@@ -69,7 +69,8 @@ export class FakeOverlays {
 
   providers(): Provider[] {
     const open = (kind: OverlayKind) => async (options: object) => this.create(kind, options as Record<string, unknown>);
-    const fake = { alert: open('alert'), loading: open('loading'), toast: open('toast'), actionSheet: open('actionSheet') };
+    const focusInput = (overlay: FakeOverlay) => void this.log.push('focus input ' + overlay.kind);
+    const fake = { alert: open('alert'), loading: open('loading'), toast: open('toast'), actionSheet: open('actionSheet'), focusInput };
     return [{ provide: Overlays, useValue: fake }];
   }
 
@@ -94,6 +95,8 @@ export class FakeOverlays {
       },
       onDidDismiss: () => dismissed,
     };
+    // Ionic redraws an overlay whose message is set while it shows; here the options follow it.
+    Object.defineProperty(overlay, 'message', { get: () => options['message'], set: (message: unknown) => (options['message'] = message) });
     this.all.push(overlay);
     return overlay;
   }

@@ -7,6 +7,7 @@ import { importCatalogue } from '../catalogue/catalogue-import.ts';
 import { listOrders } from './list-orders.ts';
 import { readPassword } from './read-password.ts';
 import { ProgressBar } from './progress-bar.ts';
+import { parseAmount } from './amount.ts';
 
 const usage = `Usage: npm run admin -- <command>
   dealer add <username> [--name "Shop name"] [--balance 0]   password from a prompt or the first line of stdin
@@ -32,8 +33,8 @@ function required(value: string | undefined, what: string): string {
 }
 
 function amount(text: string | undefined): number {
-  const value = Number(required(text, 'amount'));
-  if (!Number.isFinite(value)) throw new UsageError(`"${text}" is not an amount.`);
+  const value = parseAmount(required(text, 'amount'));
+  if (value === undefined) throw new UsageError(`"${text}" is not an amount: write digits with at most two decimals after a point or a comma, like 1250.75 or 1250,75.`);
   return value;
 }
 

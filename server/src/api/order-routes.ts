@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { confirmOrder } from '../orders/confirm-order.ts';
-import { changeCart } from '../cart/cart-contents.ts';
 import { orderHistory, orderLines } from '../orders/order-history.ts';
 import { dealerRoute } from './dealer-route.ts';
 import { parseDeliveryType, parseRecordId } from './form-values.ts';
@@ -10,14 +8,14 @@ import type { OrderDetailAnswer, OrderHistoryAnswer, ResultAnswer } from './wire
 const refused: ResultAnswer = { result: 'error' };
 
 export function registerOrderRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { pool, config, cartContents } = context;
+  const { pool, config, cart } = context;
 
   dealerRoute(app, context, '/confirm-order', refused, async ({ dealerId, form }): Promise<ResultAnswer> => {
     const orderId = parseRecordId(form.get('cartID'));
     const deliveryType = parseDeliveryType(form.get('deliveryType'));
     if (orderId === undefined || deliveryType === undefined) return refused;
     const note = form.get('siparisNotu') ?? '';
-    const confirmed = await changeCart(cartContents, dealerId, () => confirmOrder(pool, dealerId, orderId, deliveryType, note));
+    const confirmed = await cart.confirm(dealerId, orderId, deliveryType, note);
     return confirmed ? { result: 'success' } : refused;
   });
 

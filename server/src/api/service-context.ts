@@ -2,7 +2,7 @@ import type pg from 'pg';
 import type { ServiceConfig } from '../config.ts';
 import type { Authenticator } from '../auth/authenticate.ts';
 import type { ProductSearch } from '../catalogue/product-search.ts';
-import type { CartContents } from '../cart/cart-contents.ts';
+import type { CartStore } from '../cart/cart-store.ts';
 
 /** What every endpoint works with. */
 export interface ServiceContext {
@@ -10,7 +10,7 @@ export interface ServiceContext {
   config: ServiceConfig;
   authenticator: Authenticator;
   search: ProductSearch;
-  cartContents: CartContents;
+  cart: CartStore;
   /** The address the app and pictures are reached at, known once the server listens. */
   publicOrigin(): string;
 }

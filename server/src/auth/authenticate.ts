@@ -17,11 +17,13 @@ export interface Authenticator {
 }
 
 const maxCredentialLength = 200;
+/** Failed sign-ins are counted over this time, and a pair that verified is remembered as long. */
+const failureWindowMs = 15 * 60 * 1000;
 const refused: AuthOutcome = { ok: false, throttled: false };
 
 export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: number; throttle?: LoginThrottle }): Authenticator {
-  const cache = new CredentialCache(options.cacheSeconds * 1000);
-  const throttle = options.throttle ?? new LoginThrottle({ maxFailures: 5, windowMs: 15 * 60 * 1000 });
+  const cache = new CredentialCache(options.cacheSeconds * 1000, failureWindowMs);
+  const throttle = options.throttle ?? new LoginThrottle({ maxFailures: 5, windowMs: failureWindowMs });
   // Requests that arrive together with the same pair from one address share one hash check.
   const pending = new Map<string, Promise<AuthOutcome>>();
 
@@ -45,11 +47,25 @@ export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: numb
     return { ok: true, dealerId };
   }
 
-  function verifyOnce(key: string, credentials: Credentials): Promise<AuthOutcome> {
-    const pendingKey = `${key}|${credentials.address}`;
+  /**
+   * The check of a pair trusted now or until lately: the service's own check ahead, or the dealer's
+   * phone, not a guess, so it never counts as a failure.
+   */
+  async function renew(key: string, { username, password }: Credentials): Promise<AuthOutcome> {
+    const dealerId = await dealerFor(username, password);
+    if (!dealerId) {
+      cache.retire(key);
+      return refused;
+    }
+    cache.set(key, dealerId);
+    return { ok: true, dealerId };
+  }
+
+  function once(kind: string, check: typeof verify, key: string, credentials: Credentials): Promise<AuthOutcome> {
+    const pendingKey = `${kind}|${key}|${credentials.address}`;
     const running = pending.get(pendingKey);
     if (running) return running;
-    const outcome = verify(key, credentials).finally(() => pending.delete(pendingKey));
+    const outcome = check(key, credentials).finally(() => pending.delete(pendingKey));
     pending.set(pendingKey, outcome);
     return outcome;
   }
@@ -59,11 +75,17 @@ export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: numb
       const { username, password } = credentials;
       if (!username || !password || username.length > maxCredentialLength || password.length > maxCredentialLength) return refused;
       const key = cache.key(username, password);
-      const cached = fresh ? undefined : cache.get(key);
-      if (!cached) return verifyOnce(key, credentials);
-      // The pair is still trusted; a check that fails lets the entry run out as it would have.
-      if (cache.dueForRenewal(cached)) void verifyOnce(key, credentials).catch(() => undefined);
-      return { ok: true, dealerId: cached.dealerId };
+      // A sign-in is a person typing, so it is checked (and counted) whatever the pair's past.
+      if (fresh) return once('verify', verify, key, credentials);
+      const cached = cache.get(key);
+      if (cached) {
+        // The pair is still trusted; a check that fails retires it.
+        if (cache.dueForRenewal(cached)) void once('renew', renew, key, credentials).catch(() => undefined);
+        return { ok: true, dealerId: cached.dealerId };
+      }
+      if (cache.isRetired(key)) return refused;
+      if (cache.wasTrusted(key)) return once('renew', renew, key, credentials);
+      return once('verify', verify, key, credentials);
     },
   };
 }

@@ -1,17 +1,32 @@
 /**
- * Counts failed sign-ins per user name and per client address over a sliding window.
- * Past the limit the credentials are not even checked, so guessing costs the guesser time, not us.
+ * Counts failed sign-ins over a sliding window, per user name and address together, per address,
+ * and per user name. Past a limit the credentials are not even checked, so guessing costs the
+ * guesser time, not us.
+ *
+ * No address can lock a dealer out: guesses from one address block that name at that address only.
+ * A name guessed from many addresses is refused, past its own limit, at every address that has
+ * failed it, so each further address gets one guess, while an address that has not failed it (the
+ * dealer's own phone) still has its right password checked.
  */
 export interface LoginThrottleOptions {
+  /** Failures of one name from one address. */
   maxFailures: number;
   windowMs: number;
-  /** Most user names and addresses tracked at once; past it the oldest are forgotten. */
+  /** Most keys tracked at once; past it the oldest are forgotten. */
   maxKeys?: number;
   now?: () => number;
 }
 
-// Each address may fail 50 times per window, so reaching this takes thousands of addresses.
+// An address adds at most about a hundred keys per window (50 failures, each a pair and a name), so reaching this takes a thousand addresses.
 const defaultMaxKeys = 100_000;
+/** The address limit is wider: many dealers may sit behind one shop router; the name limit likewise, for one dealer's several phones. */
+const sharedLimitFactor = 10;
+
+interface Keys {
+  pair: string;
+  address: string;
+  name: string;
+}
 
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
@@ -25,13 +40,14 @@ export class LoginThrottle {
     this.nextSweep = this.now() + options.windowMs;
   }
 
-  /** User names and addresses with failures remembered. */
+  /** Keys with failures remembered. */
   get trackedKeys(): number {
     return this.failures.size;
   }
 
-  private keys(username: string, address: string): string[] {
-    return [`u:${username.toLocaleLowerCase('tr')}`, `a:${address}`];
+  private keys(username: string, address: string): Keys {
+    const name = username.toLocaleLowerCase('tr');
+    return { pair: `p:${address}|${name}`, address: `a:${address}`, name: `u:${name}` };
   }
 
   private recent(key: string): number[] {
@@ -60,22 +76,25 @@ export class LoginThrottle {
     }
   }
 
-  /** The address limit is wider: many dealers may sit behind one shop router. */
   isBlocked(username: string, address: string): boolean {
-    const [userKey, addressKey] = this.keys(username, address);
-    return this.recent(userKey).length >= this.options.maxFailures || this.recent(addressKey).length >= this.options.maxFailures * 10;
+    const keys = this.keys(username, address);
+    const { maxFailures } = this.options;
+    const pairFailures = this.recent(keys.pair).length;
+    if (pairFailures >= maxFailures) return true;
+    if (this.recent(keys.address).length >= maxFailures * sharedLimitFactor) return true;
+    return pairFailures > 0 && this.recent(keys.name).length >= maxFailures * sharedLimitFactor;
   }
 
   recordFailure(username: string, address: string): void {
     const at = this.now();
     this.dropExpired(at);
-    for (const key of this.keys(username, address)) this.failures.set(key, [...this.recent(key), at]);
+    for (const key of Object.values(this.keys(username, address))) this.failures.set(key, [...this.recent(key), at]);
     this.dropOldest();
   }
 
   /** Takes back one failure counted ahead of a check that then succeeded. */
   forgive(username: string, address: string): void {
-    for (const key of this.keys(username, address)) {
+    for (const key of Object.values(this.keys(username, address))) {
       const kept = this.recent(key).slice(0, -1);
       if (kept.length === 0) this.failures.delete(key);
       else this.failures.set(key, kept);

@@ -1,8 +1,10 @@
 import type pg from 'pg';
 import type { CartLineRecord } from '../api/wire-records.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { lockOpenOrder } from './open-order.ts';
 import { groupRows, TurnBatch } from '../db/turn-batch.ts';
+import { confirmOrder, type DeliveryType } from '../orders/confirm-order.ts';
+import { changeCart, type CartContents } from './cart-contents.ts';
+import { lockExistingOpenOrder, lockOpenOrder } from './open-order.ts';
 
 export const maxLineQuantity = 9999;
 
@@ -39,7 +41,7 @@ function toCartLine(row: CartLineRow): CartLineRecord {
 }
 
 /** Reads dealers' carts, those asked for in one turn together. */
-export function cartLineReads(pool: pg.Pool): TurnBatch<CartLineRecord[]> {
+function cartLineReads(pool: pg.Pool): TurnBatch<CartLineRecord[]> {
   return new TurnBatch(async (dealerIds) => {
     const { rows } = await pool.query<CartLineRow>({ ...cartLinesQuery, values: [dealerIds] });
     return groupRows(rows, (row) => row.dealer_id, toCartLine);
@@ -48,42 +50,66 @@ export function cartLineReads(pool: pg.Pool): TurnBatch<CartLineRecord[]> {
 
 export type AddOutcome = 'added' | 'unknown-product' | 'quantity-exceeded';
 
-/** Adds to the line of that product when the cart has one, else opens a new line. */
-export function addToCart(pool: pg.Pool, dealerId: string, productId: string, quantity: number): Promise<AddOutcome> {
-  return inTransaction(pool, async (client) => {
-    const product = await client.query('SELECT 1 FROM products WHERE id = $1', [productId]);
-    if (product.rowCount === 0) return 'unknown-product';
-    const orderId = await lockOpenOrder(client, dealerId);
-    const { rowCount } = await client.query(
-      `INSERT INTO order_lines (order_id, product_id, quantity) VALUES ($1, $2, $3)
-       ON CONFLICT (order_id, product_id) DO UPDATE SET quantity = order_lines.quantity + excluded.quantity
-       WHERE order_lines.quantity + excluded.quantity <= $4`,
-      [orderId, productId, quantity, maxLineQuantity],
-    );
-    return rowCount === 1 ? 'added' : 'quantity-exceeded';
-  });
-}
+/**
+ * The dealers' carts (each dealer's open order). Every change runs here, in one transaction that
+ * holds the cart's lock, and tells the remembered cart contents when it is done, so no endpoint can
+ * change a cart and leave the "Sepet" flags of search answers stale.
+ */
+export class CartStore {
+  private readonly lineReads: TurnBatch<CartLineRecord[]>;
 
-export function saveCartNote(pool: pg.Pool, dealerId: string, note: string): Promise<void> {
-  return inTransaction(pool, async (client) => {
-    const orderId = await lockOpenOrder(client, dealerId);
-    await client.query('UPDATE orders SET note = $2 WHERE id = $1', [orderId, note]);
-  });
-}
+  constructor(private readonly pool: pg.Pool, private readonly contents: CartContents) {
+    this.lineReads = cartLineReads(pool);
+  }
 
-export async function removeCartLine(pool: pg.Pool, dealerId: string, lineId: string): Promise<boolean> {
-  const { rowCount } = await pool.query(
-    `DELETE FROM order_lines l USING orders o
-     WHERE l.id = $2 AND l.order_id = o.id AND o.dealer_id = $1 AND o.status = 'open'`,
-    [dealerId, lineId],
-  );
-  return rowCount === 1;
-}
+  lines(dealerId: string): Promise<CartLineRecord[]> {
+    return this.lineReads.load(dealerId);
+  }
 
-export async function clearCart(pool: pg.Pool, dealerId: string): Promise<void> {
-  await pool.query(
-    `DELETE FROM order_lines l USING orders o
-     WHERE l.order_id = o.id AND o.dealer_id = $1 AND o.status = 'open'`,
-    [dealerId],
-  );
+  /** Adds to the line of that product when the cart has one, else opens a new line. */
+  add(dealerId: string, productId: string, quantity: number): Promise<AddOutcome> {
+    return this.change(dealerId, async (client) => {
+      const product = await client.query('SELECT 1 FROM products WHERE id = $1', [productId]);
+      if (product.rowCount === 0) return 'unknown-product';
+      const orderId = await lockOpenOrder(client, dealerId);
+      const { rowCount } = await client.query(
+        `INSERT INTO order_lines (order_id, product_id, quantity) VALUES ($1, $2, $3)
+         ON CONFLICT (order_id, product_id) DO UPDATE SET quantity = order_lines.quantity + excluded.quantity
+         WHERE order_lines.quantity + excluded.quantity <= $4`,
+        [orderId, productId, quantity, maxLineQuantity],
+      );
+      return rowCount === 1 ? 'added' : 'quantity-exceeded';
+    });
+  }
+
+  saveNote(dealerId: string, note: string): Promise<void> {
+    return this.change(dealerId, async (client) => {
+      const orderId = await lockOpenOrder(client, dealerId);
+      await client.query('UPDATE orders SET note = $2 WHERE id = $1', [orderId, note]);
+    });
+  }
+
+  removeLine(dealerId: string, lineId: string): Promise<boolean> {
+    return this.change(dealerId, async (client) => {
+      const orderId = await lockExistingOpenOrder(client, dealerId);
+      if (!orderId) return false;
+      const { rowCount } = await client.query('DELETE FROM order_lines WHERE id = $2 AND order_id = $1', [orderId, lineId]);
+      return rowCount === 1;
+    });
+  }
+
+  clear(dealerId: string): Promise<void> {
+    return this.change(dealerId, async (client) => {
+      const orderId = await lockExistingOpenOrder(client, dealerId);
+      if (orderId) await client.query('DELETE FROM order_lines WHERE order_id = $1', [orderId]);
+    });
+  }
+
+  confirm(dealerId: string, orderId: string, deliveryType: DeliveryType, note: string): Promise<boolean> {
+    return this.change(dealerId, (client) => confirmOrder(client, dealerId, orderId, deliveryType, note));
+  }
+
+  private change<T>(dealerId: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return changeCart(this.contents, dealerId, () => inTransaction(this.pool, work));
+  }
 }

@@ -12,11 +12,20 @@ export async function lockOpenOrder(client: PoolClient, dealerId: string): Promi
        ON CONFLICT (dealer_id) WHERE status = 'open' DO NOTHING`,
       [dealerId],
     );
-    const { rows } = await client.query<{ id: string }>(
-      `SELECT id FROM orders WHERE dealer_id = $1 AND status = 'open' FOR UPDATE`,
-      [dealerId],
-    );
-    if (rows[0]) return rows[0].id;
+    const id = await lockExistingOpenOrder(client, dealerId);
+    if (id) return id;
   }
   throw new Error('could not open a cart');
+}
+
+/**
+ * Locks the dealer's cart if there is one, taking the lock a confirmation takes. A change that waits
+ * here for a confirmation finds the order confirmed and no cart, instead of changing the order's lines.
+ */
+export async function lockExistingOpenOrder(client: PoolClient, dealerId: string): Promise<string | undefined> {
+  const { rows } = await client.query<{ id: string }>(
+    `SELECT id FROM orders WHERE dealer_id = $1 AND status = 'open' FOR UPDATE`,
+    [dealerId],
+  );
+  return rows[0]?.id;
 }

@@ -21,7 +21,7 @@ export class AnnouncementsPage {
 
   /** Also when the cart is pushed on top: a return never shows the old list. */
   ionViewWillLeave(): void {
-    this.service.annoucements.set([]);
+    this.service.clear();
   }
 
   LoadPage(): void {

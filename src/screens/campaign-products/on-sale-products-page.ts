@@ -37,7 +37,7 @@ export class OnSaleProductsPage {
 
   /** Also when the cart was pushed on top: coming back starts again with a fresh list at ten rows. */
   ionViewDidLeave(): void {
-    this.onsale.onsaleproducts.set([]);
+    this.onsale.clear();
     this.reveal.reset();
   }
 
@@ -47,6 +47,6 @@ export class OnSaleProductsPage {
 
   /** A list emptied by leaving meanwhile has nothing left to mark. */
   addShoppingCart(product: ProductRecord): Promise<void> {
-    return this.adding.addShoppingCart(product, this.onsale.onsaleproducts);
+    return this.adding.addShoppingCart(product, (id) => this.onsale.markInCart(id));
   }
 }

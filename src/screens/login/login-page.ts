@@ -6,6 +6,7 @@ import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { leaveFullScreen } from '../../app/full-screen';
 import { loadHomePage } from '../../app/screens';
 import { Auth } from '../../services/auth';
+import { OneAtATime } from '../../services/one-at-a-time';
 import { PhoneCall } from '../../services/phone-call';
 import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
@@ -25,6 +26,7 @@ export class LoginPage {
   private readonly fullScreen = inject(AndroidFullScreen);
   private readonly phone = inject(PhoneCall);
   protected readonly contact = splitContact(inject(SETTINGS));
+  private readonly underWay = new OneAtATime();
 
   readonly kullaniciadi = signal('');
   readonly sifre = signal('');
@@ -40,7 +42,12 @@ export class LoginPage {
     void this.menu.enable(false);
   }
 
+  /** A tap, or Enter on the password, while a sign-in is under way does nothing. */
   async login(): Promise<void> {
+    await this.underWay.run('sign-in', () => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
     const username = this.kullaniciadi();
     const password = this.sifre();

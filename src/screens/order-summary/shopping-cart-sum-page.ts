@@ -31,14 +31,12 @@ export class ShoppingCartSumPage {
 
   constructor() {
     // Creating the summary finishes the cart's reset after the order.
-    const cart = inject(CartState);
-    cart.urunadedi.set(0);
-    cart.siparisNotu.set('');
+    inject(CartState).afterSummary();
   }
 
   /** So that an order's details screen never shows these lines. */
   ionViewWillLeave(): void {
-    this.details.gecmissiparislerdetay.set([]);
+    this.details.clear();
   }
 
   share(): Promise<void> {

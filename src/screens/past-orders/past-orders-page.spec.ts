@@ -32,19 +32,19 @@ describe('PastOrdersPage', () => {
   }
 
   it('raises the reveal by ten at each load-more, also past the end, and ends each at once', () => {
-    service.gecmissiparisler.set(orders(25));
+    service.takeIn(orders(25));
     expect([loadMore(), loadMore(), loadMore()]).toEqual([1, 1, 1]);
     expect(page.arrayindex()).toBe(40);
   });
 
   it('reveals nothing ahead for a load-more while the list is empty, as it is until the answer arrives', () => {
     expect(loadMore()).toBe(1);
-    service.gecmissiparisler.set(orders(25));
+    service.takeIn(orders(25));
     expect(page.arrayindex()).toBe(10);
   });
 
   it('empties the list, sets the page and the reveal back when left', () => {
-    service.gecmissiparisler.set(orders(25));
+    service.takeIn(orders(25));
     service.currentPage.set(2);
     loadMore();
     page.ionViewWillLeave();

@@ -43,7 +43,7 @@ export class SearchListPage {
   }
 
   ionViewWillLeave(): void {
-    this.requests.items.set([]);
+    this.requests.clearItems();
     this.reveal.reset();
   }
 
@@ -63,6 +63,6 @@ export class SearchListPage {
 
   /** Marks the current results, even if a new search has replaced them while the cart reloaded. */
   addShoppingCart(product: ProductRecord): Promise<void> {
-    return this.adding.addShoppingCart(product, this.requests.items);
+    return this.adding.addShoppingCart(product, (id) => this.requests.markInCart(id));
   }
 }

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { REJECTED } from './app-session';
+import { eventually } from './eventually';
+import { FAULTS, Fault, TIME_LIMIT, faultAnswer, failsTheAttempt, nothingShownAsSuccess } from './faults';
+import type { ScriptedAnswer } from './fake-wholesaler';
+import { useSignedInApp } from './test-world';
+
+const SLOW =
+  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
+const LINE = { ID: 9, UrunAdi: 'Fren Balatası Ön', Kodu: 'FB-1', Miktar: 2, Fiyat: 12.5, Stok: 4, SiparisID: 4711 };
+const TWO_LINES = { json: { products: [LINE, { ...LINE, ID: 10, UrunAdi: 'Yağ Filtresi', Kodu: 'YF-2', Miktar: 1, Fiyat: 7.25, SiparisNotu: 'kapıya bırakın' }] } };
+const CLEAR_TIME_LIMIT = 5000;
+
+/** The scripted answers of one fault: every attempt the app may make fails alike, except a reset, whose repeat finds the change applied. */
+function attempts(fault: Fault, refusal: ScriptedAnswer, delayMs = TIME_LIMIT + 1000): ScriptedAnswer[] {
+  const answer = faultAnswer(fault, refusal);
+  if (fault === 'a delay past the limit') return [{ ...answer, delayMs }, { ...answer, delayMs }];
+  return fault === 'a reset after the service applied it' ? [answer] : [answer, answer];
+}
+
+// The cart's own requests are safe to repeat, and a failure never costs what the screen showed.
+describe('faults of the cart screen: loading, the note, removing a line, clearing', () => {
+  const world = useSignedInApp((fake) => {
+    fake.requestTimeLimit = TIME_LIMIT;
+    fake.answer('/cart', TWO_LINES);
+  });
+  const { fake } = world;
+  const page = () => world.app.page;
+  const cart = () => page().locator('app-shopping-cart-page');
+
+  async function openCart(): Promise<void> {
+    await page().locator('app-home-page').getByText('SEPETİM').click();
+    await cart().waitFor();
+  }
+
+  /** The two lines, the total, the note and the badge, as the cart stood before the fault. */
+  async function cartAsBefore(note = 'kapıya bırakın'): Promise<void> {
+    assert.deepEqual(await cart().locator('.row .name').allTextContents(), ['Fren Balatası Ön', 'Yağ Filtresi']);
+    assert.equal(await cart().locator('.total').textContent(), 'GENEL TOPLAM: 32.25 TL ');
+    assert.equal(await cart().locator('.badge').textContent(), ' 2 ');
+    assert.equal(await cart().locator('.empty-cart').count(), 0);
+    assert.equal(await cart().locator('textarea').inputValue(), note);
+  }
+
+  async function cartLoaded(): Promise<void> {
+    await openCart();
+    await eventually(() => cart().locator('textarea').inputValue(), 'kapıya bırakın');
+    await eventually(() => page().locator('ion-loading').count(), 0);
+  }
+
+  for (const fault of FAULTS) {
+    it(`loading the cart, ${fault}: the lines, the total and the badge stay`, async () => {
+      await eventually(() => page().locator('app-home-page .badge').textContent(), ' 2 ');
+      fake.script('/cart', ...attempts(fault, REJECTED));
+      await openCart();
+      if (fault === 'a reset after the service applied it') {
+        // A read is safe to repeat: the repeat brings the cart.
+        await eventually(() => cart().locator('textarea').inputValue(), 'kapıya bırakın');
+      } else {
+        assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
+      }
+      await nothingShownAsSuccess(page());
+      assert.deepEqual(await cart().locator('.row .name').allTextContents(), ['Fren Balatası Ön', 'Yağ Filtresi']);
+      assert.equal(await cart().locator('.total').textContent(), 'GENEL TOPLAM: 32.25 TL ');
+      assert.equal(await cart().locator('.badge').textContent(), ' 2 ');
+      assert.equal(await cart().locator('.empty-cart').count(), 0);
+    });
+
+    it(`saving the note, ${fault}: the typed note stays in its field`, async () => {
+      await cartLoaded();
+      fake.script('/save-note', ...attempts(fault, REJECTED));
+      await cart().locator('textarea').fill('Öğlen teslim');
+      await cart().getByText('NOTU KAYDET').click();
+      if (failsTheAttempt(fault) && fault !== 'a reset after the service applied it') {
+        assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
+      }
+      await eventually(() => Promise.resolve(fake.requestsTo('/save-note').length > 0), true);
+      await nothingShownAsSuccess(page());
+      await cartAsBefore('Öğlen teslim');
+    });
+
+    it(`removing a line, ${fault}: the line stays unless the service removed it`, async () => {
+      await cartLoaded();
+      fake.script('/delete-from-cart', ...attempts(fault, REJECTED));
+      fake.answer('/delete-from-cart', { json: { result: 'success' } });
+      await cart().locator('.row').first().getByLabel('Sepetten kaldır').click();
+      await world.app.tapDialogButton('Evet');
+      if (fault === 'a reset after the service applied it') {
+        await page().locator('ion-toast.notice-success', { hasText: 'Fren Balatası Ön - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!' }).waitFor();
+        await eventually(() => cart().locator('.row .name').allTextContents(), ['Yağ Filtresi']);
+        assert.equal(await cart().locator('.badge').textContent(), ' 1 ');
+        return;
+      }
+      if (failsTheAttempt(fault)) assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
+      else await page().locator('ion-toast.notice-failure', { hasText: 'Ürün Sepetten Kaldırılamadı !' }).waitFor();
+      await nothingShownAsSuccess(page());
+      await cartAsBefore();
+    });
+
+    it(`clearing the cart, ${fault}: the lines stay unless the service emptied it`, async () => {
+      await cartLoaded();
+      fake.script('/clear', ...attempts(fault, REJECTED, CLEAR_TIME_LIMIT + 1000));
+      fake.answer('/clear', { json: { result: 'success' } });
+      await cart().getByText('TEMİZLE').click();
+      await world.app.tapDialogButton('Evet');
+      if (fault === 'a reset after the service applied it') {
+        await cart().locator('.empty-cart').waitFor();
+        assert.equal(await cart().locator('.badge').textContent(), ' 0 ');
+        return;
+      }
+      // A failed clearing says nothing: the lines simply stay, after every attempt.
+      await eventually(() => Promise.resolve(fake.requestsTo('/clear').length), failsTheAttempt(fault) ? 2 : 1, 15_000);
+      await new Promise((resolve) => setTimeout(resolve, fault === 'a delay past the limit' ? CLEAR_TIME_LIMIT + 500 : 500));
+      await nothingShownAsSuccess(page());
+      assert.equal(await page().locator('ion-alert').count(), 0);
+      await cartAsBefore();
+    });
+  }
+});

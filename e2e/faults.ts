@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { eventually } from './eventually';
+import type { ScriptedAnswer } from './fake-wholesaler';
+
+/** The app's time limit of one attempt in the fault tables, so that a lost answer shows in seconds rather than an hour. */
+export const TIME_LIMIT = 3000;
+
+/** What goes wrong with one request. */
+export type Fault = 'HTTP 500' | 'a 200 that is not JSON' | 'a delay past the limit' | 'a reset after the service applied it' | 'a refusal';
+
+export const FAULTS: readonly Fault[] = ['HTTP 500', 'a 200 that is not JSON', 'a delay past the limit', 'a reset after the service applied it', 'a refusal'];
+
+/** Faults after which the service may have applied the request although the app never read a success. */
+export function mayHaveApplied(fault: Fault): boolean {
+  return fault !== 'a refusal';
+}
+
+/** Faults that the request helper counts as a failed attempt (the others are answers it reads). */
+export function failsTheAttempt(fault: Fault): boolean {
+  return fault === 'HTTP 500' || fault === 'a delay past the limit' || fault === 'a reset after the service applied it';
+}
+
+/** The wholesaler's answer for a fault; `refusal` is the endpoint's own way of saying no, `success` what a late answer would have said. */
+export function faultAnswer(fault: Fault, refusal: ScriptedAnswer, success: ScriptedAnswer = { json: { result: 'success' } }): ScriptedAnswer {
+  switch (fault) {
+    case 'HTTP 500':
+      return { status: 500, json: { error: 'internal' } };
+    case 'a 200 that is not JSON':
+      return { raw: '<html><body>Bakımdayız</body></html>' };
+    case 'a delay past the limit':
+      return { ...success, delayMs: TIME_LIMIT + 1000 };
+    case 'a reset after the service applied it':
+      return { reset: true };
+    case 'a refusal':
+      return refusal;
+  }
+}
+
+/** After any fault: the loader has gone and nothing says the request succeeded. */
+export async function nothingShownAsSuccess(page: Page): Promise<void> {
+  await eventually(() => page.locator('ion-loading').count(), 0, 10_000);
+  assert.equal(await page.locator('ion-toast.notice-success').count(), 0, 'a success notice');
+  assert.equal(await page.locator('ion-alert', { hasText: 'Başarılı !' }).count(), 0, 'the order-created dialog');
+}
+
+/** Texts of every dialog on screen, title first. */
+export function dialogTitles(page: Page): Promise<string[]> {
+  return page.locator('ion-alert .alert-title').allTextContents();
+}
