@@ -19,6 +19,29 @@ function reportConnection(online: boolean): string {
   }`;
 }
 
+/**
+ * Waits until the sign-in record is in the browser's vault: a sign-in writes it alongside the
+ * move to the home screen, so a reload right after the home screen shows may come before it.
+ */
+export async function recordStored(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('credential-vault');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(false);
+          const count = db.transaction('values').objectStore('values').count('login');
+          count.onsuccess = () => resolve(count.result > 0);
+          count.onerror = () => resolve(false);
+        };
+      }),
+    undefined,
+    { polling: 50 },
+  );
+}
+
 /** The app in one browser context (its own storage), with what it wrote to the console. */
 export class AppSession {
   readonly consoleLines: string[] = [];

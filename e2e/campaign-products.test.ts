@@ -63,9 +63,10 @@ describe('campaign products', () => {
     Object.assign(list[1]!, { Fiyat: 7, Stok: -2 });
     fake.answer('/search', { json: { products: list, totalCount: 25 }, delayMs: 300 });
     await openFromHome();
-    await world.app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).waitFor();
+    // The home screen's cart loader, with the same text, may still be up as the list is asked for.
+    await world.app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).first().waitFor();
     await eventually(() => rows().count(), 10);
-    await world.app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await page().locator('.title-band .title').textContent(), ' KAMPANYALI  ÜRÜNLER');
     assert.equal(await page().locator('.title-band .title b').textContent(), ' KAMPANYALI ');
     assert.equal(await page().locator('.title-band img').getAttribute('src'), 'assets/img/stars.png');
@@ -94,7 +95,7 @@ describe('campaign products', () => {
     fake.answer('/search', { json: { products: [], totalCount: 0 } });
     await openFromHome();
     await eventually(searches, 1);
-    await world.app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await page().locator('.title-band').isVisible(), true);
     assert.equal(await rows().count(), 0);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
@@ -182,7 +183,8 @@ describe('campaign products', () => {
     fake.answer('/search', { raw: '<html>bakım</html>' });
     await openFromHome();
     await eventually(searches, 1);
-    await world.app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    // The list is asked for as the screen slides in, so its loader may meet the home screen's cart loader.
+    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await rows().count(), 0);
   });

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { AppSession, EMPTY_CART, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -28,6 +28,7 @@ describe('installable web app', () => {
   async function signIn(): Promise<void> {
     await app.signIn('bayi1', 'gizli');
     await app.homeFooter().getByText('bayi1').waitFor();
+    await recordStored(app.page);
   }
 
   /** The wholesaler's web server goes down and the phone loses its connection; the drop's own warnings are closed. */

@@ -41,7 +41,8 @@ describe('order history', () => {
   it('asks for page 0 of size 10 under the loader, and reveals 25 orders ten at a time from that one answer', async () => {
     fake.answer('/order-history', { json: { orders: orders(25), totalCount: 25 }, delayMs: 400 });
     await openFromHome();
-    await world.app.page.locator('ion-loading').getByText('Sonuçlar Yükleniyor...').waitFor();
+    // The home screen's cart loader, with the same text, may still be up as the history is asked for.
+    await world.app.page.locator('ion-loading').getByText('Sonuçlar Yükleniyor...').first().waitFor();
     await eventually(() => rows().count(), 10);
     await eventually(() => world.app.page.locator('ion-loading').count(), 0);
     assert.deepEqual(fake.requestsTo('/order-history')[0]!.fields, [...CREDENTIALS, ['limit', '10'], ['page', '0']]);

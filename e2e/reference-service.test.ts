@@ -1,44 +1,14 @@
 import assert from 'node:assert/strict';
-import { ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser';
+import { recordStored } from './app-session';
 import { eventually } from './eventually';
-
-const ROOT = join(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the reference service as `npm start` does, on a fresh embedded database with the demo data. */
-async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    service.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Press Ctrl-C to stop.')) resolve();
-    });
-    service.once('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
-  });
-  return service;
-}
+import { freePort, startService, stopService } from './reference-service';
 
 describe('against the reference service', () => {
   let browser: Browser;
@@ -54,8 +24,7 @@ describe('against the reference service', () => {
   });
   after(async () => {
     await browser?.close();
-    service?.kill('SIGINT');
-    await new Promise((resolve) => service?.once('exit', resolve));
+    await stopService(service);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -87,6 +56,7 @@ describe('against the reference service', () => {
     const footer = page.locator('app-home-page .home-footer');
     await footer.getByText('demo').waitFor();
     assert.match((await footer.textContent()) ?? '', /BAKİYENİZ\s*15420\.75\s/);
+    await recordStored(page);
     await page.reload();
     await page.locator('app-home-page .home-footer').getByText('demo').waitFor();
     await page.context().close();

@@ -153,6 +153,8 @@ describe('search results', () => {
     fake.answer('/search', { json: { products: products(3) } });
     await searchFromHome('fren');
     await eventually(() => rows().count(), 3);
+    // The rows may land while the screen still slides in, before the bar shows the text it came with.
+    await eventually(() => bar().inputValue(), 'fren');
     await bar().fill('');
     await bar().press('Enter');
     await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 2);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, REJECTED, SUCCESS } from './app-session';
+import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
 import { eventually } from './eventually';
 import { useBrowserAndFake } from './test-world';
 
@@ -40,9 +40,24 @@ describe('signing in by hand', () => {
       ['password', 'Gizli-Şifre-42'],
     ]);
     assert.match(request!.contentType, /^multipart\/form-data; boundary=/);
+    await recordStored(app.page);
     const stored = await app.storedBytes();
     assert.ok(!stored.includes('Gizli-Şifre-42'), 'the password must not be stored in the clear');
     assert.ok(!stored.includes('bayi1'), 'the record is sealed as a whole');
+  });
+
+  it("fetches the home screen's code while the service is still checking the credentials", async () => {
+    fake.answer('/giris', { ...SUCCESS, delayMs: 1500 });
+    fake.answer('/cart', EMPTY_CART);
+    const homeCodeArrived = new Promise<number>((resolve) => {
+      app.page.on('response', async (response) => {
+        if (response.url().endsWith('.js') && (await response.text()).includes('"app-home-page"')) resolve(Date.now());
+      });
+    });
+    const answered = app.page.waitForResponse((response) => response.url().endsWith('/giris')).then(() => Date.now());
+    await app.signIn('bayi1', 'gizli');
+    await app.homeFooter().getByText('bayi1').waitFor();
+    assert.ok((await homeCodeArrived) < (await answered), 'the home code came only after the sign-in answer');
   });
 
   it('signs in with Enter on the password input, as the button does', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { AppSession, EMPTY_CART, REJECTED, SUCCESS } from './app-session';
+import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -19,6 +19,7 @@ describe('start-up', () => {
     fake.answer('/cart', EMPTY_CART);
     await session.signIn('bayi1', 'gizli');
     await session.homeFooter().getByText('bayi1').waitFor();
+    await recordStored(session.page);
     fake.reset();
     fake.answer('/cart', EMPTY_CART);
     return session;

@@ -1,5 +1,6 @@
 import { Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonContent, IonFooter, IonHeader, IonItem, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController, Platform } from '@ionic/angular';
+import { IonApp, IonNav, MenuController, Platform } from '@ionic/angular';
+import { Auth } from '../services/auth';
 import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
@@ -10,13 +11,13 @@ import { NetworkWatch } from './network-watch';
 import { OfflineReady } from './offline-ready';
 import { MainPage, pages } from './pages';
 import { ScreenLoader, loadHomePage } from './screens';
+import { SideMenu } from './side-menu';
 import { SignOut } from './sign-out';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonNav, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonFooter],
+  imports: [IonApp, IonNav, SideMenu],
   templateUrl: './my-app.html',
-  styleUrl: './my-app.scss',
 })
 export class MyApp {
   private readonly requests = inject(Requests);
@@ -36,6 +37,7 @@ export class MyApp {
   readonly button = 'Tamam';
   readonly message = 'İnternet Bağlantısı Bulunamadı !';
   readonly nav = viewChild.required(IonNav);
+  protected readonly signedIn = inject(Auth).signedIn;
 
   constructor() {
     void inject(Platform).ready().then(() => this.initializeApp());

@@ -43,6 +43,21 @@ describe('Auth.login', () => {
     expect(await result).toBe(true);
   });
 
+  it('yields true as soon as the answer is in, while the record is still being written', async () => {
+    let written = false;
+    const set = world.storage.set.bind(world.storage);
+    world.storage.set = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await set(key, value);
+      written = true;
+    };
+    const result = signIn('bayi1', 'gizli', '{"result":"success","user":{"bakiye":1}}');
+    expect(await Promise.race([result, new Promise((resolve) => setTimeout(() => resolve('still writing'), 20))])).toBe(true);
+    expect(written).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(stored()).toEqual({ username: 'bayi1', password: 'gizli' });
+  });
+
   it.each([
     ['zero', 0],
     ['decimals as a number', 1234.56],

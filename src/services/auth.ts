@@ -28,6 +28,9 @@ export class Auth {
   readonly kullaniciadi = this.name.asReadonly();
   readonly bakiye = this.balance.asReadonly();
   readonly loadercontent = 'Giriş Yapılıyor...';
+  private readonly accepted = signal(false);
+  /** True from the first successful sign-in on; sign-out leaves it, like the name and balance. */
+  readonly signedIn = this.accepted.asReadonly();
 
   /** Yields true when the service accepted the credentials, which are then stored for the next start. */
   async login(username: string, password: string): Promise<boolean> {
@@ -45,7 +48,9 @@ export class Auth {
     }
     if (!isObject(answer['user'])) return false;
     this.balance.set(asBalance(answer['user']['bakiye']));
-    await this.record.write(username, password);
+    this.accepted.set(true);
+    // Written while the caller moves on to the home screen; the record's own order keeps a sign-out after it.
+    void this.record.write(username, password);
     return true;
   }
 }

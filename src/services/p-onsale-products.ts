@@ -14,6 +14,9 @@ export class POnsaleProducts {
   /** Sent as "limit"; the screens reveal the whole answer on the device, so no further page is asked for. */
   readonly itemPerPage = 10;
   readonly currentPage = signal(0);
+  private readonly asked = signal(0);
+  /** How many times the list has been asked for, so a screen can tell whether a later entry asked after it. */
+  readonly requestCount = this.asked.asReadonly();
 
   /**
    * Starts fetching the campaign list; yields false at once when offline (after the warning),
@@ -26,6 +29,7 @@ export class POnsaleProducts {
       ['limit', String(this.itemPerPage)],
       ['page', String(this.currentPage())],
     ] as const;
+    this.asked.update((count) => count + 1);
     void this.requests.post<SearchAnswer>('/search', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       this.currentPage.set(0);

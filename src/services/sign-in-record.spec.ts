@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SignInRecord } from './sign-in-record';
-import { TestWorld, setUpTestWorld } from '../testing/test-bed';
+import { TestWorld, setUpTestWorld, settle } from '../testing/test-bed';
 
 describe('SignInRecord', () => {
   let world: TestWorld;
@@ -17,6 +17,21 @@ describe('SignInRecord', () => {
     expect(await record.read()).toEqual({ username: 'bayi1', password: 'gizli' });
     await record.remove();
     expect(await record.read()).toBeNull();
+  });
+
+  it('removes the record even while the sign-in that wrote it is still writing', async () => {
+    let release = () => undefined as void;
+    const set = world.storage.set.bind(world.storage);
+    world.storage.set = async (key, value) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return set(key, value);
+    };
+    const writing = record.write('bayi1', 'gizli');
+    const removing = record.remove();
+    await settle();
+    release();
+    await Promise.all([writing, removing]);
+    expect(world.storage.values.has('login')).toBe(false);
   });
 
   it('moves a record left in plain storage by an earlier installation into protected storage', async () => {

@@ -21,14 +21,37 @@ function parseRecord(text: string | null): StoredSignIn | null {
   }
 }
 
-/** The only way to the stored sign-in record. Storage failures are logged; they never reach the dealer. */
+/**
+ * The only way to the stored sign-in record. Storage failures are logged; they never reach the dealer.
+ * Each operation starts when the one before it has ended: a sign-in's write that is still under
+ * way when the dealer signs out cannot bring the record back after its removal.
+ */
 @Injectable({ providedIn: 'root' })
 export class SignInRecord {
   private readonly storage = inject(CredentialStorage);
   private readonly plain = inject(PlainStorage);
+  private last: Promise<unknown> = Promise.resolve();
 
   /** The record; one left in plain storage by an earlier installation is moved into protected storage first. */
-  async read(): Promise<StoredSignIn | null> {
+  read(): Promise<StoredSignIn | null> {
+    return this.inTurn(() => this.readNow());
+  }
+
+  write(username: string, password: string): Promise<void> {
+    return this.inTurn(() => this.writeNow(username, password));
+  }
+
+  remove(): Promise<void> {
+    return this.inTurn(() => this.removeNow());
+  }
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const turn = this.last.then(operation);
+    this.last = turn;
+    return turn;
+  }
+
+  private async readNow(): Promise<StoredSignIn | null> {
     try {
       const stored = parseRecord(await this.storage.get(KEY));
       if (stored) return stored;
@@ -43,7 +66,7 @@ export class SignInRecord {
     }
   }
 
-  async write(username: string, password: string): Promise<void> {
+  private async writeNow(username: string, password: string): Promise<void> {
     try {
       await this.storage.set(KEY, JSON.stringify({ username, password } satisfies StoredSignIn));
     } catch (error) {
@@ -51,7 +74,7 @@ export class SignInRecord {
     }
   }
 
-  async remove(): Promise<void> {
+  private async removeNow(): Promise<void> {
     try {
       this.plain.remove(KEY);
       await this.storage.remove(KEY);

@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, output } from '@angular/core';
 import type { ProductRecord } from '../services/product-record';
 import { stockLabel } from './stock-label';
 
@@ -19,6 +19,9 @@ export function productRow(product: ProductRecord): ProductRow {
   selector: 'app-product-row',
   templateUrl: './product-row.html',
   styleUrl: './product-row.scss',
+  // A row changes only with its product: a reveal of ten more leaves the rows already shown unchecked.
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
 })
 export class ProductRowView {
   readonly product = input.required<ProductRecord>();

@@ -24,20 +24,26 @@ export class OnSaleProductsPage {
   private readonly reveal = new RevealTen(this.onsale.onsaleproducts);
   readonly arrayindex = this.reveal.arrayindex;
   protected readonly shown = this.reveal.shown;
+  /** The request count after this screen's last entry asked for the list. */
+  private askedAs = -1;
 
   constructor() {
     defineInfiniteScroll();
     defineInfiniteScrollContent();
   }
 
-  /** On the first entry and on every return from the cart: the list is fetched anew. */
-  ionViewDidEnter(): void {
-    void this.onsale.loadOnSaleProducts(1);
+  /** On the first entry and on every return from the cart: the list is fetched anew, as the screen is about to slide in. */
+  ionViewWillEnter(): void {
+    void this.onsale.loadOnSaleProducts(1).then(() => (this.askedAs = this.onsale.requestCount()));
   }
 
-  /** Also when the cart was pushed on top: coming back starts again with a fresh list at ten rows. */
+  /**
+   * Also when the cart was pushed on top: coming back starts again with a fresh list at ten rows.
+   * A new campaign screen that replaces this one (from the side menu) asks for its list before this
+   * one has left: that list stays.
+   */
   ionViewDidLeave(): void {
-    this.onsale.clear();
+    if (this.onsale.requestCount() === this.askedAs) this.onsale.clear();
     this.reveal.reset();
   }
 

@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { PPastOrders } from '../../services/p-past-orders';
-import { TestWorld, setUpTestWorld } from '../../testing/test-bed';
+import { BASE, TestWorld, setUpTestWorld, settle } from '../../testing/test-bed';
 import { PastOrdersDetailsPage } from '../order-details/past-orders-details-page';
 import { PastOrdersPage } from './past-orders-page';
 
@@ -30,6 +30,17 @@ describe('PastOrdersPage', () => {
     page.doInfinite(event as unknown as Event);
     return event.target.completed;
   }
+
+  it('asks for the history as the screen is about to slide in, on the first entry and on every return', async () => {
+    page.ionViewWillEnter();
+    await settle();
+    world.http.expectOne(BASE + '/order-history').flush(JSON.stringify({ orders: orders(3) }));
+    expect(page.arrayindex()).toBe(10);
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await settle();
+    world.http.expectOne(BASE + '/order-history');
+  });
 
   it('raises the reveal by ten at each load-more, also past the end, and ends each at once', () => {
     service.takeIn(orders(25));

@@ -33,8 +33,8 @@ export class PastOrdersPage {
     defineInfiniteScrollContent();
   }
 
-  /** On the first entry and on every return from a screen pushed on top: the history is fetched anew. */
-  ionViewDidEnter(): void {
+  /** On the first entry and on every return from a screen pushed on top: the history is fetched anew, as the screen is about to slide in. */
+  ionViewWillEnter(): void {
     void this.orders.loadPastOrders();
   }
 

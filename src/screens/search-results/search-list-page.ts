@@ -37,8 +37,11 @@ export class SearchListPage {
     defineInfiniteScrollContent();
   }
 
-  /** On the first entry and on every return from the cart: the list is fetched anew with the bar's text. */
-  ionViewDidEnter(): void {
+  /**
+   * On the first entry and on every return from the cart: the list is fetched anew with the bar's
+   * text, as the screen is about to slide in, so the answer can land while it does.
+   */
+  ionViewWillEnter(): void {
     this.requests.loadSearchList(this.searchkey());
   }
 

@@ -1,0 +1,76 @@
+// The pages the start-up figures are set against, served gzipped as a production web server
+// would: a built app (the app itself, or the blank Ionic page) or the floor, a static page with
+// the login screen's texts whose sign-in button posts its form without any script.
+import { readFile } from 'node:fs/promises';
+import { createServer, Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const DIST = join(import.meta.dirname, '..', 'dist');
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png' };
+export const SIGN_IN_PATH = '/b2b/api/index/giris';
+
+export const FLOOR_HTML = `<!doctype html>
+<html lang="tr">
+  <head>
+    <meta charset="utf-8" />
+    <title>Tovina Bayi</title>
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <style>
+      body { margin: 0; font-family: sans-serif; background: #1c2331; color: #222; }
+      form, .card { margin: 12px; padding: 16px; background: #fff; border-radius: 4px; }
+      input, button { display: block; width: 100%; box-sizing: border-box; margin: 8px 0; padding: 12px; font-size: 16px; }
+      button { background: #1c2331; color: #fff; border: 0; }
+    </style>
+  </head>
+  <body>
+    <form method="post" action="${SIGN_IN_PATH}" enctype="multipart/form-data">
+      <h2><b> TOVINA </b> OTOMASYON GİRİŞ</h2>
+      <input name="username" placeholder="KULLANICI ADI" aria-label="KULLANICI ADI" />
+      <input name="password" type="password" placeholder="ŞİFRE" aria-label="ŞİFRE" />
+      <button class="sign-in">GİRİŞ YAP</button>
+    </form>
+    <div class="card"><b>bilgi</b>@tovina.example <b>tovina</b>.example 0224 <b>555 01 23</b></div>
+    <div class="card">© 2026 <b>Tovina</b> Otomasyon</div>
+  </body>
+</html>`;
+
+export interface Served {
+  server: Server;
+  origin: string;
+}
+
+/** Serves one built app folder of dist/, or the floor page when no folder is named. */
+export async function serve(folder?: string): Promise<Served> {
+  let origin = '';
+  const server = createServer(async (req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
+    if (req.method === 'POST') {
+      // Every sign-in of a start-up run is refused: the run ends with the request anyway.
+      req.resume();
+      return send(res, 'application/json', JSON.stringify({ result: 'error' }));
+    }
+    if (path === '/settings.json') return send(res, TYPES['.json']!, JSON.stringify({ baseUrl: `${origin}/b2b/api/index` }));
+    if (!folder) return path === '/' ? send(res, TYPES['.html']!, FLOOR_HTML) : notFound(res);
+    const file = join(DIST, folder, 'browser', path === '/' ? 'index.html' : path);
+    try {
+      send(res, TYPES[extname(file)] ?? 'application/octet-stream', await readFile(file));
+    } catch {
+      notFound(res);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { server, origin };
+}
+
+function send(res: import('node:http').ServerResponse, type: string, body: string | Buffer): void {
+  res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': 'no-store' });
+  res.end(gzipSync(body));
+}
+
+function notFound(res: import('node:http').ServerResponse): void {
+  res.writeHead(404);
+  res.end();
+}

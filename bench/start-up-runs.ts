@@ -1,0 +1,100 @@
+// One start of a page, timed from navigation to a sign-in button that is both drawn (the first
+// screencast frame showing it as it looks once settled) and working (a tap on its place sends the
+// sign-in), with the script that arrived before it and the JS heap once started.
+import type { Browser } from 'playwright-core';
+import { SIGN_IN_PATH, Served } from './bench-server';
+import { Box, CdpTab, Pixels, sleep } from './cdp-tab';
+
+const SETTLE_MS = 1500;
+
+export interface Subject {
+  name: string;
+  served: Served;
+  /** Where the sign-in button is, once drawn. */
+  button: string;
+  /** Whether a tap on the button sends the sign-in (the blank page's does nothing). */
+  signsIn: boolean;
+  /** A repeat visit: started after one visit that left the service worker holding the build. */
+  repeatVisit?: boolean;
+}
+
+export interface Calibration {
+  button: Box;
+  /** The button as drawn once the page has settled. */
+  drawn: Pixels;
+}
+
+export interface Sample {
+  visibleMs: number;
+  /** The sign-in request sent by a tap, or NaN where the button signs nobody in. */
+  workingMs: number;
+  scriptBytes: number;
+  heapBytes: number;
+}
+
+/** Where the button lies and how it looks, from one run left to settle. */
+export async function calibrate(browser: Browser, subject: Subject): Promise<Calibration> {
+  const tab = await CdpTab.open(browser);
+  try {
+    await tab.navigate(subject.served.origin);
+    await tab.waitFor(`!!document.querySelector(${JSON.stringify(subject.button)})`);
+    await sleep(SETTLE_MS * 2);
+    const button = await tab.box(subject.button);
+    if (!button) throw new Error(`${subject.name}: no sign-in button`);
+    return { button, drawn: tab.lastPixels(button) };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** The first frame showing the button as it looks settled; then, with the page left alone, its heap. */
+async function measureVisible(browser: Browser, subject: Subject, calibration: Calibration): Promise<Omit<Sample, 'workingMs'>> {
+  const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
+  try {
+    await tab.navigate(subject.served.origin);
+    await tab.waitFor(`!!document.querySelector(${JSON.stringify(subject.button)})`);
+    await sleep(SETTLE_MS);
+    const shownAt = tab.firstFrameShowing(calibration.button, calibration.drawn);
+    if (shownAt === undefined) throw new Error(`${subject.name}: the button was never drawn`);
+    const visibleMs = tab.sinceNavigationWall(shownAt);
+    return { visibleMs, scriptBytes: tab.scriptBytesAt(visibleMs), heapBytes: await tab.heapAfterCollection() };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** Taps the button's place from the start until a tap sends the sign-in. */
+async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number }> {
+  const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
+  try {
+    let sent = false;
+    const signIn = tab.nextRequest((url) => url.endsWith(SIGN_IN_PATH)).then((request) => {
+      sent = true;
+      return request;
+    });
+    await tab.navigate(subject.served.origin);
+    const x = calibration.button.x + calibration.button.width / 2;
+    const y = calibration.button.y + calibration.button.height / 2;
+    while (!sent) {
+      await tab.tap(x, y).catch(() => undefined);
+      await sleep(10);
+    }
+    const workingMs = tab.sinceNavigationMonotonic((await signIn).atMs);
+    return { workingMs, scriptBytes: tab.scriptBytesAt(workingMs) };
+  } finally {
+    await tab.close();
+  }
+}
+
+export async function measure(browser: Browser, subject: Subject, calibration: Calibration): Promise<Sample> {
+  const visible = await measureVisible(browser, subject, calibration);
+  if (!subject.signsIn) return { ...visible, workingMs: NaN };
+  const working = await measureWorking(browser, subject, calibration);
+  return { ...visible, workingMs: working.workingMs, scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes) };
+}
+
+/** Drawn and working: the later of the two. */
+export function ready(sample: Sample): number {
+  return Number.isNaN(sample.workingMs) ? sample.visibleMs : Math.max(sample.visibleMs, sample.workingMs);
+}
+

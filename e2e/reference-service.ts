@@ -1,0 +1,40 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+const ROOT = join(import.meta.dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the reference service as `npm start` does, on a fresh embedded database with the demo data. */
+export async function startService(dataDir: string, port: number): Promise<ChildProcess> {
+  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    service.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Press Ctrl-C to stop.')) resolve();
+    });
+    service.once('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
+  });
+  return service;
+}
+
+export async function stopService(service: ChildProcess | undefined): Promise<void> {
+  if (!service || service.exitCode !== null) return;
+  service.kill('SIGINT');
+  await new Promise((resolve) => service.once('exit', resolve));
+}

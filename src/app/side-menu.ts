@@ -1,0 +1,14 @@
+import { Component, inject } from '@angular/core';
+import { IonContent, IonFooter, IonHeader, IonItem, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
+import { MyApp } from './my-app';
+
+/** The side menu beside the root navigation: the main screens, a call to customer service and sign-out. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonFooter],
+  templateUrl: './side-menu.html',
+  styleUrl: './side-menu.scss',
+})
+export class SideMenu {
+  protected readonly app = inject(MyApp);
+}
