@@ -271,8 +271,9 @@ function crop(png: string, box: Box): Pixels {
   const image = PNG.sync.read(Buffer.from(png, 'base64'));
   const x0 = Math.max(0, Math.round(box.x));
   const y0 = Math.max(0, Math.round(box.y));
-  const width = Math.min(image.width - x0, Math.round(box.width));
-  const height = Math.min(image.height - y0, Math.round(box.height));
+  // A frame may be smaller than the box (a new tab's first frames): then it shows none of it.
+  const width = Math.max(0, Math.min(image.width - x0, Math.round(box.width)));
+  const height = Math.max(0, Math.min(image.height - y0, Math.round(box.height)));
   const rgba = Buffer.alloc(width * height * 4);
   for (let row = 0; row < height; row++) {
     image.data.copy(rgba, row * width * 4, ((y0 + row) * image.width + x0) * 4, ((y0 + row) * image.width + x0 + width) * 4);
