@@ -65,10 +65,10 @@ export class AppSession {
   static async open(
     browser: Browser,
     fake: FakeWholesaler,
-    options: { offline?: boolean; width?: number; serviceWorker?: boolean } = {},
+    options: { offline?: boolean; width?: number; height?: number; serviceWorker?: boolean } = {},
   ): Promise<AppSession> {
     const context = await browser.newContext({
-      viewport: { width: options.width ?? 390, height: 760 },
+      viewport: { width: options.width ?? 390, height: options.height ?? 760 },
       locale: 'tr-TR',
       serviceWorkers: options.serviceWorker !== false && !options.offline ? 'allow' : 'block',
     });

@@ -26,6 +26,16 @@ describe('page header', () => {
     assert.equal(await world.app.page.locator('app-home-page').count(), 1);
   });
 
+  it('draws the iOS chevron on "Geri" and the iOS menu icon beside " MENÜ"', async () => {
+    // The drawn shapes: three open lines, and the chevron (Material's are bars and an arrow).
+    const drawing = (locator: ReturnType<typeof cartPage>) => locator.evaluate((element) => element.shadowRoot?.querySelector('path')?.getAttribute('d') ?? '');
+    await eventually(() => drawing(world.app.page.locator('app-home-page .menu-button ion-icon')), 'M80 160h352M80 256h352M80 352h352');
+    await world.app.page.locator('app-home-page button.cart').click();
+    await cartPage().waitFor();
+    await eventually(() => isShown('ion-back-button'), true);
+    await eventually(() => drawing(cartPage().locator('ion-back-button ion-icon')), 'M328 112 184 256l144 144');
+  });
+
   it('warns offline and stays on the screen', async () => {
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');

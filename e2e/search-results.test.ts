@@ -161,6 +161,13 @@ describe('search results', () => {
     assert.deepEqual(fake.requestsTo('/search')[1]!.fields.at(-1), ['search', '']);
   });
 
+  it('turns the keyboard\'s auto-completion and auto-correction off in its bar, and spell-check on', async () => {
+    fake.answer('/search', { json: { products: products(1) } });
+    await searchFromHome('fren');
+    const attributes = await bar().evaluate((input) => ['autocomplete', 'autocorrect', 'spellcheck'].map((name) => input.getAttribute(name)));
+    assert.deepEqual(attributes, ['off', 'off', 'true']);
+  });
+
   it('searches anew with the text in the bar when coming back from the cart', async () => {
     fake.answer('/search', { json: { products: products(3) } });
     await searchFromHome('fren');

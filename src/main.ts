@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { iosTransitionAnimation } from '@ionic/angular';
+import { chevronBack, menuOutline } from 'ionicons/icons';
 import { provideIonic } from './app/ionic-providers';
 import { MyApp } from './app/my-app';
 import { SETTINGS, loadSettings } from './settings';
@@ -16,6 +17,9 @@ loadSettings().then((settings) =>
       provideIonic({
         backButtonText: 'Geri',
         navAnimation: iosTransitionAnimation,
+        // The iOS icons on every platform.
+        backButtonIcon: chevronBack,
+        menuIcon: menuOutline,
         swipeBackEnabled: false,
         scrollAssist: false,
         scrollPadding: false,

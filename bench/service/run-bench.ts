@@ -2,6 +2,9 @@
  * Loopback load test of the service: requests per second and p99 latency per route at 50
  * connections, as a ratio of the multipart parse ceiling, on the embedded database and on
  * PostgreSQL when one is at hand. Bounded: each route runs for BENCH_SECONDS (default 10).
+ * Then, with search answers not reused, every kind of search text alone (one connection), and
+ * "/cart" while a dealer's one-letter searches run beside it, one after another, against "/cart"
+ * alone at the same load.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -16,6 +19,10 @@ import { benchDealers } from './bench-dealers.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS || 10);
 const connections = 50;
+// Every search text a dealer may type, for the searches measured alone.
+const aloneSeconds = Math.max(2, Math.round(seconds / 3));
+const besideConnections = 10;
+const tenWords = 'ön fren balatası binek 1.3 dizel akdeniz parça fbo 8691';
 const demo = { username: 'demo', password: 'demo1234' };
 // As the app's web view sends it.
 const acceptEncoding = 'gzip, deflate';
@@ -65,18 +72,21 @@ function rotatingBodies(target: Target): SetupRequest[] | undefined {
   return [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: bodies[next++ % bodies.length] }) }];
 }
 
-async function load(origin: string, target: Target, duration = seconds): Promise<Measure> {
-  const { body, contentType } = multipartBody(target.fields);
-  const requests = rotatingBodies(target);
+async function load(origin: string, target: Target, duration = seconds, clients = connections): Promise<Measure> {
   await drain(origin);
+  return measure(origin, target, duration, clients);
+}
+
+async function measure(origin: string, target: Target, duration: number, clients: number): Promise<Measure> {
+  const { body, contentType } = multipartBody(target.fields);
   const result = await autocannon({
     url: origin + target.path,
     method: 'POST',
     headers: { 'content-type': contentType, 'accept-encoding': acceptEncoding },
     body,
-    connections,
+    connections: clients,
     duration,
-    requests,
+    requests: rotatingBodies(target),
   });
   return { name: target.name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors };
 }
@@ -126,26 +136,85 @@ async function throttleUnderLoad(origin: string): Promise<string> {
   return `rate limit under load: ${checked} of ${checked + result.non2xx} guesses checked, the rest refused unchecked (429): ${checked <= 5 ? 'holds' : 'BROKEN'}`;
 }
 
+function row(m: Measure, ceiling: Measure, goal: string): string {
+  const faults = m.non2xx + m.errors > 0 ? ` [${m.non2xx} non-2xx, ${m.errors} errors]` : '';
+  return `${m.name.padEnd(34)} ${m.rps.toFixed(0).padStart(7)} ${String(m.p99).padStart(9)} ${(m.rps / ceiling.rps).toFixed(2).padStart(7)}  ${goal}${faults}`;
+}
+
+const header = `${'route'.padEnd(34)}   req/s    p99 ms   ratio  goal`;
+
+const goal = (met: boolean, what: string) => `${met ? 'met' : 'MISSED'} (${what})`;
+
 function report(backend: Backend, ceiling: Measure, measures: Measure[]): string[] {
-  const lines = [`\n${backend.name}: ${connections} connections, ${seconds} s per route`, 'route                    req/s    p99 ms   ratio  goal'];
-  for (const m of [ceiling, ...measures]) {
+  const lines = [`\n${backend.name}: ${connections} connections, ${seconds} s per route`, header, row(ceiling, ceiling, '')];
+  for (const m of measures) {
     const ratio = m.rps / ceiling.rps;
-    const goal = backend.goals.routes.includes(m.name) ? `${ratio >= backend.goals.ratio && m.p99 <= backend.goals.p99 ? 'met' : 'MISSED'} (>= ${backend.goals.ratio}, p99 <= ${backend.goals.p99} ms)` : '';
-    const faults = m.non2xx + m.errors > 0 ? ` [${m.non2xx} non-2xx, ${m.errors} errors]` : '';
-    lines.push(`${m.name.padEnd(22)} ${m.rps.toFixed(0).padStart(7)} ${String(m.p99).padStart(9)} ${ratio.toFixed(2).padStart(7)}  ${goal}${faults}`);
+    const verdict = backend.goals.routes.includes(m.name) ? goal(ratio >= backend.goals.ratio && m.p99 <= backend.goals.p99, `>= ${backend.goals.ratio}, p99 <= ${backend.goals.p99} ms`) : '';
+    lines.push(row(m, ceiling, verdict));
   }
   return lines;
 }
 
+/**
+ * Search answers not reused, so every request matches, counts and orders anew: each kind of text
+ * alone on one connection, and "/cart" with one-letter searches beside it.
+ */
+async function uncachedSearches(backend: Backend, code: string): Promise<string[]> {
+  const { child, origin } = await startServer({ ...backend.env, SEARCH_CACHE_SECONDS: '0' });
+  try {
+    const search = (name: string, text: string): Target => ({ name, path: '/b2b/api/index/search', fields: { ...demo, search: text } });
+    const alone = [
+      search('one letter "a"', 'a'),
+      search('two letters "on"', 'on'),
+      search('common word "fren"', 'fren'),
+      search('rare code', code),
+      search('Turkish letters "şanzıman"', 'şanzıman'),
+      search('ten words', tenWords),
+    ];
+    // The first reads of a freshly opened database are not what a dealer meets.
+    for (const target of alone) await post(origin, '/search', target.fields);
+    const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'a' } }, aloneSeconds, 1);
+    const lines = [`\n${backend.name}, search answers not reused: each search alone on 1 connection, ${aloneSeconds} s`, header, row(ceiling, ceiling, '')];
+    for (const target of alone) {
+      const m = await load(origin, target, aloneSeconds, 1);
+      lines.push(row(m, ceiling, goal(m.p99 <= 25, 'p99 <= 25 ms')));
+    }
+    const cart: Target = { name: `/cart, ${besideConnections} connections`, path: '/b2b/api/index/cart', fields: demo };
+    const cartCeiling = await load(origin, { name: `parse ceiling, ${besideConnections} connections`, path: '/b2b/api/index/_parse-only', fields: demo }, seconds, besideConnections);
+    const cartAlone = await load(origin, cart, seconds, besideConnections);
+    await drain(origin);
+    const [cartBeside, letters] = await Promise.all([
+      measure(origin, { ...cart, name: `/cart beside one-letter searches` }, seconds, besideConnections),
+      measure(origin, search('/search "a", 1 connection', 'a'), seconds, 1),
+    ]);
+    lines.push(
+      `\n"/cart" on ${besideConnections} connections with one-letter searches beside it on one, ${seconds} s`,
+      header,
+      row(cartCeiling, cartCeiling, ''),
+      row(cartAlone, cartCeiling, ''),
+      row(cartBeside, cartCeiling, goal(cartBeside.p99 <= cartAlone.p99 + 10, `p99 at most 10 ms above /cart alone, ${cartAlone.p99} ms`)),
+      row(letters, cartCeiling, ''),
+    );
+    return lines;
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
 async function runBackend(backend: Backend): Promise<string[]> {
   const { child, origin } = await startServer(backend.env);
+  let lines: string[];
+  let code: string;
   try {
     await prepareCart(origin, demo, 0);
     for (const [i, dealer] of benchDealers.entries()) await prepareCart(origin, dealer, i + 1);
-    const code = await rareCode(origin);
+    code = await rareCode(origin);
     const targets: Target[] = [
       { name: '/search common word', path: '/b2b/api/index/search', fields: { ...demo, search: 'fren' } },
       { name: `/search rare code`, path: '/b2b/api/index/search', fields: { ...demo, search: code } },
+      { name: '/search one letter "a"', path: '/b2b/api/index/search', fields: { ...demo, search: 'a' } },
+      { name: '/search two letters "on"', path: '/b2b/api/index/search', fields: { ...demo, search: 'on' } },
+      { name: '/search ten words', path: '/b2b/api/index/search', fields: { ...demo, search: tenWords } },
       { name: '/search, 50 dealers', path: '/b2b/api/index/search', fields: { search: 'fren' }, dealers: benchDealers },
       { name: '/cart', path: '/b2b/api/index/cart', fields: demo },
       { name: '/cart, 50 dealers', path: '/b2b/api/index/cart', fields: {}, dealers: benchDealers },
@@ -159,10 +228,11 @@ async function runBackend(backend: Backend): Promise<string[]> {
       if (target.dealers) await load(origin, target, 2);
       measures.push(await load(origin, target));
     }
-    return [...report(backend, ceiling, measures), await throttleUnderLoad(origin)];
+    lines = [...report(backend, ceiling, measures), await throttleUnderLoad(origin)];
   } finally {
     child.kill('SIGTERM');
   }
+  return [...lines, ...(await uncachedSearches(backend, code))];
 }
 
 async function ensureDatabase(serverUrl: string, name: string): Promise<string> {
@@ -189,7 +259,7 @@ function embeddedBackend(): Backend {
     name: 'embedded database (PGlite)',
     // DATABASE_URL names the server for the other backend; this one must not inherit it.
     env: { DATA_DIR: process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), 'bayi-bench-embedded'), DATABASE_URL: '' },
-    goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code', '/search, 50 dealers'] },
+    goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code', '/search one letter "a"', '/search two letters "on"', '/search ten words', '/search, 50 dealers'] },
   };
 }
 
@@ -202,7 +272,7 @@ async function postgresBackend(): Promise<Backend | undefined> {
   return {
     name: 'PostgreSQL',
     env: { DATABASE_URL: await ensureDatabase(serverUrl, 'bayi_bench'), DATA_DIR: path.join(os.tmpdir(), 'bayi-bench-pg-files') },
-    goals: { ratio: 0.5, p99: 25, routes: ['/search common word', '/search rare code', '/search, 50 dealers', '/cart', '/cart, 50 dealers'] },
+    goals: { ratio: 0.5, p99: 25, routes: ['/search common word', '/search rare code', '/search one letter "a"', '/search two letters "on"', '/search ten words', '/search, 50 dealers', '/cart', '/cart, 50 dealers'] },
   };
 }
 

@@ -42,6 +42,12 @@ function createServer(config: ServiceConfig): FastifyInstance {
   }) as unknown as FastifyInstance;
 }
 
+// The embedded database runs one statement at a time on this thread: one search statement at a
+// time, each short. A server runs statements side by side: searches hold at most eight connections,
+// so other requests always find one free.
+const embeddedSearch = { concurrency: 1, recordsPerStatement: 125 };
+const serverSearch = { concurrency: 8, recordsPerStatement: 500 };
+
 /** Builds the service with every route; the caller adds nothing but may listen where it likes. */
 export async function buildApp(config: ServiceConfig, db: Database): Promise<ServiceApp> {
   const app = createServer(config);
@@ -52,7 +58,11 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     pool: db.pool,
     config,
     authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
-    search: new ProductSearch(db.pool, cartContents, config.answerLimit, config.searchCacheSeconds),
+    search: new ProductSearch(db.pool, cartContents, {
+      limit: config.answerLimit,
+      cacheSeconds: config.searchCacheSeconds,
+      ...(db.exclusive ? embeddedSearch : serverSearch),
+    }),
     cart: new CartStore(db.pool, cartContents),
     publicOrigin: () => origin,
   };

@@ -13,8 +13,8 @@ before(async () => {
   await service.addDealer(dealer.username, dealer.password);
   await service.addDealer(other.username, other.password);
   [filter, pads] = await service.addProducts([
-    { code: 'YF-1', name: 'Yağ Filtresi', price: 12.5, stock: 7 },
-    { code: 'BL-2', name: 'Balata', price: 0.33, stock: 0 },
+    { code: 'YF-1', name: 'Yağ Filtresi', barcode: '8690000000017', price: 12.5, stock: 7 },
+    { code: 'BL-2', name: 'Balata', barcode: '8690000000024', price: 0.33, stock: 0 },
   ]);
 });
 after(() => service.close());
@@ -110,7 +110,8 @@ describe('/delete-from-cart and /clear', () => {
     const who = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? dealer : other));
     const [carts, searches] = await Promise.all([
       Promise.all(who.map((w) => cart(w))),
-      Promise.all(who.map((w) => service.post('/search', { ...w, search: 'a' }))),
+      // Both barcodes start with it, so every answer lists both products.
+      Promise.all(who.map((w) => service.post('/search', { ...w, search: '869' }))),
     ]);
     for (const [i, lines] of carts.entries()) {
       assert.deepEqual(lines.map((l: { Kodu: string; Miktar: number }) => [l.Kodu, l.Miktar]), i % 2 === 0 ? [['YF-1', 4]] : [['BL-2', 6]]);

@@ -46,7 +46,7 @@ describe('/search', () => {
     ['dotted capital İ', 'İKİLİ', ['FRN-200']],
     ['lower-case i matches İ', 'ikili', ['FRN-200']],
     ['ı matches I', 'ışık', ['IŞK-300']],
-    ['i does not match ı', 'isik', []],
+    ['i matches ı, marks left out', 'isik', ['IŞK-300']],
     ['code in lower case', 'ışk-3', ['IŞK-300']],
     ['barcode', '8690000000048', ['FLT-400']],
     ['percent sign is literal', '100%', ['FLT-400']],
@@ -56,7 +56,7 @@ describe('/search', () => {
     ['SQL injection text finds nothing', "x' OR '1'='1", []],
     ['backslash is literal', '\\', []],
     ['empty text matches nothing', '', []],
-    ['text is not trimmed', ' ampulü h7 ', []],
+    ['spaces around the words', ' ampulü h7 ', ['IŞK-300']],
     ['spaces inside a name', 'ampulü h7', ['IŞK-300']],
   ];
   for (const [name, text, expected] of cases) {
@@ -74,7 +74,7 @@ describe('/search', () => {
     const fren = await search('fren');
     assert.equal(fren.body.totalCount, 4);
     assert.equal(fren.body.products.length, 3);
-    assert.equal(fren.body.products[0].UrunAdi, 'Fren Hortumu', 'names that start with the text come first');
+    assert.deepEqual(fren.body.products.map((p: { UrunAdi: string }) => p.UrunAdi), ['Arka Fren Diski', 'Fren Hortumu', 'Fren Merkezi'], 'names with a word that starts with the text, by name');
   });
 
   it('marks products in this dealer cart only', async () => {

@@ -80,6 +80,11 @@ function product(partial: Partial<CatalogueProduct>): CatalogueProduct {
   };
 }
 
+export interface StartOptions {
+  /** A database as an older version of the service left it, for the service to open and upgrade. */
+  olderSchema?: { version: number; fill: (pool: pg.Pool) => Promise<void> };
+}
+
 /** Posts with node's own client, which can choose the local address of the connection. */
 function send(url: string, body: Uint8Array, headers: Record<string, string>, sender: Sender = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -110,9 +115,14 @@ async function listen(config: ServiceConfig, db: Database) {
   return { app, origin, api: `${origin}/b2b/api/index` };
 }
 
-export async function startService(env: Record<string, string> = {}): Promise<Harness> {
+export async function startService(env: Record<string, string> = {}, options: StartOptions = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-test-'));
   const database = await freshDatabaseUrl(process.env.DATABASE_URL);
+  if (options.olderSchema) {
+    const older = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 2, schemaVersion: options.olderSchema.version });
+    await options.olderSchema.fill(older.pool);
+    await older.close();
+  }
   const config = readConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: path.join(dataDir, 'app'), ...env });
   const db = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
   const { app, origin, api } = await listen(config, db);

@@ -7,10 +7,9 @@ import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { NativeStart } from './native-start';
+import { MainPage, pages, setRootScreen } from './navigation-table';
 import { NetworkWatch } from './network-watch';
 import { OfflineReady } from './offline-ready';
-import { MainPage, pages } from './pages';
-import { ScreenLoader, loadHomePage } from './screens';
 import { SideMenu } from './side-menu';
 import { SignOut } from './sign-out';
 
@@ -53,7 +52,7 @@ export class MyApp {
   /** Opens a main screen as the only one on the stack; offline, the current screen stays. */
   async openPage(page: MainPage): Promise<boolean> {
     if (!(await this.requests.checkConnection())) return false;
-    await this.setRoot(page.component);
+    await setRootScreen(this.nav(), page.screen);
     return true;
   }
 
@@ -71,9 +70,11 @@ export class MyApp {
     await this.openPage(page);
   }
 
+  /** The dialer's 700 ms count from the tap: the menu slides shut meanwhile. */
   async chooseCall(): Promise<void> {
-    await this.menu.close();
+    const closing = this.menu.close();
     this.call(this.settings.phoneNumber);
+    await closing;
   }
 
   async chooseSignOut(): Promise<void> {
@@ -82,10 +83,6 @@ export class MyApp {
   }
 
   private async signInFromRecord(): Promise<void> {
-    if (await this.autoSignIn.run()) await this.setRoot(loadHomePage);
-  }
-
-  private async setRoot(load: ScreenLoader): Promise<void> {
-    await this.nav().setRoot(await load());
+    if (await this.autoSignIn.run()) await setRootScreen(this.nav(), 'home');
   }
 }

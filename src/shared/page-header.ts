@@ -1,13 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonNav, IonToolbar } from '@ionic/angular';
+import { Config, IonButton, IonButtons, IonIcon, IonMenuToggle, IonNav, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
 import { Auth } from '../services/auth';
 import { PShoppingCart } from '../services/p-shopping-cart';
 import { Requests } from '../services/requests';
-import { loadHomePage, loadShoppingCartPage } from '../app/screens';
+import { pushScreen, setRootScreen } from '../app/navigation-table';
 
 /** What the cart button does on a screen: opens the cart after a connection test, opens it without one, or nothing. */
 export type CartButtonMode = 'tested' | 'untested' | 'inactive';
@@ -37,17 +35,20 @@ export class PageHeader {
   /** A "Geri" control of its own in place of the menu button, leading to a new home screen (after an order). */
   readonly homeBack = input(false);
 
+  /** The app-wide menu icon, beside the text " MENÜ". */
+  protected readonly menuIcon: string = inject(Config).get('menuIcon');
   protected readonly badge = computed(() => ` ${this.cart.getUrunAdedi()} `);
+  /** The badge is drawn only; the button's name carries the count. */
+  protected readonly cartLabel = computed(() => `Sepetim: ${this.cart.getUrunAdedi()} ürün`);
   protected readonly cartInactive = computed(() => this.cartButton() === 'inactive');
 
   constructor() {
     defineIonHeader();
     defineIonBackButton();
-    addIcons({ menu });
   }
 
   async backToHomePage(): Promise<void> {
-    await this.nav.setRoot(await loadHomePage());
+    await setRootScreen(this.nav, 'home');
   }
 
   /** Opens the cart on top of this screen, so that "Geri" comes back here. */
@@ -55,6 +56,6 @@ export class PageHeader {
     const mode = this.cartButton();
     if (mode === 'inactive') return;
     if (mode === 'tested' && !(await this.requests.checkConnection())) return;
-    await this.nav.push(await loadShoppingCartPage());
+    await pushScreen(this.nav, 'cart');
   }
 }

@@ -29,6 +29,20 @@ describe('RevealTen', () => {
     expect(reveal.shown().length).toBe(10);
   });
 
+  it('reveals ten more for a view the rows do not fill only while more rows are held', () => {
+    const reveal = new RevealTen(list);
+    const counts: number[] = [];
+    for (let step = 0; step < 4; step++) {
+      reveal.revealMore();
+      counts.push(reveal.arrayindex());
+    }
+    expect(counts).toEqual([20, 30, 30, 30]);
+    expect(reveal.shown().length).toBe(25);
+    const empty = new RevealTen(signal<number[]>([]));
+    empty.revealMore();
+    expect(empty.arrayindex()).toBe(10);
+  });
+
   it('keeps the count for a new list and returns to 10 on reset', () => {
     const source = signal(Array.from({ length: 40 }, (_, i) => i));
     const reveal = new RevealTen(source);

@@ -24,6 +24,11 @@ export class RevealTen<T> {
     void event.target.complete();
   }
 
+  /** The next ten, only while more rows are held than shown: for a list too short to scroll to its end. */
+  revealMore(): void {
+    if (this.arrayindex() < this.list().length) this.arrayindex.update((count) => count + 10);
+  }
+
   reset(): void {
     this.arrayindex.set(10);
   }

@@ -2,7 +2,7 @@ import type pg from 'pg';
 import { detectSeparator, parseCsv } from '../admin/csv.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { isValidEan13 } from './ean13.ts';
-import { upsertProducts, type CatalogueProduct } from './product-store.ts';
+import { analyseCatalogue, upsertProducts, type CatalogueProduct } from './product-store.ts';
 
 export const catalogueColumns = ['code', 'name', 'barcode', 'price', 'stock', 'picture', 'campaign'] as const;
 type Column = (typeof catalogueColumns)[number];
@@ -79,5 +79,6 @@ export async function importCatalogue(pool: pg.Pool, csv: string, onProgress?: (
       onProgress?.(Math.min(start + batchSize, products.length), products.length);
     }
   });
+  if (products.length > 0) await analyseCatalogue(pool);
   return { imported: products.length, rejected };
 }

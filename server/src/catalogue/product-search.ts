@@ -1,52 +1,86 @@
+import { setImmediate } from 'node:timers/promises';
 import type pg from 'pg';
 import type { ProductRecord, SearchAnswer } from '../api/wire-records.ts';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo } from './expiring-memo.ts';
-import { foldText, likeLiteral } from './search-key.ts';
+import pLimit, { type LimitFunction } from 'p-limit';
+import { likeLiteral, searchTerms } from './search-key.ts';
 
-interface ProductRow {
-  id: string;
-  name: string;
-  code: string;
-  price: string;
-  stock: number;
-  picture: string | null;
+/** Which products an answer holds, in order, and how many matched. */
+interface Ranking {
   total: string;
+  /** Comma-separated product identifiers; null for none. */
+  ids: string | null;
 }
 
-// Exact code or barcode first, then code prefixes, then name prefixes, then the rest, each by name.
-const textSearch = {
-  name: 'product-text-search',
-  text: `
-  WITH matches AS (
-    SELECT id, name, code, price, stock, picture,
-      CASE WHEN code_key = $1 OR barcode = $1 THEN 0
-           WHEN code_key LIKE $2 THEN 1
-           WHEN name_key LIKE $2 THEN 2
-           ELSE 3 END AS rank
-    FROM products WHERE search_key LIKE $3
-  )
-  SELECT id, name, code, price, stock, picture, count(*) OVER () AS total
-  FROM matches ORDER BY rank, name, id LIMIT $4`,
-};
+/** A product as the records query lists it: id, name, code, price, stock, picture. */
+type ProductTuple = [number, string, string, number, number, string | null];
 
-const campaignSearch = {
-  name: 'product-campaign',
-  text: `SELECT id, name, code, price, stock, picture, count(*) OVER () AS total
-         FROM products WHERE on_campaign ORDER BY name, id LIMIT $1`,
-};
+interface Statement {
+  text: string;
+  values: unknown[];
+}
 
-function toRecord(row: ProductRow): ProductRecord {
+/**
+ * How many matches a search reads at most besides the code ranges. Reading every match of a
+ * one-letter text takes longer than a search may; beyond this number the answer is ranked among
+ * the matches read and "totalCount" says how many were read.
+ */
+const matchCeiling = 500;
+
+// No product is named in more words; each one more is another condition to plan and check.
+const maxWords = 24;
+
+// Above every character a code holds, so that [code, code + this) is every code that starts with it.
+const afterPrefix = '\u{10FFFF}';
+
+/**
+ * Exact code or barcode first, then codes that start with the text, then products where every
+ * typed word starts a word, then the rest with the typed words making up most of the product's
+ * text first; within a rank by name. Each part reads a bounded number of rows: the code ranges
+ * through their index, the matches through the trigram index or a scan that stops at the ceiling.
+ * Words of one or two letters match where a word starts: inside words they match nearly everything.
+ */
+function rankingStatement(words: string[], code: string, limit: number): Statement {
+  const values: unknown[] = [code, code + afterPrefix, limit, Math.max(matchCeiling, limit)];
+  const like = (pattern: string) => `search_fold LIKE $${values.push(pattern)}`;
+  const starts = words.map((word) => like(`% ${likeLiteral(word)}%`));
+  const matches = words.map((word, i) => ([...word].length < 3 ? starts[i] : like(`%${likeLiteral(word)}%`)));
   return {
-    ID: Number(row.id),
-    UrunAdi: row.name,
-    Kodu: row.code,
-    Fiyat: Number(row.price),
-    Stok: row.stock,
-    Resim: row.picture ?? ' ',
-    Sepet: false,
+    text: `
+    WITH head AS (
+      SELECT id, name_fold, 0 AS rank, 0 AS len FROM products WHERE code_fold = $1 OR barcode = $1
+      UNION ALL
+      SELECT * FROM (SELECT id, name_fold, 1, 0 FROM products WHERE code_fold > $1 AND code_fold < $2 ORDER BY code_fold, id LIMIT $3) prefixed
+    ), found AS (
+      SELECT id, name_fold, CASE WHEN ${starts.join(' AND ')} THEN 2 ELSE 3 END AS rank, length(search_fold) AS len
+      FROM products
+      WHERE ${matches.join(' AND ')} AND NOT (code_fold >= $1 AND code_fold < $2) AND barcode IS DISTINCT FROM $1
+      LIMIT greatest($4 - (SELECT count(*) FROM head), 0)
+    ), hits AS (
+      SELECT id, name_fold, rank, CASE WHEN rank = 3 THEN len ELSE 0 END AS len FROM found UNION ALL SELECT * FROM head
+    )
+    SELECT (SELECT count(*) FROM hits) AS total,
+      (SELECT string_agg(id::text, ',' ORDER BY rank, len, name_fold, id) FROM (SELECT * FROM hits ORDER BY rank, len, name_fold, id LIMIT $3) t) AS ids`,
+    values,
   };
+}
+
+function campaignStatement(limit: number): Statement {
+  return {
+    text: `SELECT (SELECT count(*) FROM products WHERE on_campaign) AS total,
+      (SELECT string_agg(id::text, ',' ORDER BY name, id) FROM (SELECT id, name FROM products WHERE on_campaign ORDER BY name, id LIMIT $1) c) AS ids`,
+    values: [limit],
+  };
+}
+
+// One text column rather than a row per product: the embedded database hands over rows slowly.
+const productsStatement = `SELECT json_agg(json_build_array(id, name, code, price, stock, picture))::text AS products
+  FROM products WHERE id = ANY($1::bigint[])`;
+
+function toRecord([id, name, code, price, stock, picture]: ProductTuple): ProductRecord {
+  return { ID: Number(id), UrunAdi: name, Kodu: code, Fiyat: Number(price), Stok: stock, Resim: picture ?? ' ', Sepet: false };
 }
 
 /**
@@ -65,9 +99,7 @@ interface SerialisedAnswer {
 
 const maxFlaggedVariants = 200;
 
-function serialise(rows: ProductRow[]): SerialisedAnswer {
-  const records = rows.map(toRecord);
-  const totalCount = rows.length > 0 ? Number(rows[0].total) : 0;
+function serialise(records: ProductRecord[], totalCount: number): SerialisedAnswer {
   // "Sepet" is the last key of a record, so cutting its value off leaves the head.
   const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
   const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));
@@ -86,17 +118,39 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
   return text;
 }
 
+export interface SearchOptions {
+  /** Most products in one answer. */
+  limit: number;
+  /** How long the dealer-independent part of an answer is reused. */
+  cacheSeconds: number;
+  /** Search statements running at once. */
+  concurrency: number;
+  /** Products read by one statement; fewer keep each statement short where others wait for it. */
+  recordsPerStatement: number;
+}
+
 /**
- * Catalogue search. A common word matches thousands of products, and matching, counting and
- * ordering them is most of the cost of a search; the same texts are asked again and again, so the
- * dealer-independent part of an answer is kept for a short time. Whether a product is in the
- * dealer's cart is looked up anew for every request.
+ * Catalogue search. Matching, counting and ordering is most of the cost of a search and the same
+ * texts are asked again and again, so the dealer-independent part of an answer is kept for a short
+ * time. Whether a product is in the dealer's cart is looked up anew for every request.
+ *
+ * Every statement is bounded, and at most `concurrency` of them run at once, so other requests
+ * never queue behind many searches; on the embedded database, which runs one statement at a time
+ * on this thread, that is one. Statements are sent unnamed, so each is planned for its own words
+ * (a plan shared by all texts would scan the whole trigram index for a short one).
  */
 export class ProductSearch {
   private readonly answers: ExpiringMemo<SerialisedAnswer>;
+  private readonly gate: LimitFunction;
 
-  constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, private readonly limit: number, cacheSeconds: number) {
-    this.answers = new ExpiringMemo(cacheSeconds * 1000);
+  private readonly limit: number;
+  private readonly recordsPerStatement: number;
+
+  constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, options: SearchOptions) {
+    this.answers = new ExpiringMemo(options.cacheSeconds * 1000);
+    this.gate = pLimit(options.concurrency);
+    this.limit = options.limit;
+    this.recordsPerStatement = options.recordsPerStatement;
   }
 
   private async forDealer(dealerId: string, answer: SerialisedAnswer): Promise<JsonText> {
@@ -104,22 +158,43 @@ export class ProductSearch {
     return withFlags(answer, await this.cart.productIds(dealerId));
   }
 
-  private async run(query: { name: string; text: string }, values: unknown[]): Promise<SerialisedAnswer> {
-    const { rows } = await this.pool.query<ProductRow>({ ...query, values });
-    return serialise(rows);
+  private query<T extends pg.QueryResultRow>(statement: Statement): Promise<pg.QueryResult<T>> {
+    return this.gate(async () => {
+      // The embedded database runs on this thread: let requests that arrived meanwhile send their
+      // statements first, or one search after another would run without a break.
+      await setImmediate();
+      return this.pool.query<T>(statement.text, statement.values);
+    });
   }
 
-  /** Products whose name, code or barcode contains the text, compared with Turkish case folding. */
+  /** The ranking first, then the ranked products: short statements rather than one long one. */
+  private async run(ranking: Statement): Promise<SerialisedAnswer> {
+    const { rows } = await this.query<Ranking>(ranking);
+    const ids = rows[0].ids?.split(',') ?? [];
+    if (ids.length === 0) return serialise([], Number(rows[0].total));
+    const byId = new Map<string, ProductTuple>();
+    for (let start = 0; start < ids.length; start += this.recordsPerStatement) {
+      const found = await this.query<{ products: string }>({ text: productsStatement, values: [ids.slice(start, start + this.recordsPerStatement)] });
+      for (const tuple of JSON.parse(found.rows[0].products ?? '[]') as ProductTuple[]) byId.set(String(tuple[0]), tuple);
+    }
+    // A product removed between the two statements is left out.
+    const records = ids.flatMap((id) => {
+      const tuple = byId.get(id);
+      return tuple ? [toRecord(tuple)] : [];
+    });
+    return serialise(records, Number(rows[0].total));
+  }
+
+  /** Products where every word of the text matches the name, code or barcode, folded (see search-key.ts). */
   async byText(dealerId: string, text: string): Promise<JsonText> {
-    if (text === '') return this.forDealer(dealerId, serialise([]));
-    const key = foldText(text);
-    const literal = likeLiteral(key);
-    const answer = await this.answers.get(`t:${key}`, () => this.run(textSearch, [key, `${literal}%`, `%${literal}%`, this.limit]));
+    const { words, code } = searchTerms(text);
+    if (words.length === 0 || words.length > maxWords) return this.forDealer(dealerId, serialise([], 0));
+    const answer = await this.answers.get(`t:${code}:${words.join(' ')}`, () => this.run(rankingStatement(words, code, this.limit)));
     return this.forDealer(dealerId, answer);
   }
 
   async campaign(dealerId: string): Promise<JsonText> {
-    const answer = await this.answers.get('campaign', () => this.run(campaignSearch, [this.limit]));
+    const answer = await this.answers.get('campaign', () => this.run(campaignStatement(this.limit)));
     return this.forDealer(dealerId, answer);
   }
 }

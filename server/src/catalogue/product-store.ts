@@ -12,11 +12,11 @@ export interface CatalogueProduct {
   onCampaign: boolean;
 }
 
-const columns = ['code', 'name', 'barcode', 'price', 'stock', 'picture', 'on_campaign', 'code_key', 'name_key', 'search_key'];
+const columns = ['code', 'name', 'barcode', 'price', 'stock', 'picture', 'on_campaign', 'name_fold', 'code_fold', 'search_fold'];
 
 function values(product: CatalogueProduct): unknown[] {
   const keys = productSearchKeys(product.name, product.code, product.barcode);
-  return [product.code, product.name, product.barcode, product.price, product.stock, product.picture, product.onCampaign, keys.code_key, keys.name_key, keys.search_key];
+  return [product.code, product.name, product.barcode, product.price, product.stock, product.picture, product.onCampaign, keys.name_fold, keys.code_fold, keys.search_fold];
 }
 
 /** Inserts or updates products by code, in one statement per batch. */
@@ -29,4 +29,9 @@ export async function upsertProducts(db: Queryable, products: CatalogueProduct[]
      ON CONFLICT (code) DO UPDATE SET ${updates}`,
     products.flatMap(values),
   );
+}
+
+/** After a large change of the catalogue: the search's plans depend on how many products a word matches. */
+export async function analyseCatalogue(db: Queryable): Promise<void> {
+  await db.query('ANALYZE products');
 }

@@ -19,6 +19,8 @@ export interface DatabaseOptions {
   dataDir: string;
   databaseUrl: string | undefined;
   poolSize?: number;
+  /** Upgrade the schema only this far (the upgrade tests make a database as an older version left it). */
+  schemaVersion?: number;
 }
 
 async function openEmbedded(dataDir: string): Promise<Database> {
@@ -55,7 +57,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     ? openServer(options.databaseUrl, options.poolSize ?? 20)
     : await openEmbedded(options.dataDir);
   try {
-    await migrate(db.pool);
+    await migrate(db.pool, options.schemaVersion);
     return db;
   } catch (error) {
     await db.close();

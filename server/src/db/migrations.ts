@@ -1,8 +1,53 @@
 import type pg from 'pg';
 import { inTransaction } from './transaction.ts';
+import { productSearchKeys } from '../catalogue/search-key.ts';
+
+/** A schema change: SQL, or work that needs the service's own code (folding texts as the service does). */
+type Migration = string | ((client: pg.PoolClient) => Promise<void>);
+
+const backfillBatch = 1000;
+
+/** Fills the folded search columns of every product, a batch at a time. */
+async function foldProductTexts(client: pg.PoolClient): Promise<void> {
+  for (let after = '0'; ; ) {
+    const { rows } = await client.query<{ id: string; name: string; code: string; barcode: string | null }>(
+      'SELECT id, name, code, barcode FROM products WHERE id > $1 ORDER BY id LIMIT $2',
+      [after, backfillBatch],
+    );
+    if (rows.length === 0) return;
+    const keys = rows.map((row) => productSearchKeys(row.name, row.code, row.barcode));
+    await client.query(
+      `UPDATE products p SET name_fold = k.name_fold, code_fold = k.code_fold, search_fold = k.search_fold
+       FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[]) AS k (id, name_fold, code_fold, search_fold)
+       WHERE p.id = k.id`,
+      [rows.map((r) => r.id), keys.map((k) => k.name_fold), keys.map((k) => k.code_fold), keys.map((k) => k.search_fold)],
+    );
+    after = rows[rows.length - 1].id;
+  }
+}
+
+/**
+ * Search folds marks away too and matches word by word; codes compare without their separators.
+ * Byte order ("C") makes code prefix ranges and the name order the same on every database.
+ */
+async function foldedSearchColumns(client: pg.PoolClient): Promise<void> {
+  await client.query('ALTER TABLE products ADD COLUMN name_fold text COLLATE "C", ADD COLUMN code_fold text COLLATE "C", ADD COLUMN search_fold text');
+  await foldProductTexts(client);
+  await client.query(`
+    ALTER TABLE products ALTER COLUMN name_fold SET NOT NULL, ALTER COLUMN code_fold SET NOT NULL, ALTER COLUMN search_fold SET NOT NULL;
+    DROP INDEX products_search_key_trgm;
+    ALTER TABLE products DROP COLUMN code_key, DROP COLUMN name_key, DROP COLUMN search_key;
+    -- Written straight into the index: a list of pending entries, which only a vacuum clears, would be read by every search.
+    CREATE INDEX products_search_fold_trgm ON products USING gin (search_fold gin_trgm_ops) WITH (fastupdate = off);
+    CREATE INDEX products_code_fold ON products (code_fold);
+    -- The planner picks a scan by how many products a pattern matches; a larger sample judges rare words better.
+    ALTER TABLE products ALTER COLUMN search_fold SET STATISTICS 1000;
+    ANALYZE products;
+  `);
+}
 
 /** Schema changes in the order they were made; a released step is never edited, only followed by a new one. */
-const migrations: string[] = [
+const migrations: Migration[] = [
   `
   CREATE EXTENSION IF NOT EXISTS pg_trgm;
 
@@ -63,18 +108,21 @@ const migrations: string[] = [
     created_at timestamptz NOT NULL DEFAULT now()
   );
   `,
+  foldedSearchColumns,
 ];
 
 // Any fixed number: serialises schema upgrades of instances that start together.
 const migrationLockKey = 72_410_003;
 
-export async function migrate(pool: pg.Pool): Promise<void> {
+/** Brings the schema up to the newest version, or to `target` (the upgrade tests start from an older one). */
+export async function migrate(pool: pg.Pool, target = migrations.length): Promise<void> {
   await inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLockKey]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())');
     const { rows } = await client.query<{ version: number }>('SELECT coalesce(max(version), 0) AS version FROM schema_migrations');
-    for (let version = rows[0].version + 1; version <= migrations.length; version++) {
-      await client.query(migrations[version - 1]);
+    for (let version = rows[0].version + 1; version <= target; version++) {
+      const migration = migrations[version - 1];
+      await (typeof migration === 'string' ? client.query(migration) : migration(client));
       await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
     }
   });

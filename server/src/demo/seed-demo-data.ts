@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type pg from 'pg';
-import { upsertProducts } from '../catalogue/product-store.ts';
+import { analyseCatalogue, upsertProducts } from '../catalogue/product-store.ts';
 import { saveDealer } from '../dealers/dealer-store.ts';
 import { addAnnouncement } from '../announcements/announcement-store.ts';
 import { inTransaction } from '../db/transaction.ts';
@@ -73,6 +73,7 @@ export async function seedDemoData(pool: pg.Pool, dataDir: string, options: Seed
     done += batch.length;
     options.onProgress?.(done, total);
   }
+  await analyseCatalogue(pool);
   const random = new SeededRandom(7);
   for (const dealer of demoDealers) {
     const dealerId = await saveDealer(pool, dealer);

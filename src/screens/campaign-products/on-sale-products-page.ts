@@ -1,19 +1,17 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { PageHeader } from '../../shared/page-header';
 import { ProductRowView } from '../../shared/product-row';
-import { LoadMoreEvent, RevealTen } from '../../shared/reveal-ten';
+import { RevealList } from '../../shared/reveal-list';
+import { RevealRow } from '../../shared/reveal-row';
+import { RevealTen } from '../../shared/reveal-ten';
 import { CartAdding } from '../../services/cart-adding';
 import { POnsaleProducts } from '../../services/p-onsale-products';
 import type { ProductRecord } from '../../services/product-record';
 
 @Component({
   selector: 'app-on-sale-products-page',
-  imports: [IonContent, PageHeader, ProductRowView],
-  // Bare Ionic elements: their Angular wrappers share one module with those of the first screen, which would pull them into the first script.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow],
   templateUrl: './on-sale-products-page.html',
   styleUrl: './on-sale-products-page.scss',
 })
@@ -21,16 +19,10 @@ export class OnSaleProductsPage {
   private readonly onsale = inject(POnsaleProducts);
   private readonly adding = inject(CartAdding);
 
-  private readonly reveal = new RevealTen(this.onsale.onsaleproducts);
+  readonly reveal = new RevealTen(this.onsale.onsaleproducts);
   readonly arrayindex = this.reveal.arrayindex;
-  protected readonly shown = this.reveal.shown;
   /** The request count after this screen's last entry asked for the list. */
   private askedAs = -1;
-
-  constructor() {
-    defineInfiniteScroll();
-    defineInfiniteScrollContent();
-  }
 
   /** On the first entry and on every return from the cart: the list is fetched anew, as the screen is about to slide in. */
   ionViewWillEnter(): void {
@@ -45,10 +37,6 @@ export class OnSaleProductsPage {
   ionViewDidLeave(): void {
     if (this.onsale.requestCount() === this.askedAs) this.onsale.clear();
     this.reveal.reset();
-  }
-
-  doInfinite(event: Event): void {
-    this.reveal.doInfinite(event as unknown as LoadMoreEvent);
   }
 
   /** A list emptied by leaving meanwhile has nothing left to mark. */

@@ -5,8 +5,10 @@ import type { CartLine } from '../../services/cart-line';
 export interface CartRow {
   line: CartLine;
   stockLabel: string;
+  /** The remove button's name, which says what it removes. */
+  removeLabel: string;
 }
 
 export function cartRow(line: CartLine): CartRow {
-  return { line, stockLabel: stockLabel(line.Stok) };
+  return { line, stockLabel: stockLabel(line.Stok), removeLabel: 'Sepetten kaldır: ' + line.UrunAdi };
 }

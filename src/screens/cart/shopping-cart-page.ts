@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonNav } from '@ionic/angular';
 import { leaveFullScreen } from '../../app/full-screen';
 import { PageHeader } from '../../shared/page-header';
-import { loadShoppingCartSumPage } from '../../app/screens';
+import { setRootScreen } from '../../app/navigation-table';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import type { CartLine } from '../../services/cart-line';
 import { ConfirmShoppingCart, OrderSummaryParameters, SHOW_ORDER_SUMMARY } from '../../services/confirm-shopping-cart';
@@ -17,7 +17,7 @@ export type DeliveryType = '1' | '2';
 function showOrderSummary(): (parameters: OrderSummaryParameters) => Promise<void> {
   const nav = inject(IonNav);
   return async (parameters) => {
-    await nav.setRoot(await loadShoppingCartSumPage(), { ...parameters });
+    await setRootScreen(nav, 'orderSummary', parameters);
   };
 }
 

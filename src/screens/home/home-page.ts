@@ -1,15 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonNav, MenuController } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
-import {
-  ScreenLoader,
-  loadAnnouncementsPage,
-  loadOnSaleProductsPage,
-  loadPastOrdersPage,
-  loadQuickOrderPage,
-  loadSearchListPage,
-  loadShoppingCartPage,
-} from '../../app/screens';
+import { PlainScreenName, TiledPage, homeTiles, pushScreen } from '../../app/navigation-table';
 import { SignOut } from '../../app/sign-out';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
@@ -44,6 +36,7 @@ export class HomePage {
   protected readonly settings = inject(SETTINGS);
   protected readonly recent = inject(RecentSearches);
 
+  protected readonly tiles = homeTiles;
   readonly searchkey = signal('');
   protected readonly hasText = computed(() => this.searchkey() !== '');
   private readonly searchFocused = signal(false);
@@ -111,27 +104,16 @@ export class HomePage {
   }
 
   pushQuickOrderPage(): Promise<void> {
-    return this.pushTested(loadQuickOrderPage);
+    return this.pushTested('quickOrder');
   }
 
   clearInput(): void {
     this.searchkey.set('');
   }
 
-  pushShoppingCartPage(): Promise<void> {
-    return this.pushTested(loadShoppingCartPage);
-  }
-
-  pushPastOrdersPage(): Promise<void> {
-    return this.pushTested(loadPastOrdersPage);
-  }
-
-  pushAnnouncementsPage(): Promise<void> {
-    return this.pushTested(loadAnnouncementsPage);
-  }
-
-  pushOnSaleProductsPage(): Promise<void> {
-    return this.pushTested(loadOnSaleProductsPage);
+  /** A tile's tap: its main screen on top of this one, after the connection test. */
+  pushTilePage(page: TiledPage): Promise<void> {
+    return this.pushTested(page.screen);
   }
 
   async presentActionSheet(): Promise<void> {
@@ -175,11 +157,11 @@ export class HomePage {
   }
 
   private async pushResults(searchkey: string): Promise<void> {
-    await this.nav.push(await loadSearchListPage(), { searchkey });
+    await pushScreen(this.nav, 'searchList', { searchkey });
   }
 
-  private async pushTested(load: ScreenLoader): Promise<void> {
+  private async pushTested(screen: PlainScreenName): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
-    await this.nav.push(await load());
+    await pushScreen(this.nav, screen);
   }
 }

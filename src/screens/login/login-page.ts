@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { leaveFullScreen } from '../../app/full-screen';
-import { loadAhead, loadHomePage } from '../../app/screens';
+import { loadAhead, setRootScreen } from '../../app/navigation-table';
 import { Auth } from '../../services/auth';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { PhoneCall } from '../../services/phone-call';
@@ -52,11 +52,11 @@ export class LoginPage {
     const username = this.kullaniciadi();
     const password = this.sifre();
     // The home screen's code travels while the service checks the credentials.
-    const home = loadAhead(loadHomePage);
+    loadAhead('home');
     if (await this.auth.login(username, password)) {
       this.requests.kullaniciadi = username;
       this.requests.sifre = password;
-      await this.nav.setRoot(await home());
+      await setRootScreen(this.nav, 'home');
       return;
     }
     // A fresh screen: both inputs empty and the password hidden again.

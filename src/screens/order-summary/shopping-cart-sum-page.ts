@@ -17,6 +17,8 @@ export class ShoppingCartSumPage {
   private readonly details = inject(PPastOrdersDetails);
   private readonly sharing = inject(OrderSharing);
   protected readonly lines = this.details.gecmissiparislerdetay;
+  /** After the quantity, with its two spaces: the template compiler would fold them into one. */
+  protected readonly quantityUnit = '  ADET ';
   protected readonly hasLines = computed(() => this.lines().length > 0);
   protected readonly shareLabel = computed(() => 'Siparişi paylaş: ' + String(this.siparisid()));
   /** The order was placed just now. */

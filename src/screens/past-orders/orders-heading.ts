@@ -8,9 +8,9 @@ import { Component } from '@angular/core';
     :host {
       display: grid;
       grid-template-columns: 1fr 1fr;
-      padding: 10px 12px;
-      background: #1c2331;
-      color: #fff;
+      padding: 10px var(--app-space-3);
+      background: var(--app-ink);
+      color: var(--app-on-ink);
       font-weight: bold;
     }
     span:last-child {

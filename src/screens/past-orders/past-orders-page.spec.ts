@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular';
 import { PPastOrders } from '../../services/p-past-orders';
 import { BASE, TestWorld, setUpTestWorld, settle } from '../../testing/test-bed';
 import { PastOrdersDetailsPage } from '../order-details/past-orders-details-page';
+import type { LoadMoreEvent } from '../../shared/reveal-ten';
 import { PastOrdersPage } from './past-orders-page';
 
 function orders(count: number) {
@@ -27,7 +28,7 @@ describe('PastOrdersPage', () => {
 
   function loadMore() {
     const event = { target: { completed: 0, complete() { this.completed++; } } };
-    page.doInfinite(event as unknown as Event);
+    page.reveal.doInfinite(event as unknown as LoadMoreEvent);
     return event.target.completed;
   }
 

@@ -1,19 +1,19 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { PageHeader } from '../../shared/page-header';
-import { LoadMoreEvent, RevealTen } from '../../shared/reveal-ten';
 import { ProductRowView } from '../../shared/product-row';
+import { RevealList } from '../../shared/reveal-list';
+import { RevealRow } from '../../shared/reveal-row';
+import { RevealTen } from '../../shared/reveal-ten';
 import { CartAdding } from '../../services/cart-adding';
 import type { ProductRecord } from '../../services/product-record';
 import { Requests } from '../../services/requests';
 
 @Component({
   selector: 'app-search-list-page',
-  imports: [IonContent, PageHeader, ProductRowView],
-  // Bare Ionic elements: their Angular wrappers share one module with those of the first screen, which would pull them into the first script.
+  imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow],
+  // The bare search bar: Ionic's Angular wrappers share one module with those of the first screen, which would pull them into the first script.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './search-list-page.html',
   styleUrl: './search-list-page.scss',
@@ -26,15 +26,12 @@ export class SearchListPage {
   readonly searchkeyParameter = input('', { alias: 'searchkey' });
   readonly searchkey = linkedSignal(() => this.searchkeyParameter());
 
-  private readonly reveal = new RevealTen(this.requests.items);
+  readonly reveal = new RevealTen(this.requests.items);
   readonly arrayindex = this.reveal.arrayindex;
-  protected readonly shown = this.reveal.shown;
   protected readonly noResults = computed(() => this.requests.items().length === 0);
 
   constructor() {
     defineSearchbar();
-    defineInfiniteScroll();
-    defineInfiniteScrollContent();
   }
 
   /**
@@ -58,10 +55,6 @@ export class SearchListPage {
   async forwardSearchkey(text: string, event: KeyboardEvent): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
     if (event.key === 'Enter') this.requests.loadSearchList(text);
-  }
-
-  doInfinite(event: Event): void {
-    this.reveal.doInfinite(event as unknown as LoadMoreEvent);
   }
 
   /** Marks the current results, even if a new search has replaced them while the cart reloaded. */

@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, Platform } from '@ionic/angular';
+import { PhoneDialer } from '../platform/phone-dialer';
+import { setUpTestWorld } from '../testing/test-bed';
+import { AutoSignIn } from './auto-sign-in';
+import { MyApp } from './my-app';
+import { NetworkWatch } from './network-watch';
+
+describe('MyApp side menu', () => {
+  let dialled: { number: string; at: number }[];
+  let closed: number[];
+  let app: MyApp;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    dialled = [];
+    closed = [];
+    // The menu's slide takes its time, as on a phone.
+    const menu = { close: () => new Promise<void>((resolve) => setTimeout(() => resolve(void closed.push(Date.now())), 300)) };
+    setUpTestWorld([
+      { provide: MenuController, useValue: menu },
+      { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
+      { provide: AutoSignIn, useValue: { run: async () => false } },
+      { provide: NetworkWatch, useValue: { start: () => undefined } },
+      { provide: PhoneDialer, useValue: { call: async (number: string) => void dialled.push({ number, at: Date.now() }) } },
+    ]);
+    app = TestBed.runInInjectionContext(() => new MyApp());
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('"Şimdi Ara" closes the menu and dials 700 ms after the tap, not 700 ms after the menu has closed', async () => {
+    const tap = Date.now();
+    void app.chooseCall();
+    await vi.advanceTimersByTimeAsync(699);
+    expect(dialled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialled).toEqual([{ number: '0224 555 01 23', at: tap + 700 }]);
+    expect(closed).toEqual([tap + 300]);
+  });
+});

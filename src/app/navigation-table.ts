@@ -1,0 +1,118 @@
+import type { Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import type { OrderRecord } from '../services/order-record';
+
+/** The navigation parameters each screen reads, by screen; a screen that reads none is opened without. */
+export interface ScreenParameters {
+  home: undefined;
+  cart: undefined;
+  pastOrders: undefined;
+  onSaleProducts: undefined;
+  announcements: undefined;
+  quickOrder: undefined;
+  searchList: { searchkey: string };
+  pastOrdersDetails: { id: OrderRecord['ID']; tarih: string };
+  /** The summary reads only "totalSum"; the confirmation hands it the order's other particulars too. */
+  orderSummary: { siparisnotu: string; gonderimtipi: string; siparisid: unknown; totalSum: string };
+}
+
+export type ScreenName = keyof ScreenParameters;
+
+/** The screens opened without parameters: the main screens among them. */
+export type PlainScreenName = { [K in ScreenName]: ScreenParameters[K] extends undefined ? K : never }[ScreenName];
+
+type ParametersOf<K extends ScreenName> = ScreenParameters[K] extends undefined ? [] : [parameters: ScreenParameters[K]];
+
+/**
+ * Each screen is loaded when first opened, which keeps the first script small and breaks the
+ * import cycles between screens that open each other.
+ */
+const loaders: { [K in ScreenName]: () => Promise<Type<unknown>> } = {
+  home: () => import('../screens/home/home-page').then((m) => m.HomePage),
+  cart: () => import('../screens/cart/shopping-cart-page').then((m) => m.ShoppingCartPage),
+  pastOrders: () => import('../screens/past-orders/past-orders-page').then((m) => m.PastOrdersPage),
+  onSaleProducts: () => import('../screens/campaign-products/on-sale-products-page').then((m) => m.OnSaleProductsPage),
+  announcements: () => import('../screens/announcements/announcements-page').then((m) => m.AnnouncementsPage),
+  quickOrder: () => import('../screens/quick-order/quick-order-page').then((m) => m.QuickOrderPage),
+  searchList: () => import('../screens/search-results/search-list-page').then((m) => m.SearchListPage),
+  pastOrdersDetails: () => import('../screens/order-details/past-orders-details-page').then((m) => m.PastOrdersDetailsPage),
+  orderSummary: () => import('../screens/order-summary/shopping-cart-sum-page').then((m) => m.ShoppingCartSumPage),
+};
+
+/**
+ * Starts fetching a screen's code now, while something else is under way; opening the screen later
+ * uses that same fetch. A failed fetch shows only when the screen is opened.
+ */
+export function loadAhead(name: ScreenName): void {
+  loaders[name]().catch(() => undefined);
+}
+
+/** Opens a screen on top of the current one, so that "Geri" comes back. */
+export async function pushScreen<K extends ScreenName>(nav: Pick<IonNav, 'push'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
+  await nav.push(await loaders[name](), parameters[0]);
+}
+
+/** Makes a screen the only one on the stack. */
+export async function setRootScreen<K extends ScreenName>(nav: Pick<IonNav, 'setRoot'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
+  await nav.setRoot(await loaders[name](), parameters[0]);
+}
+
+/** A main screen's tile on the home screen: its place (left to right, top to bottom), icon and title, whose first word is bold. */
+export interface HomeTile {
+  position: 1 | 2 | 3 | 4;
+  icon: string;
+  bold: string;
+  rest: string;
+}
+
+/** A main screen as the side menu lists it, and as a home-screen tile where it has one. */
+export interface MainPage {
+  screen: PlainScreenName;
+  /** Icon classes of the icon font. */
+  fa_class: string;
+  /** Style class of the menu entry's label. */
+  class: string;
+  title: string;
+  tile?: HomeTile;
+}
+
+/** The main screens, in the side menu's order. */
+export const pages: readonly MainPage[] = [
+  { screen: 'home', fa_class: 'fa fa-home', class: 'giris', title: 'Giriş' },
+  {
+    screen: 'cart',
+    fa_class: 'fa fa-shopping-cart',
+    class: 'sepet',
+    title: 'Sepetim',
+    tile: { position: 1, icon: 'fa fa-shopping-cart', bold: 'SEPETİM', rest: '' },
+  },
+  {
+    screen: 'pastOrders',
+    fa_class: 'fa fa-calendar-o',
+    class: 'gecmis-siparis',
+    title: 'Geçmiş Siparişler',
+    tile: { position: 2, icon: 'fa fa-calendar', bold: 'GEÇMİŞ', rest: ' SİPARİŞLER ' },
+  },
+  {
+    screen: 'onSaleProducts',
+    fa_class: 'fa fa-lightbulb-o',
+    class: 'kampanyali-urun',
+    title: 'Kampanyalı Ürünler',
+    tile: { position: 4, icon: 'fa fa-lightbulb-o', bold: 'KAMPANYALI', rest: ' ÜRÜNLER ' },
+  },
+  {
+    screen: 'announcements',
+    fa_class: 'fa fa-bell',
+    class: 'duyuru',
+    title: 'Duyurular',
+    tile: { position: 3, icon: 'fa fa-bell', bold: 'DUYURULAR', rest: '' },
+  },
+  { screen: 'quickOrder', fa_class: 'fa fa-list-alt', class: 'hizli-siparis', title: 'Hızlı Sipariş' },
+];
+
+/** A main screen with its tile, as the home screen lays them out. */
+export type TiledPage = MainPage & { tile: HomeTile };
+
+export const homeTiles: readonly TiledPage[] = pages
+  .filter((page): page is TiledPage => page.tile !== undefined)
+  .sort((a, b) => a.tile.position - b.tile.position);

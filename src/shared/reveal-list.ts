@@ -1,0 +1,62 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, afterNextRender, computed, contentChild, inject } from '@angular/core';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { RevealRow } from './reveal-row';
+import type { LoadMoreEvent } from './reveal-ten';
+
+/**
+ * A list revealed ten rows at a time, with its load-more element, inside a screen's `ion-content`.
+ * Rows that do not fill the view leave nothing to scroll, so no load-more would ever come: while
+ * that is so and more rows are held, the next ten are revealed.
+ */
+@Component({
+  selector: 'app-reveal-list',
+  imports: [NgTemplateOutlet],
+  // Bare Ionic elements: their Angular wrappers share one module with those of the first screen, which would pull them into the first script.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    @for (record of reveal().shown(); track record.ID) {
+      <ng-container *ngTemplateOutlet="row().template; context: { $implicit: record }" />
+    }
+    <ion-infinite-scroll (ionInfinite)="loadMore($event)">
+      <ion-infinite-scroll-content loading-text="Daha fazla veri yükleniyor.."></ion-infinite-scroll-content>
+    </ion-infinite-scroll>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+})
+export class RevealList<T extends { ID: unknown }> {
+  protected readonly row = contentChild.required<RevealRow<T>>(RevealRow);
+  protected readonly reveal = computed(() => this.row().appRevealRow());
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    defineInfiniteScroll();
+    defineInfiniteScrollContent();
+    afterNextRender(() => void this.revealWhileShort());
+  }
+
+  protected loadMore(event: Event): void {
+    this.reveal().doInfinite(event as unknown as LoadMoreEvent);
+  }
+
+  /** Measured after layout, whenever the rows or the view change size: no layout of its own is forced. */
+  private async revealWhileShort(): Promise<void> {
+    const content = this.host.closest('ion-content');
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    const view = await content.getScrollElement();
+    const observer = new ResizeObserver(() => {
+      // A screen hidden under a pushed one has no view to fill.
+      if (view.clientHeight > 0 && view.scrollHeight <= view.clientHeight) this.reveal().revealMore();
+    });
+    if (this.destroyRef.destroyed) return;
+    observer.observe(this.host);
+    observer.observe(view);
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+}
