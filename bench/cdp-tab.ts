@@ -76,15 +76,20 @@ export class CdpTab {
     });
   }
 
-  /** A fresh tab (own storage, no cache) with the CPU slowed down and the screencast running. */
-  static async open(browser: Browser): Promise<CdpTab> {
+  /**
+   * A fresh tab (own storage, no cache) with the CPU slowed down and the screencast running; with
+   * `visited`, a tab whose context has visited that address once, so its caches and service worker
+   * hold the whole build.
+   */
+  static async open(browser: Browser, visited?: string): Promise<CdpTab> {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'tr-TR' });
+    if (visited) await visitOnce(context, visited);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const tab = new CdpTab(context, cdp);
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !visited });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
     await cdp.send('Animation.enable');
@@ -266,8 +271,9 @@ function crop(png: string, box: Box): Pixels {
   const image = PNG.sync.read(Buffer.from(png, 'base64'));
   const x0 = Math.max(0, Math.round(box.x));
   const y0 = Math.max(0, Math.round(box.y));
-  const width = Math.min(image.width - x0, Math.round(box.width));
-  const height = Math.min(image.height - y0, Math.round(box.height));
+  // A frame may be smaller than the box (a new tab's first frames): then it shows none of it.
+  const width = Math.max(0, Math.min(image.width - x0, Math.round(box.width)));
+  const height = Math.max(0, Math.min(image.height - y0, Math.round(box.height)));
   const rgba = Buffer.alloc(width * height * 4);
   for (let row = 0; row < height; row++) {
     image.data.copy(rgba, row * width * 4, ((y0 + row) * image.width + x0) * 4, ((y0 + row) * image.width + x0 + width) * 4);
@@ -292,4 +298,14 @@ function looksAlike(pixels: Pixels, reference: Pixels): boolean {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A first visit, left once the service worker controls the page with every file stored. */
+async function visitOnce(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  // The worker answers its first request only once it has stored the whole build.
+  await page.evaluate(() => fetch('index.html').then(() => undefined));
+  await page.close();
 }

@@ -14,6 +14,8 @@ export interface Subject {
   button: string;
   /** Whether a tap on the button sends the sign-in (the blank page's does nothing). */
   signsIn: boolean;
+  /** A repeat visit: started after one visit that left the service worker holding the build. */
+  repeatVisit?: boolean;
 }
 
 export interface Calibration {
@@ -47,7 +49,7 @@ export async function calibrate(browser: Browser, subject: Subject): Promise<Cal
 
 /** The first frame showing the button as it looks settled; then, with the page left alone, its heap. */
 async function measureVisible(browser: Browser, subject: Subject, calibration: Calibration): Promise<Omit<Sample, 'workingMs'>> {
-  const tab = await CdpTab.open(browser);
+  const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     await tab.navigate(subject.served.origin);
     await tab.waitFor(`!!document.querySelector(${JSON.stringify(subject.button)})`);
@@ -63,7 +65,7 @@ async function measureVisible(browser: Browser, subject: Subject, calibration: C
 
 /** Taps the button's place from the start until a tap sends the sign-in. */
 async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number }> {
-  const tab = await CdpTab.open(browser);
+  const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     let sent = false;
     const signIn = tab.nextRequest((url) => url.endsWith(SIGN_IN_PATH)).then((request) => {

@@ -6,6 +6,20 @@ export const REJECTED = { json: { result: 'error' } };
 export const EMPTY_CART = { json: { products: [] } };
 
 /**
+ * Runs in the page before its scripts: `navigator.onLine` starts as given and follows the
+ * connection's events. A text, since the test's compiler would wrap a function's inner arrows in
+ * a helper that the page lacks.
+ */
+function reportConnection(online: boolean): string {
+  return `{
+    let online = ${online};
+    addEventListener('online', () => { online = true; });
+    addEventListener('offline', () => { online = false; });
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return online; } });
+  }`;
+}
+
+/**
  * Waits until the sign-in record is in the browser's vault: a sign-in writes it alongside the
  * move to the home screen, so a reload right after the home screen shows may come before it.
  */
@@ -40,24 +54,58 @@ export class AppSession {
   }
 
   /**
-   * Opens the app. The app's own files are served through the test, so a context that starts
-   * offline still loads them; the service stays unreachable while offline.
+   * Opens the app in a new context. Online, the app's files come from the wholesaler over the
+   * network, as for a dealer, so a test that goes offline later finds them out of reach. Offline
+   * at start, the test serves them itself, as a phone app carries them inside; only the service
+   * stays out of reach. Online, the session waits, as a dealer looks at the first screen, until
+   * the app has settled: the overlays' code fetched and, unless `serviceWorker` is false, the
+   * service worker holding every file. Offline at start there is no service worker, as in the
+   * phone apps.
    */
-  static async open(browser: Browser, fake: FakeWholesaler, options: { offline?: boolean; width?: number; height?: number } = {}): Promise<AppSession> {
-    const context = await browser.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 760 }, locale: 'tr-TR' });
-    await context.route(
-      (url) => !url.pathname.startsWith('/b2b/api/'),
-      async (route) => {
-        const answer = await fetch(route.request().url());
-        await route.fulfill({ status: answer.status, headers: Object.fromEntries(answer.headers), body: Buffer.from(await answer.arrayBuffer()) });
-      },
-    );
-    if (options.offline) await context.setOffline(true);
+  static async open(
+    browser: Browser,
+    fake: FakeWholesaler,
+    options: { offline?: boolean; width?: number; height?: number; serviceWorker?: boolean } = {},
+  ): Promise<AppSession> {
+    const context = await browser.newContext({
+      viewport: { width: options.width ?? 390, height: options.height ?? 760 },
+      locale: 'tr-TR',
+      serviceWorkers: options.serviceWorker !== false && !options.offline ? 'allow' : 'block',
+    });
+    if (options.offline) {
+      await context.route(
+        (url) => !url.pathname.startsWith('/b2b/api/'),
+        async (route) => {
+          const answer = await fetch(route.request().url());
+          await route.fulfill({ status: answer.status, headers: Object.fromEntries(answer.headers), body: Buffer.from(await answer.arrayBuffer()) });
+        },
+      );
+    }
     await context.addInitScript(countLoaders);
     const session = new AppSession(context, await context.newPage());
+    if (options.offline) await session.setOffline(true);
     await session.page.goto(fake.origin);
     await session.page.getByText('GİRİŞ YAP').waitFor();
+    if (!options.offline) await session.settled(options.serviceWorker !== false);
     return session;
+  }
+
+  /** Waits until the overlays' code is at hand and, with `serviceWorker`, the service worker controls the page with every file kept. */
+  async settled(serviceWorker: boolean): Promise<void> {
+    await this.page.waitForFunction(() => ['ion-alert', 'ion-loading', 'ion-toast', 'ion-action-sheet'].every((name) => customElements.get(name)));
+    if (!serviceWorker) return;
+    await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker answers its first request only once it has stored the whole build.
+    await this.page.evaluate(() => fetch('index.html').then(() => undefined));
+  }
+
+  /**
+   * Cuts or restores the connection, and has every page loaded from now on report it from its
+   * start, as a phone does: some Chromium versions report a page loaded while offline as online.
+   */
+  async setOffline(offline: boolean): Promise<void> {
+    await this.context.setOffline(offline);
+    await this.context.addInitScript({ content: reportConnection(!offline) });
   }
 
   /**

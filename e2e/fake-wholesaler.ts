@@ -37,6 +37,8 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /**
@@ -49,6 +51,12 @@ export class FakeWholesaler {
   private readonly defaults = new Map<string, ScriptedAnswer>();
   private server?: Server;
   origin = '';
+  /** The build served as the app; a test may deploy another. */
+  appRoot = APP_ROOT;
+  /** False answers every request for the build's files with 503, as a web server that is down. */
+  serveApp = true;
+  /** Settings that a test changes, over the ones the fake points at itself with. */
+  settingsChanges: Record<string, string> = {};
   /** The app's time limit of one request attempt, in milliseconds; unset keeps the app's own hour. */
   requestTimeLimit?: number;
 
@@ -67,6 +75,9 @@ export class FakeWholesaler {
   }
 
   reset(): void {
+    this.appRoot = APP_ROOT;
+    this.serveApp = true;
+    this.settingsChanges = {};
     this.requests.length = 0;
     this.requestTimeLimit = undefined;
     this.queues.clear();
@@ -89,6 +100,7 @@ export class FakeWholesaler {
     const url = new URL(req.url ?? '/', this.origin);
     if (url.pathname.startsWith(API + '/') && req.method === 'POST') return this.api(url.pathname.slice(API.length), req, res);
     if (url.pathname === '/settings.json') return send(res, 200, 'application/json', JSON.stringify(this.settings()));
+    if (!this.serveApp) return send(res, 503, 'text/plain', 'down');
     return this.file(url.pathname, res);
   }
 
@@ -110,11 +122,11 @@ export class FakeWholesaler {
 
   private async file(pathname: string, res: ServerResponse): Promise<void> {
     const relative = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
-    const path = join(APP_ROOT, relative === '/' ? 'index.html' : relative);
+    const path = join(this.appRoot, relative === '/' ? 'index.html' : relative);
     try {
       send(res, 200, TYPES[extname(path)] ?? 'application/octet-stream', await readFile(path));
     } catch {
-      send(res, 200, TYPES['.html']!, await readFile(join(APP_ROOT, 'index.html')));
+      send(res, 200, TYPES['.html']!, await readFile(join(this.appRoot, 'index.html')));
     }
   }
 
@@ -128,6 +140,7 @@ export class FakeWholesaler {
       webAddress: 'www.tovina.example',
       loginNotice: '© 2026',
       companyName: 'Tovina Otomotiv Yedek Parça',
+      ...this.settingsChanges,
     };
   }
 }

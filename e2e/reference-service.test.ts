@@ -29,7 +29,8 @@ describe('against the reference service', () => {
   });
 
   async function openApp(): Promise<Page> {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 760 } })).newPage();
+    // Without the service worker: a route of the page never sees the requests that a worker forwards.
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 760 }, serviceWorkers: 'block' })).newPage();
     await page.goto(origin);
     await page.getByText('GİRİŞ YAP').waitFor();
     return page;

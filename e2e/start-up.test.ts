@@ -65,7 +65,7 @@ describe('start-up', () => {
 
   it('warns on an offline start with a record and does not sign in', async () => {
     app = await signedInSession();
-    await app.context.setOffline(true);
+    await app.setOffline(true);
     await app.reload();
     await app.page.getByText('GİRİŞ YAP').waitFor();
     // The drop itself raised the connection dialog before the reload; after it only the start-up warning remains.

@@ -2,7 +2,8 @@
 // it sends the sign-in), under 4x CPU throttling, with the script that arrived before it and the
 // JS heap once started. Set against the floor (a static page with the login texts) and a blank
 // Ionic page, interleaved run by run so all three see the same machine load. Timed through the
-// DevTools protocol only: nothing is injected into the pages. Run with `npm run bench:startup`.
+// DevTools protocol only: nothing is injected into the pages. The app's repeat visit (after one
+// visit, its service worker holding the build) is timed the same way. Run with `npm run bench:startup`.
 import { launchChromium } from '../../e2e/browser';
 import { FLOOR_HTML, serve } from '../bench-server';
 import { CPU_SLOWDOWN } from '../cdp-tab';
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     { name: 'blank', served: await serve('blank'), button: 'ion-button', signsIn: false },
     { name: 'app', served: await serve('app'), button: '.sign-in', signsIn: true },
   ];
+  subjects.push({ ...subjects[2]!, name: 'repeat', repeatVisit: true });
   const browser = await launchChromium();
   const samples = new Map<string, Sample[]>(subjects.map((subject) => [subject.name, []]));
   try {
@@ -27,7 +29,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const subject of subjects) subject.served.server.close();
+    for (const subject of new Set(subjects.map((s) => s.served))) subject.server.close();
   }
   report(samples);
 }
@@ -43,6 +45,7 @@ function report(samples: Map<string, Sample[]>): void {
   console.log(`  app, button drawn:          ${formatSpread(app.map((s) => s.visibleMs), 'ms')}`);
   console.log(`  app, a tap signs in:        ${formatSpread(app.map((s) => s.workingMs), 'ms')}`);
   console.log(`  app, drawn and working:     ${formatSpread(appReady, 'ms')}`);
+  console.log(`  app, repeat visit, ready:   ${formatSpread(samples.get('repeat')!.map(ready), 'ms')} (service worker holding the build)`);
   console.log(`  ratio blank / floor:        ${formatSpread(ratios(blank, floor), 'x', 2)}`);
   console.log(`  ratio app / floor:          ${formatSpread(ratios(appReady, floor), 'x', 2)}`);
   console.log(`  app script before it:       ${formatSpread(app.map((s) => s.scriptBytes / 1024), 'kB gzip', 1)}`);

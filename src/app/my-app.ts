@@ -7,8 +7,9 @@ import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { NativeStart } from './native-start';
-import { NetworkWatch } from './network-watch';
 import { MainPage, pages, setRootScreen } from './navigation-table';
+import { NetworkWatch } from './network-watch';
+import { OfflineReady } from './offline-ready';
 import { SideMenu } from './side-menu';
 import { SignOut } from './sign-out';
 
@@ -41,6 +42,7 @@ export class MyApp {
     void inject(Platform).ready().then(() => this.initializeApp());
     void this.signInFromRecord();
     this.networkWatch.start(this);
+    inject(OfflineReady).start();
   }
 
   initializeApp(): Promise<void> {

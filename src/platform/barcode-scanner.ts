@@ -1,16 +1,20 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { PlatformInfo } from './platform-info';
 
 /** The scanner's own word for a scan that the dealer closed without a code. */
 const CANCELLED = /cancel/i;
 
 /**
- * The device's barcode scanner: the camera view of the Capacitor plugin on a phone, its camera
- * page in a browser. Loaded on the first scan, since its decoder is as large as the rest of the app.
+ * The device's barcode scanner: the camera view of the Capacitor plugin on a phone, a camera page
+ * of our own in a browser. Loaded on the first scan, since its decoder is as large as the rest of the app.
  */
 @Injectable({ providedIn: 'root' })
 export class BarcodeScanner {
+  private readonly platform = inject(PlatformInfo);
+
   /** The scanned text, or an empty text when the dealer closed the scanner without a code. */
   async scan(): Promise<string> {
+    if (!this.platform.isNative()) return (await import('./web-barcode-scanner')).scanInBrowser();
     const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } = await import('@capacitor/barcode-scanner');
     try {
       const result = await CapacitorBarcodeScanner.scanBarcode({ hint: CapacitorBarcodeScannerTypeHint.ALL });

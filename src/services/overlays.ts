@@ -2,24 +2,40 @@ import { Injectable } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 
+/** The code of each overlay kind, outside the first script. */
+const components = {
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+};
+
+export type OverlayKind = keyof typeof components;
+
 /**
- * Ionic's dialogs, loaders, notices and action sheets. Each kind's component is loaded when it is
- * first opened rather than at start, which keeps about a fifth of the code out of the first script.
+ * Ionic's dialogs, loaders, notices and action sheets. Their components stay out of the first
+ * script, which keeps about a fifth of the code away from the first screen; `prefetch` loads them
+ * all once the first screen is up, because the warnings of a dropped connection need them when
+ * the network is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
+  async prefetch(): Promise<void> {
+    await Promise.all(Object.keys(components).map((kind) => this.define(kind as OverlayKind)));
+  }
+
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+    await this.define('alert');
     return alertController.create(options);
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+    await this.define('loading');
     return loadingController.create(options);
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+    await this.define('toast');
     return toastController.create(options);
   }
 
@@ -31,7 +47,12 @@ export class Overlays {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement();
+    await this.define('actionSheet');
     return actionSheetController.create(options);
+  }
+
+  /** The module system keeps a loaded component; registering it again does nothing. */
+  private async define(kind: OverlayKind): Promise<void> {
+    (await components[kind]()).defineCustomElement();
   }
 }
