@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { AppSession, SUCCESS } from './app-session';
-import { eventually } from './eventually';
 import { useBrowserAndFake } from './test-world';
 
 const products = [
@@ -32,7 +31,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
 }
 
-describe('accessibility', () => {
+test.describe('accessibility', () => {
   const world = useBrowserAndFake();
   const { fake } = world;
 
@@ -60,11 +59,11 @@ describe('accessibility', () => {
   /** The screen on top once its loader and its page transition are over. */
   async function settled(app: AppSession, screen: string): Promise<void> {
     await app.page.locator(screen).waitFor();
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
-    await eventually(() => app.page.locator('ion-nav#main-nav > .ion-page').count(), 1);
+    await expect(app.page.locator('ion-loading')).toHaveCount(0);
+    await expect(app.page.locator('ion-nav#main-nav > .ion-page')).toHaveCount(1);
   }
 
-  it('lets the dealer zoom with two fingers', async () => {
+  test('lets the dealer zoom with two fingers', async () => {
     script();
     const app = await AppSession.open(world.browser, fake);
     try {
@@ -75,13 +74,13 @@ describe('accessibility', () => {
     }
   });
 
-  it('finds nothing serious or critical on any screen, nor in the side menu, the failure notice and the quantity dialog', async () => {
+  test('finds nothing serious or critical on any screen, nor in the side menu, the failure notice and the quantity dialog', async () => {
     script();
     const app = await AppSession.open(world.browser, fake);
     const found: [string, string[]][] = [];
     // Checked with no loader sliding in or out: half-way its colours are blended with the screen's.
     const check = async (name: string) => {
-      await eventually(() => app.page.locator('ion-loading').count(), 0);
+      await expect(app.page.locator('ion-loading')).toHaveCount(0);
       found.push([name, await seriousViolations(app.page)]);
     };
     try {
@@ -91,7 +90,7 @@ describe('accessibility', () => {
       await check('home screen');
       await app.page.locator('app-home-page .menu-button').click();
       await app.page.locator('ion-menu').getByText('Şimdi Ara').waitFor();
-      await eventually(() => app.page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()), true);
+      await expect.poll(() => app.page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toEqual(true);
       await check('side menu');
       await app.page.locator('ion-menu').getByText('Hızlı Sipariş').click();
       await settled(app, 'app-quick-order-page');
@@ -99,23 +98,23 @@ describe('accessibility', () => {
       await app.page.locator('app-quick-order-page .menu-button').click();
       await app.page.locator('ion-menu').getByText('Duyurular').click();
       await settled(app, 'app-announcements-page');
-      await eventually(() => app.page.locator('app-announcement-picture.loaded').count(), 4);
+      await expect(app.page.locator('app-announcement-picture.loaded')).toHaveCount(4);
       await check('announcements');
 
       await app.page.locator('app-announcements-page .menu-button').click();
       await app.page.locator('ion-menu').getByText('Kampanyalı Ürünler').click();
       await settled(app, 'app-on-sale-products-page');
-      await eventually(() => app.page.locator('app-on-sale-products-page app-product-row').count(), 2);
+      await expect(app.page.locator('app-on-sale-products-page app-product-row')).toHaveCount(2);
       await check('campaign products');
 
       await app.page.locator('app-on-sale-products-page .menu-button').click();
       await app.page.locator('ion-menu').getByText('Geçmiş Siparişler').click();
       await settled(app, 'app-past-orders-page');
-      await eventually(() => app.page.locator('app-past-orders-page .order').count(), 1);
+      await expect(app.page.locator('app-past-orders-page .order')).toHaveCount(1);
       await check('past orders');
       await app.page.locator('app-past-orders-page .order button').click();
       await app.page.locator('app-past-orders-details-page .line').waitFor();
-      await eventually(() => app.page.locator('ion-loading').count(), 0);
+      await expect(app.page.locator('ion-loading')).toHaveCount(0);
       await check('order details');
 
       await app.page.locator('app-past-orders-details-page ion-back-button').click();
@@ -127,7 +126,7 @@ describe('accessibility', () => {
       await box.fill('fren');
       await box.press('Enter');
       await app.page.locator('app-search-list-page app-product-row').first().waitFor();
-      await eventually(() => app.page.locator('ion-loading').count(), 0);
+      await expect(app.page.locator('ion-loading')).toHaveCount(0);
       await check('search results');
       const dialogShown = presented(app.page, 'ionAlertDidPresent');
       await app.page.locator('app-search-list-page app-product-row .add').first().click();
@@ -137,7 +136,7 @@ describe('accessibility', () => {
 
       await app.page.locator('app-search-list-page button.cart').click();
       await app.page.locator('app-shopping-cart-page .row').first().waitFor();
-      await eventually(() => app.page.locator('ion-loading').count(), 0);
+      await expect(app.page.locator('ion-loading')).toHaveCount(0);
       await check('cart');
       await app.page.locator('app-shopping-cart-page').getByText('SEPETİ ONAYLA').click();
       const noticeShown = presented(app.page, 'ionToastDidPresent');
@@ -150,7 +149,7 @@ describe('accessibility', () => {
       await app.tapDialogButton('Evet');
       await app.page.locator('app-shopping-cart-sum-page .row').waitFor();
       await app.tapDialogButton('Tamam');
-      await eventually(() => app.page.locator('ion-loading').count(), 0);
+      await expect(app.page.locator('ion-loading')).toHaveCount(0);
       await check('order summary');
       await app.page.locator('app-shopping-cart-sum-page').getByText('Geri').click();
       await settled(app, 'app-home-page');
@@ -162,11 +161,11 @@ describe('accessibility', () => {
     assert.deepEqual(found.filter(([, violations]) => violations.length > 0), []);
   });
 
-  it('names every row button for its product or order, and the cart button with its line count', async () => {
+  test('names every row button for its product or order, and the cart button with its line count', async () => {
     const app = await signedIn();
     try {
       const button = (name: string) => app.page.getByRole('button', { name, exact: true });
-      await eventually(() => button('Sepetim: 2 ürün').count(), 1);
+      await expect(button('Sepetim: 2 ürün')).toHaveCount(1);
       const box = app.page.locator('app-home-page input[name=searchkey]');
       await box.fill('fren');
       await box.press('Enter');

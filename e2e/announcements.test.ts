@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
 const FAILED = ['Bir sorun oluştu.', '', 'Tamam'];
@@ -9,7 +8,7 @@ const CREDENTIALS = [
   ['password', 'gizli'],
 ];
 
-describe('announcements', () => {
+test.describe('announcements', () => {
   const world = useSignedInApp();
   const { fake } = world;
 
@@ -18,7 +17,7 @@ describe('announcements', () => {
   const cartPage = () => world.app.page.locator('app-shopping-cart-page');
   const requests = () => Promise.resolve(fake.requestsTo('/notification').length);
   const loader = () => world.app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).last();
-  const noLoader = () => eventually(() => world.app.page.locator('ion-loading').count(), 0);
+  const noLoader = () => expect(world.app.page.locator('ion-loading')).toHaveCount(0);
 
   async function openFromHome(): Promise<void> {
     await world.app.page.locator('app-home-page .tile', { hasText: 'DUYURULAR' }).click();
@@ -30,17 +29,17 @@ describe('announcements', () => {
     const loads = fake.requestsTo('/cart').length;
     await page().locator('button.cart').click();
     await cartPage().waitFor();
-    await eventually(() => Promise.resolve(fake.requestsTo('/cart').length), loads + 1);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/cart').length)).toEqual(loads + 1);
     await noLoader();
   }
 
-  it('shows every picture in order, full width and 251 px high, a failing one as the sweeping placeholder', async () => {
+  test('shows every picture in order, full width and 251 px high, a failing one as the sweeping placeholder', async () => {
     const shown = fake.origin + '/assets/img/stars.png';
     const missing = fake.origin + '/b2b/duyuru/yok.png';
     fake.answer('/notification', { json: { notifications: [{ image: shown, ID: 1 }, { image: missing }, { image: shown }] }, delayMs: 300 });
     await openFromHome();
     await loader().waitFor();
-    await eventually(() => pictures().count(), 3);
+    await expect(pictures()).toHaveCount(3);
     assert.deepEqual(await pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src'))), [shown, missing, shown]);
     const state = () =>
       pictures().evaluateAll((hosts) =>
@@ -51,7 +50,7 @@ describe('announcements', () => {
         }),
       );
     const width = await page().evaluate((element) => element.getBoundingClientRect().width);
-    await eventually(state, [
+    await expect.poll(state).toEqual([
       [true, false, width, 251],
       [false, true, width, 251],
       [true, false, width, 251],
@@ -59,17 +58,17 @@ describe('announcements', () => {
     assert.deepEqual(fake.requestsTo('/notification').map((r) => r.fields), [CREDENTIALS]);
   });
 
-  it('shows the valid pictures of an answer whose list also holds records that are not announcements', async () => {
+  test('shows the valid pictures of an answer whose list also holds records that are not announcements', async () => {
     const shown = fake.origin + '/assets/img/stars.png';
     fake.answer('/notification', { json: { notifications: [null, { image: shown, ID: 1 }, 'duyuru.png', { image: 5 }, { image: shown }] } });
     await openFromHome();
-    await eventually(() => pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src'))), [shown, shown]);
+    await expect.poll(() => pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual([shown, shown]);
   });
 
-  it('shows the header and an empty white page, without any message, for an empty list', async () => {
+  test('shows the header and an empty white page, without any message, for an empty list', async () => {
     fake.answer('/notification', { json: { notifications: [] } });
     await openFromHome();
-    await eventually(requests, 1);
+    await expect.poll(requests).toEqual(1);
     await noLoader();
     assert.equal(await pictures().count(), 0);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
@@ -77,27 +76,27 @@ describe('announcements', () => {
     assert.equal(await page().locator('ion-content').evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim()), '#fff');
   });
 
-  it('fetches the list anew, under the loader, when coming back from the cart, never showing the old list', async () => {
+  test('fetches the list anew, under the loader, when coming back from the cart, never showing the old list', async () => {
     fake.script(
       '/notification',
       { json: { notifications: [{ image: 'a.png' }, { image: 'b.png' }] } },
       { json: { notifications: [{ image: 'c.png' }] }, delayMs: 400 },
     );
     await openFromHome();
-    await eventually(() => pictures().count(), 2);
+    await expect(pictures()).toHaveCount(2);
     await pushCart();
-    await eventually(() => pictures().count(), 0);
+    await expect(pictures()).toHaveCount(0);
     await cartPage().locator('ion-back-button').click();
     await loader().waitFor();
     assert.equal(await pictures().count(), 0);
-    await eventually(() => pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src'))), ['c.png']);
+    await expect.poll(() => pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual(['c.png']);
     assert.deepEqual(fake.requestsTo('/notification').map((r) => r.fields), [CREDENTIALS, CREDENTIALS]);
   });
 
-  it('sends the request even when offline and shows the error dialog with an empty subtitle', async () => {
+  test('sends the request even when offline and shows the error dialog with an empty subtitle', async () => {
     fake.answer('/notification', { json: { notifications: [{ image: 'a.png' }] } });
     await openFromHome();
-    await eventually(() => pictures().count(), 1);
+    await expect(pictures()).toHaveCount(1);
     await pushCart();
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
@@ -107,7 +106,7 @@ describe('announcements', () => {
     assert.equal(fake.requestsTo('/notification').length, 1);
   });
 
-  it('shows the error dialog with an empty subtitle after the repeat fails, and no rows', async () => {
+  test('shows the error dialog with an empty subtitle after the repeat fails, and no rows', async () => {
     fake.answer('/notification', { status: 500, json: { error: 'down' } });
     await openFromHome();
     assert.deepEqual(await world.app.dialogTexts(), FAILED);
@@ -117,10 +116,10 @@ describe('announcements', () => {
     assert.equal(await pictures().count(), 0);
   });
 
-  it('shows no rows and no dialog for an answer that is not JSON', async () => {
+  test('shows no rows and no dialog for an answer that is not JSON', async () => {
     fake.answer('/notification', { raw: 'bakımdayız' });
     await openFromHome();
-    await eventually(requests, 1);
+    await expect.poll(requests).toEqual(1);
     await noLoader();
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await pictures().count(), 0);

@@ -2,24 +2,23 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { writeBarcodeVideo } from './barcode-video';
 import { launchChromium } from './browser';
-import { eventually } from './eventually';
 import { FakeWholesaler } from './fake-wholesaler';
 
 const CODE = '8690123456789';
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-describe('barcode scan', () => {
+test.describe('barcode scan', () => {
   const fake = new FakeWholesaler();
   const folder = mkdtempSync(join(tmpdir(), 'barcode-'));
   /** A camera filming the code; a camera filming no code (Chromium's test pattern); no camera at all; a camera whose permission is refused. */
   const browsers: Record<'barcode' | 'noCode' | 'noCamera' | 'refused', Browser> = {} as never;
 
-  before(async () => {
+  test.beforeAll(async () => {
     const video = join(folder, 'barcode.mjpeg');
     const painter = await launchChromium();
     await writeBarcodeVideo(painter, CODE, video);
@@ -30,7 +29,7 @@ describe('barcode scan', () => {
     browsers.refused = await launchChromium(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
     await fake.start();
   });
-  after(async () => {
+  test.afterAll(async () => {
     await Promise.all(Object.values(browsers).map((browser) => browser.close()));
     await fake.stop();
     rmSync(folder, { recursive: true, force: true });
@@ -51,11 +50,11 @@ describe('barcode scan', () => {
 
   const scannerPage = (app: AppSession) => app.page.locator('.barcode-scanner');
 
-  it('opens the results for the scanned code without a connection test', async () => {
+  test('opens the results for the scanned code without a connection test', async () => {
     const app = await homeScreen(browsers.barcode, true);
     await app.page.locator('app-home-page').getByLabel('Barkod okut').click();
     await app.page.locator('app-search-list-page').waitFor({ timeout: 20_000 });
-    await eventually(() => Promise.resolve(fake.requestsTo('/search').map((r) => r.fields.at(-1))), [['search', CODE]]);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/search').map((r) => r.fields.at(-1)))).toEqual([['search', CODE]]);
     assert.equal(await app.page.locator('app-home-page input[name=searchkey]').inputValue(), '');
     assert.equal(await scannerPage(app).count(), 0);
     await app.close();
@@ -65,7 +64,7 @@ describe('barcode scan', () => {
     ['no camera', 'noCamera', true],
     ['the camera permission refused', 'refused', false],
   ] as const) {
-    it(`says "Başarısız" with ${name}, takes the scanner page away and leaves the app usable`, async () => {
+    test(`says "Başarısız" with ${name}, takes the scanner page away and leaves the app usable`, async () => {
       const app = await homeScreen(browsers[browser], camera);
       await app.page.locator('app-home-page').getByLabel('Barkod okut').click();
       assert.deepEqual(await app.dialogTexts(), ['Başarısız', '', 'Tamam']);
@@ -78,7 +77,7 @@ describe('barcode scan', () => {
     });
   }
 
-  it('shows a close button that stands out on the camera page and closes it while the scan runs', async () => {
+  test('shows a close button that stands out on the camera page and closes it while the scan runs', async () => {
     const app = await homeScreen(browsers.noCode, true);
     const errors: string[] = [];
     app.page.on('pageerror', (error) => errors.push(error.message));
@@ -94,7 +93,7 @@ describe('barcode scan', () => {
     await app.close();
   });
 
-  it('closes at once while the camera is still starting, and leaves no camera running', async () => {
+  test('closes at once while the camera is still starting, and leaves no camera running', async () => {
     const app = await homeScreen(browsers.noCode, true);
     await app.page.locator('app-home-page').getByLabel('Barkod okut').click();
     await scannerPage(app).getByRole('button', { name: 'Taramayı kapat' }).click();
@@ -105,15 +104,15 @@ describe('barcode scan', () => {
     await app.close();
   });
 
-  it('adds a scanned code as a quick order line, and one more piece for each repeat scan', async () => {
+  test('adds a scanned code as a quick order line, and one more piece for each repeat scan', async () => {
     const app = await homeScreen(browsers.barcode, true);
     await app.page.locator('app-home-page').getByRole('button', { name: 'Hızlı Sipariş' }).click();
     const page = app.page.locator('app-quick-order-page');
     for (const quantity of ['1', '2']) {
       await page.getByRole('button', { name: 'Barkod Okut' }).click();
-      await eventually(() => page.getByLabel(`Miktar: ${CODE}`).inputValue().catch(() => ''), quantity, 20_000);
+      await expect.poll(() => page.getByLabel(`Miktar: ${CODE}`).inputValue().catch(() => ''), { timeout: 20_000 }).toEqual(quantity);
     }
-    await eventually(() => page.locator('.line-name').allTextContents(), ['Buji Takımı']);
+    await expect.poll(() => page.locator('.line-name').allTextContents()).toEqual(['Buji Takımı']);
     assert.deepEqual(fake.requestsTo('/search').map((r) => r.fields.at(-1)), [['search', CODE]]);
     await app.close();
   });

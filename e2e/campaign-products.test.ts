@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -23,7 +22,7 @@ function products(count: number) {
   }));
 }
 
-describe('campaign products', () => {
+test.describe('campaign products', () => {
   const world = useSignedInApp();
   const { fake } = world;
 
@@ -47,8 +46,8 @@ describe('campaign products', () => {
     const loads = fake.requestsTo('/cart').length;
     await page().locator('button.cart').click();
     await cartPage().waitFor();
-    await eventually(() => Promise.resolve(fake.requestsTo('/cart').length), loads + 1);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/cart').length)).toEqual(loads + 1);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
   }
 
   async function toCartAndBack(): Promise<void> {
@@ -57,7 +56,7 @@ describe('campaign products', () => {
     await cartPage().waitFor({ state: 'detached' });
   }
 
-  it('asks once for campaign page 0 and reveals 25 products ten at a time under the title band', async () => {
+  test('asks once for campaign page 0 and reveals 25 products ten at a time under the title band', async () => {
     const list = products(25);
     Object.assign(list[0]!, { Fiyat: 12.5, Stok: 0 });
     Object.assign(list[1]!, { Fiyat: 7, Stok: -2 });
@@ -65,8 +64,8 @@ describe('campaign products', () => {
     await openFromHome();
     // The home screen's cart loader, with the same text, may still be up as the list is asked for.
     await world.app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).first().waitFor();
-    await eventually(() => rows().count(), 10);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect(rows()).toHaveCount(10);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.equal(await page().locator('.title-band .title').textContent(), ' KAMPANYALI  ÜRÜNLER');
     assert.equal(await page().locator('.title-band .title b').textContent(), ' KAMPANYALI ');
     assert.equal(await page().locator('.title-band img').getAttribute('src'), 'assets/img/stars.png');
@@ -81,7 +80,7 @@ describe('campaign products', () => {
     const counts: number[] = [];
     for (let step = 0; step < 3; step++) {
       await scrollToEnd();
-      await eventually(() => rows().count(), Math.min(25, 20 + step * 10));
+      await expect(rows()).toHaveCount(Math.min(25, 20 + step * 10));
       counts.push(await rows().count());
     }
     assert.deepEqual(counts, [20, 25, 25]);
@@ -91,23 +90,23 @@ describe('campaign products', () => {
     );
   });
 
-  it('shows the title band and no rows, without any message, for an empty campaign', async () => {
+  test('shows the title band and no rows, without any message, for an empty campaign', async () => {
     fake.answer('/search', { json: { products: [], totalCount: 0 } });
     await openFromHome();
-    await eventually(searches, 1);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect.poll(searches).toEqual(1);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.equal(await page().locator('.title-band').isVisible(), true);
     assert.equal(await rows().count(), 0);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
   });
 
-  it('adds a product without a picture and turns every row of that product green; a cancelled dialog changes nothing', async () => {
+  test('adds a product without a picture and turns every row of that product green; a cancelled dialog changes nothing', async () => {
     const list = [...products(2), { ...products(1)[0]!, Kodu: 'AM-1-B' }];
     list[0]!.Resim = ' ';
     fake.answer('/search', { json: { products: list } });
     fake.answer('/add-to-cart', { json: { result: 'success' } });
     await openFromHome();
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     await rows().nth(1).getByLabel('Sepete ekle').click();
     await world.app.tapDialogButton('İptal');
     await rows().first().getByLabel('Sepete ekle').click();
@@ -118,7 +117,7 @@ describe('campaign products', () => {
     fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Amortisör 1', Kodu: 'AM-1', Miktar: 2, Fiyat: 99.999, Stok: 3, SiparisID: 5 }] } });
     await dialog.locator('input').fill('2');
     await dialog.getByText('Sepete At').click();
-    await eventually(inCart, [true, false, true]);
+    await expect.poll(inCart).toEqual([true, false, true]);
     assert.deepEqual(
       fake.requestsTo('/add-to-cart').map((r) => r.fields),
       [[['username', 'bayi1'], ['password', 'gizli'], ['miktar', '2'], ['urunID', '1']]],
@@ -126,23 +125,23 @@ describe('campaign products', () => {
     assert.equal(await page().locator('.badge').textContent(), ' 1 ');
   });
 
-  it('fetches the list anew on coming back from the cart, at ten rows, with the marks the service sends', async () => {
+  test('fetches the list anew on coming back from the cart, at ten rows, with the marks the service sends', async () => {
     const first = products(15);
     fake.script('/search', { json: { products: first } }, { json: { products: first.map((p) => ({ ...p, Sepet: p.ID === 2 })) } });
     await openFromHome();
-    await eventually(() => rows().count(), 10);
+    await expect(rows()).toHaveCount(10);
     await scrollToEnd();
-    await eventually(() => rows().count(), 15);
+    await expect(rows()).toHaveCount(15);
     await toCartAndBack();
-    await eventually(searches, 2);
+    await expect.poll(searches).toEqual(2);
     assert.deepEqual(fake.requestsTo('/search')[1]!.fields, CAMPAIGN_FIELDS);
-    await eventually(inCart, [false, true, false, false, false, false, false, false, false, false]);
+    await expect.poll(inCart).toEqual([false, true, false, false, false, false, false, false, false, false]);
   });
 
-  it('warns while offline: the add and cart buttons do nothing else, and coming back sends no request', async () => {
+  test('warns while offline: the add and cart buttons do nothing else, and coming back sends no request', async () => {
     fake.answer('/search', { json: { products: products(2) } });
     await openFromHome();
-    await eventually(() => rows().count(), 2);
+    await expect(rows()).toHaveCount(2);
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
     await rows().first().getByLabel('Sepete ekle').click();
@@ -165,7 +164,7 @@ describe('campaign products', () => {
     assert.equal(fake.requestsTo('/add-to-cart').length, 0);
   });
 
-  it('shows the slow-connection dialog after the repeat fails, and an empty list', async () => {
+  test('shows the slow-connection dialog after the repeat fails, and an empty list', async () => {
     fake.answer('/search', { status: 500, json: { error: 'down' } });
     await openFromHome();
     assert.deepEqual(await world.app.dialogTexts(), [
@@ -179,12 +178,12 @@ describe('campaign products', () => {
     assert.equal(await rows().count(), 0);
   });
 
-  it('shows no rows and no dialog for an answer that is not JSON', async () => {
+  test('shows no rows and no dialog for an answer that is not JSON', async () => {
     fake.answer('/search', { raw: '<html>bakım</html>' });
     await openFromHome();
-    await eventually(searches, 1);
+    await expect.poll(searches).toEqual(1);
     // The list is asked for as the screen slides in, so its loader may meet the home screen's cart loader.
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await rows().count(), 0);
   });

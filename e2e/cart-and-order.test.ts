@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import { EMPTY_CART } from './app-session';
-import { eventually } from './eventually';
 import { useSignedInApp } from './test-world';
 
 function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
@@ -10,7 +9,7 @@ function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
 
 const THREE_LINES = { json: { products: [line(1, 12.5, 2), line(2, 0.333, 3, { Stok: 0, SiparisNotu: 'kapıya bırakın' }), line(3, 10, 1, { Stok: -1 })] } };
 
-describe('cart and ordering', () => {
+test.describe('cart and ordering', () => {
   const world = useSignedInApp();
   const { fake } = world;
 
@@ -23,7 +22,7 @@ describe('cart and ordering', () => {
     await cartPage().waitFor();
   }
 
-  it('shows an empty cart with its warning and no footer, and says there is nothing to clear', async () => {
+  test('shows an empty cart with its warning and no footer, and says there is nothing to clear', async () => {
     await openCart(EMPTY_CART);
     assert.equal(await cartPage().locator('.cart-title').textContent(), 'SEPETİM ');
     assert.match((await cartPage().locator('.empty-cart').textContent()) ?? '', /!\s*Uyarı\s*Sepetinizde ürün bulunmamaktadır\./);
@@ -32,9 +31,9 @@ describe('cart and ordering', () => {
     assert.deepEqual(await world.app.dialogTexts(), ['Sepetiniz Boş !', 'Sepetinizde silinecek ürün bulunmamaktadır.', 'Tamam']);
   });
 
-  it('lists the lines as received with the total and the note from the cart', async () => {
+  test('lists the lines as received with the total and the note from the cart', async () => {
     await openCart(THREE_LINES);
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     const texts = await rows().evaluateAll((elements) => elements.map((row) => [...row.querySelectorAll('.details > span')].map((cell) => cell.textContent)));
     assert.deepEqual(texts, [
       ['YF-1', '2 ADET ', 'Stok: Var', '12.5 TL '],
@@ -42,18 +41,18 @@ describe('cart and ordering', () => {
       ['YF-3', '1 ADET ', '', '10 TL '],
     ]);
     assert.equal(await cartPage().locator('.total').textContent(), 'GENEL TOPLAM: 36.00 TL ');
-    await eventually(() => cartPage().locator('textarea').inputValue(), 'kapıya bırakın');
+    await expect(cartPage().locator('textarea')).toHaveValue('kapıya bırakın');
     assert.equal(await cartPage().locator('.badge').textContent(), ' 3 ');
   });
 
-  it('removes a line after "Evet" and shows the new total as the service holds it', async () => {
+  test('removes a line after "Evet" and shows the new total as the service holds it', async () => {
     await openCart(THREE_LINES);
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     fake.answer('/delete-from-cart', { json: { result: 'success' } });
     await rows().nth(2).getByLabel('Sepetten kaldır').click();
     assert.deepEqual(await world.app.dialogTexts(), ['Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
     await world.app.tapDialogButton('Evet');
-    await eventually(() => rows().count(), 2);
+    await expect(rows()).toHaveCount(2);
     assert.deepEqual(fake.requestsTo('/delete-from-cart')[0]!.fields, [
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -64,9 +63,9 @@ describe('cart and ordering', () => {
     assert.equal(fake.requestsTo('/cart').length, 2, 'no reload after a removal');
   });
 
-  it('drops the footer and shows the warning once the last line is removed', async () => {
+  test('drops the footer and shows the warning once the last line is removed', async () => {
     await openCart({ json: { products: [line(1, 5, 1)] } });
-    await eventually(() => rows().count(), 1);
+    await expect(rows()).toHaveCount(1);
     fake.answer('/delete-from-cart', { json: { result: 'success' } });
     await rows().first().getByLabel('Sepetten kaldır').click();
     await world.app.tapDialogButton('Evet');
@@ -78,13 +77,13 @@ describe('cart and ordering', () => {
     { name: '[A, A, B]', lines: [line(1, 5, 1), line(1, 5, 1), line(2, 3, 1)], left: 1 },
     { name: '[A, A]', lines: [line(1, 5, 1), line(1, 5, 1)], left: 0 },
   ]) {
-    it(`counts the lines left after removing A from ${name}, and shows the warning only with no line`, async () => {
+    test(`counts the lines left after removing A from ${name}, and shows the warning only with no line`, async () => {
       await openCart({ json: { products: lines } });
-      await eventually(() => rows().count(), lines.length);
+      await expect(rows()).toHaveCount(lines.length);
       fake.answer('/delete-from-cart', { json: { result: 'success' } });
       await rows().first().getByLabel('Sepetten kaldır').click();
       await world.app.tapDialogButton('Evet');
-      await eventually(() => rows().count(), left);
+      await expect(rows()).toHaveCount(left);
       assert.equal(await cartPage().locator('.badge').textContent(), ` ${left} `);
       assert.equal(await cartPage().locator('.empty-cart').count(), left === 0 ? 1 : 0);
       assert.equal(await cartPage().locator('.cart-footer').count(), left === 0 ? 0 : 1);
@@ -96,9 +95,9 @@ describe('cart and ordering', () => {
     { control: 'clearing', tap: () => cartPage().getByText('TEMİZLE'), path: '/clear', question: 'Sepeti Temizlemek İstediğinize Emin Misiniz ?' },
     { control: 'confirming', tap: () => cartPage().getByText('SEPETİ ONAYLA'), path: '/confirm-order', question: 'Sepeti Onaylamak İstediğinize Emin Misiniz ?' },
   ]) {
-    it(`asks once and sends once for two taps on ${control}`, async () => {
+    test(`asks once and sends once for two taps on ${control}`, async () => {
       await openCart(THREE_LINES);
-      await eventually(() => rows().count(), 3);
+      await expect(rows()).toHaveCount(3);
       fake.answer(path, { json: { result: 'success' }, delayMs: 300 });
       fake.answer('/order-detail', { json: { urunler: [] } });
       await tap().click({ trial: true });
@@ -111,38 +110,38 @@ describe('cart and ordering', () => {
       assert.equal(await world.app.page.locator('ion-alert').count(), 1);
       await world.app.tapDialogButton('Evet');
       await world.app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await eventually(() => Promise.resolve(fake.requestsTo(path).length), 1);
+      await expect.poll(() => Promise.resolve(fake.requestsTo(path).length)).toEqual(1);
       await new Promise((resolve) => setTimeout(resolve, 600));
       assert.equal(fake.requestsTo(path).length, 1);
     });
   }
 
-  it('says "Hata" and asks nothing when the first line carries an empty "SiparisID"', async () => {
+  test('says "Hata" and asks nothing when the first line carries an empty "SiparisID"', async () => {
     await openCart({ json: { products: [line(1, 5, 1, { SiparisID: '' })] } });
-    await eventually(() => rows().count(), 1);
+    await expect(rows()).toHaveCount(1);
     await cartPage().getByText('SEPETİ ONAYLA').click();
     assert.deepEqual(await world.app.dialogTexts(), ['Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam']);
     assert.equal(await world.app.page.locator('ion-alert').count(), 1);
     assert.equal(fake.requestsTo('/confirm-order').length, 0);
   });
 
-  it('saves the note as typed', async () => {
+  test('saves the note as typed', async () => {
     await openCart(THREE_LINES);
-    await eventually(() => cartPage().locator('textarea').inputValue(), 'kapıya bırakın');
+    await expect(cartPage().locator('textarea')).toHaveValue('kapıya bırakın');
     fake.answer('/save-note', { json: { result: 'success' } });
     await cartPage().locator('textarea').fill('Öğlen teslim');
     await cartPage().getByText('NOTU KAYDET').click();
-    await eventually(() => Promise.resolve(fake.requestsTo('/save-note').length), 1);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/save-note').length)).toEqual(1);
     assert.deepEqual(fake.requestsTo('/save-note')[0]!.fields.at(-1), ['SiparisNotu', 'Öğlen teslim']);
   });
 
-  it('confirms the order with the chosen delivery type and the unsaved note, then shows the summary as the only screen', async () => {
+  test('confirms the order with the chosen delivery type and the unsaved note, then shows the summary as the only screen', async () => {
     await openCart(THREE_LINES);
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     fake.answer('/delete-from-cart', { json: { result: 'success' } });
     await rows().nth(2).getByLabel('Sepetten kaldır').click();
     await world.app.tapDialogButton('Evet');
-    await eventually(() => rows().count(), 2);
+    await expect(rows()).toHaveCount(2);
     await cartPage().getByText('KARGO').click();
     await cartPage().locator('textarea').fill('faturayı ekleyin');
     fake.answer('/confirm-order', { json: { result: 'success' } });
@@ -166,19 +165,19 @@ describe('cart and ordering', () => {
     assert.deepEqual(fake.requestsTo('/order-detail')[0]!.fields.at(-1), ['id', '4711']);
     await world.app.tapDialogButton('Tamam');
     assert.equal(await summary.locator('.summary-footer').textContent(), 'G.TOPLAM: 26.00 TL');
-    await eventually(() => summary.locator('.row').count(), 1);
+    await expect(summary.locator('.row')).toHaveCount(1);
     assert.match((await summary.locator('.row').textContent()) ?? '', /Yağ Filtresi 1\s*YF-1\s*2\s+ADET\s*12\.50 TL/);
     assert.equal(await summary.locator('.badge').textContent(), ' 0 ');
     const stack = () => world.app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
-    await eventually(stack, ['app-shopping-cart-sum-page']);
+    await expect.poll(stack).toEqual(['app-shopping-cart-sum-page']);
     await summary.getByText('Geri').click();
     await world.app.page.locator('app-home-page').waitFor();
     await summary.waitFor({ state: 'detached' });
   });
 
-  it('clears the cart after "Evet"', async () => {
+  test('clears the cart after "Evet"', async () => {
     await openCart(THREE_LINES);
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     fake.answer('/clear', { json: { result: 'success' } });
     await cartPage().getByText('TEMİZLE').click();
     assert.deepEqual(await world.app.dialogTexts(), ['Sepeti Temizlemek İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import { REJECTED } from './app-session';
-import { eventually } from './eventually';
 import { FAULTS, Fault, TIME_LIMIT, faultAnswer, failsTheAttempt, nothingShownAsSuccess } from './faults';
 import type { ScriptedAnswer } from './fake-wholesaler';
 import { useSignedInApp } from './test-world';
@@ -20,7 +19,7 @@ function attempts(fault: Fault, refusal: ScriptedAnswer, delayMs = TIME_LIMIT + 
 }
 
 // The cart's own requests are safe to repeat, and a failure never costs what the screen showed.
-describe('faults of the cart screen: loading, the note, removing a line, clearing', () => {
+test.describe('faults of the cart screen: loading, the note, removing a line, clearing', () => {
   const world = useSignedInApp((fake) => {
     fake.requestTimeLimit = TIME_LIMIT;
     fake.answer('/cart', TWO_LINES);
@@ -45,18 +44,18 @@ describe('faults of the cart screen: loading, the note, removing a line, clearin
 
   async function cartLoaded(): Promise<void> {
     await openCart();
-    await eventually(() => cart().locator('textarea').inputValue(), 'kapıya bırakın');
-    await eventually(() => page().locator('ion-loading').count(), 0);
+    await expect(cart().locator('textarea')).toHaveValue('kapıya bırakın');
+    await expect(page().locator('ion-loading')).toHaveCount(0);
   }
 
   for (const fault of FAULTS) {
-    it(`loading the cart, ${fault}: the lines, the total and the badge stay`, async () => {
-      await eventually(() => page().locator('app-home-page .badge').textContent(), ' 2 ');
+    test(`loading the cart, ${fault}: the lines, the total and the badge stay`, async () => {
+      await expect.poll(() => page().locator('app-home-page .badge').textContent()).toEqual(' 2 ');
       fake.script('/cart', ...attempts(fault, REJECTED));
       await openCart();
       if (fault === 'a reset after the service applied it') {
         // A read is safe to repeat: the repeat brings the cart.
-        await eventually(() => cart().locator('textarea').inputValue(), 'kapıya bırakın');
+        await expect(cart().locator('textarea')).toHaveValue('kapıya bırakın');
       } else {
         assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
       }
@@ -67,7 +66,7 @@ describe('faults of the cart screen: loading, the note, removing a line, clearin
       assert.equal(await cart().locator('.empty-cart').count(), 0);
     });
 
-    it(`saving the note, ${fault}: the typed note stays in its field`, async () => {
+    test(`saving the note, ${fault}: the typed note stays in its field`, async () => {
       await cartLoaded();
       fake.script('/save-note', ...attempts(fault, REJECTED));
       await cart().locator('textarea').fill('Öğlen teslim');
@@ -75,12 +74,12 @@ describe('faults of the cart screen: loading, the note, removing a line, clearin
       if (failsTheAttempt(fault) && fault !== 'a reset after the service applied it') {
         assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
       }
-      await eventually(() => Promise.resolve(fake.requestsTo('/save-note').length > 0), true);
+      await expect.poll(() => Promise.resolve(fake.requestsTo('/save-note').length > 0)).toEqual(true);
       await nothingShownAsSuccess(page());
       await cartAsBefore('Öğlen teslim');
     });
 
-    it(`removing a line, ${fault}: the line stays unless the service removed it`, async () => {
+    test(`removing a line, ${fault}: the line stays unless the service removed it`, async () => {
       await cartLoaded();
       fake.script('/delete-from-cart', ...attempts(fault, REJECTED));
       fake.answer('/delete-from-cart', { json: { result: 'success' } });
@@ -88,7 +87,7 @@ describe('faults of the cart screen: loading, the note, removing a line, clearin
       await world.app.tapDialogButton('Evet');
       if (fault === 'a reset after the service applied it') {
         await page().locator('ion-toast.notice-success', { hasText: 'Fren Balatası Ön - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!' }).waitFor();
-        await eventually(() => cart().locator('.row .name').allTextContents(), ['Yağ Filtresi']);
+        await expect.poll(() => cart().locator('.row .name').allTextContents()).toEqual(['Yağ Filtresi']);
         assert.equal(await cart().locator('.badge').textContent(), ' 1 ');
         return;
       }
@@ -98,7 +97,7 @@ describe('faults of the cart screen: loading, the note, removing a line, clearin
       await cartAsBefore();
     });
 
-    it(`clearing the cart, ${fault}: the lines stay unless the service emptied it`, async () => {
+    test(`clearing the cart, ${fault}: the lines stay unless the service emptied it`, async () => {
       await cartLoaded();
       fake.script('/clear', ...attempts(fault, REJECTED, CLEAR_TIME_LIMIT + 1000));
       fake.answer('/clear', { json: { result: 'success' } });
@@ -110,7 +109,7 @@ describe('faults of the cart screen: loading, the note, removing a line, clearin
         return;
       }
       // A failed clearing says nothing: the lines simply stay, after every attempt.
-      await eventually(() => Promise.resolve(fake.requestsTo('/clear').length), failsTheAttempt(fault) ? 2 : 1, 15_000);
+      await expect.poll(() => Promise.resolve(fake.requestsTo('/clear').length), { timeout: 15_000 }).toEqual(failsTheAttempt(fault) ? 2 : 1);
       await new Promise((resolve) => setTimeout(resolve, fault === 'a delay past the limit' ? CLEAR_TIME_LIMIT + 500 : 500));
       await nothingShownAsSuccess(page());
       assert.equal(await page().locator('ion-alert').count(), 0);

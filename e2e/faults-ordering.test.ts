@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import { EMPTY_CART, REJECTED } from './app-session';
-import { eventually } from './eventually';
 import { FAULTS, TIME_LIMIT, faultAnswer, failsTheAttempt, mayHaveApplied, nothingShownAsSuccess } from './faults';
 import { useSignedInApp } from './test-world';
 
@@ -12,13 +11,13 @@ const LINE = { ID: 9, UrunAdi: 'Fren Balatası Ön', Kodu: 'FB-1', Miktar: 1, Fi
 const TWO_LINES = { json: { products: [LINE, { ...LINE, ID: 10, UrunAdi: 'Yağ Filtresi', Kodu: 'YF-2', Fiyat: 7.25 }] } };
 
 // The two changes the service must never apply twice: a lost answer is never followed by a second request.
-describe('faults of adding to the cart and of confirming the order', () => {
+test.describe('faults of adding to the cart and of confirming the order', () => {
   const world = useSignedInApp((fake) => (fake.requestTimeLimit = TIME_LIMIT));
   const { fake } = world;
   const page = () => world.app.page;
 
   for (const fault of FAULTS) {
-    it(`adding a product, ${fault}: sent once, and the badge and the green mark show what the service holds`, async () => {
+    test(`adding a product, ${fault}: sent once, and the badge and the green mark show what the service holds`, async () => {
       const held = mayHaveApplied(fault);
       fake.answer('/search', { json: { products: [PRODUCT] } });
       fake.script('/add-to-cart', faultAnswer(fault, REJECTED));
@@ -37,16 +36,16 @@ describe('faults of adding to the cart and of confirming the order', () => {
       else await page().locator('ion-toast.notice-failure', { hasText: 'Ürün Ekleme Başarısız !' }).waitFor();
       await nothingShownAsSuccess(page());
       assert.equal(fake.requestsTo('/add-to-cart').length, 1, 'the add was sent again');
-      await eventually(() => results.locator('.badge').textContent(), held ? ' 1 ' : ' 0 ');
-      await eventually(() => results.locator('.row .add').first().evaluate((add) => add.classList.contains('in-cart')), held);
+      await expect.poll(() => results.locator('.badge').textContent()).toEqual(held ? ' 1 ' : ' 0 ');
+      await expect.poll(() => results.locator('.row .add').first().evaluate((add) => add.classList.contains('in-cart'))).toEqual(held);
     });
 
-    it(`confirming the order, ${fault}: sent once, never shown as created, and the cart shows what the service holds`, async () => {
+    test(`confirming the order, ${fault}: sent once, never shown as created, and the cart shows what the service holds`, async () => {
       const held = mayHaveApplied(fault);
       fake.answer('/cart', TWO_LINES);
       const cart = page().locator('app-shopping-cart-page');
       await page().locator('app-home-page').getByText('SEPETİM').click();
-      await eventually(() => cart.locator('.row').count(), 2);
+      await expect(cart.locator('.row')).toHaveCount(2);
       fake.script('/confirm-order', faultAnswer(fault, REJECTED));
       // A confirmation that went through leaves the service's cart empty.
       fake.answer('/cart', held ? EMPTY_CART : TWO_LINES);
@@ -60,7 +59,7 @@ describe('faults of adding to the cart and of confirming the order', () => {
       assert.ok(world.app.consoleLines.some((line) => line.startsWith('hata= ')), 'no "hata= " line in the log');
       if (held) {
         await cart.locator('.empty-cart').waitFor();
-        await eventually(() => cart.locator('.badge').textContent(), ' 0 ');
+        await expect.poll(() => cart.locator('.badge').textContent()).toEqual(' 0 ');
       } else {
         assert.equal(await cart.locator('.row').count(), 2);
         assert.equal(await cart.locator('.total').textContent(), 'GENEL TOPLAM: 19.75 TL ');

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import type { Locator } from 'playwright-core';
 import { AppSession, EMPTY_CART, REJECTED, SUCCESS } from './app-session';
-import { eventually } from './eventually';
 import { FAULTS, Fault, TIME_LIMIT, faultAnswer, failsTheAttempt, nothingShownAsSuccess } from './faults';
 import type { FakeWholesaler, ScriptedAnswer } from './fake-wholesaler';
 import { SignedInWorld, useBrowserAndFake, useSignedInApp } from './test-world';
@@ -64,13 +63,13 @@ const READS: Read[] = [
 
 // Reads are safe to repeat: a reset is repeated once; every other fault ends in the error dialog or
 // in silence, never in a list that pretends to be the answer.
-describe('faults of the reads: campaign list, order history, order lines, announcements, search', () => {
+test.describe('faults of the reads: campaign list, order history, order lines, announcements, search', () => {
   const world = useSignedInApp((fake) => (fake.requestTimeLimit = TIME_LIMIT));
   const { fake } = world;
 
   for (const read of READS) {
     for (const fault of FAULTS) {
-      it(`${read.name}, ${fault}`, async () => {
+      test(`${read.name}, ${fault}`, async () => {
         fake.script(read.path, ...attempts(fault, REJECTED));
         fake.answer(read.path, read.answer);
         await read.open(world, fake);
@@ -78,8 +77,8 @@ describe('faults of the reads: campaign list, order history, order lines, announ
           await read.rows(world).first().waitFor();
           return;
         }
-        await eventually(() => Promise.resolve(fake.requestsTo(read.path).length), failsTheAttempt(fault) ? 2 : 1, 10_000);
-        if (failsTheAttempt(fault)) await eventually(() => world.app.page.locator('ion-alert .alert-title').allTextContents(), ['Bir sorun oluştu.'], 10_000);
+        await expect.poll(() => Promise.resolve(fake.requestsTo(read.path).length), { timeout: 10_000 }).toEqual(failsTheAttempt(fault) ? 2 : 1);
+        if (failsTheAttempt(fault)) await expect.poll(() => world.app.page.locator('ion-alert .alert-title').allTextContents(), { timeout: 10_000 }).toEqual(['Bir sorun oluştu.']);
         await nothingShownAsSuccess(world.app.page);
         assert.equal(await read.rows(world).count(), 0);
       });
@@ -87,19 +86,19 @@ describe('faults of the reads: campaign list, order history, order lines, announ
   }
 
   for (const fault of FAULTS) {
-    it(`searching again from the results, ${fault}: the results shown stay`, async () => {
+    test(`searching again from the results, ${fault}: the results shown stay`, async () => {
       fake.answer('/search', PRODUCTS);
       const box = home(world).locator('input[name=searchkey]');
       await box.fill('fren');
       await box.press('Enter');
       const results = world.app.page.locator('app-search-list-page');
-      await eventually(() => results.locator('.row').count(), 3);
+      await expect(results.locator('.row')).toHaveCount(3);
       fake.script('/search', ...attempts(fault, REJECTED));
       fake.answer('/search', { json: { products: PRODUCTS.json.products.slice(0, 1) } });
       await results.locator('ion-searchbar input').fill('balata');
       await results.locator('ion-searchbar input').press('Enter');
       if (fault === 'a reset after the service applied it') {
-        await eventually(() => results.locator('.row').count(), 1);
+        await expect(results.locator('.row')).toHaveCount(1);
         return;
       }
       assert.equal((await world.app.dialogTexts())[0], 'Bir sorun oluştu.');
@@ -110,11 +109,11 @@ describe('faults of the reads: campaign list, order history, order lines, announ
   }
 });
 
-describe('faults of signing in', () => {
+test.describe('faults of signing in', () => {
   const world = useBrowserAndFake();
 
   for (const fault of FAULTS) {
-    it(`signing in, ${fault}: never signed in on a failure, and the loader goes`, async () => {
+    test(`signing in, ${fault}: never signed in on a failure, and the loader goes`, async () => {
       const { fake } = world;
       fake.reset();
       fake.requestTimeLimit = TIME_LIMIT;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { eventually } from './eventually';
 import type { ScriptedAnswer } from './fake-wholesaler';
 
 /** The app's time limit of one attempt in the fault tables, so that a lost answer shows in seconds rather than an hour. */
@@ -39,7 +39,7 @@ export function faultAnswer(fault: Fault, refusal: ScriptedAnswer, success: Scri
 
 /** After any fault: the loader has gone and nothing says the request succeeded. */
 export async function nothingShownAsSuccess(page: Page): Promise<void> {
-  await eventually(() => page.locator('ion-loading').count(), 0, 10_000);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   assert.equal(await page.locator('ion-toast.notice-success').count(), 0, 'a success notice');
   assert.equal(await page.locator('ion-alert', { hasText: 'Başarılı !' }).count(), 0, 'the order-created dialog');
 }

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -13,7 +12,7 @@ const TWO_LINES = {
   },
 };
 
-describe('home screen', () => {
+test.describe('home screen', () => {
   const world = useSignedInApp((fake) => {
     fake.answer('/cart', TWO_LINES);
     fake.answer('/search', { json: { products: [] } });
@@ -24,19 +23,19 @@ describe('home screen', () => {
   const searchBox = () => home().locator('input[name=searchkey]');
   const resultsPage = () => world.app.page.locator('app-search-list-page');
 
-  it('loads the cart when created, so the badge shows its line count', async () => {
-    await eventually(() => home().locator('.badge').textContent(), ' 2 ');
+  test('loads the cart when created, so the badge shows its line count', async () => {
+    await expect.poll(() => home().locator('.badge').textContent()).toEqual(' 2 ');
     assert.deepEqual(fake.requestsTo('/cart')[0]!.fields, [
       ['username', 'bayi1'],
       ['password', 'gizli'],
     ]);
   });
 
-  it('pushes the results for the text exactly as typed on "Enter", and keeps the text', async () => {
+  test('pushes the results for the text exactly as typed on "Enter", and keeps the text', async () => {
     await searchBox().fill(' fren balata ');
     await searchBox().press('Enter');
     await resultsPage().waitFor();
-    await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 1);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/search').length)).toEqual(1);
     assert.deepEqual(fake.requestsTo('/search')[0]!.fields.at(-1), ['search', ' fren balata ']);
     assert.deepEqual(await world.app.dialogTexts(), ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam']);
     await world.app.tapDialogButton('Tamam');
@@ -45,7 +44,7 @@ describe('home screen', () => {
     assert.equal(await searchBox().inputValue(), ' fren balata ');
   });
 
-  it('tests the connection on "Enter" only, before looking at the text', async () => {
+  test('tests the connection on "Enter" only, before looking at the text', async () => {
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
     await searchBox().pressSequentially('ab');
@@ -56,23 +55,23 @@ describe('home screen', () => {
     assert.deepEqual(await world.app.dialogTexts(), OFFLINE);
   });
 
-  it('asks for a product name when the magnifier is tapped on an empty box', async () => {
+  test('asks for a product name when the magnifier is tapped on an empty box', async () => {
     await home().getByLabel('Ara', { exact: true }).click();
     assert.deepEqual(await world.app.dialogTexts(), ['Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', '', 'Tamam']);
     assert.equal(await resultsPage().count(), 0);
   });
 
-  it('shows the barcode icon for an empty box and the clear icon otherwise, never both', async () => {
+  test('shows the barcode icon for an empty box and the clear icon otherwise, never both', async () => {
     const icons = async () => [await home().getByLabel('Barkod okut').count(), await home().getByLabel('Aramayı temizle').count()];
-    await eventually(icons, [1, 0]);
+    await expect.poll(icons).toEqual([1, 0]);
     await searchBox().fill('x');
-    await eventually(icons, [0, 1]);
+    await expect.poll(icons).toEqual([0, 1]);
     await home().getByLabel('Aramayı temizle').click();
-    await eventually(icons, [1, 0]);
+    await expect.poll(icons).toEqual([1, 0]);
     assert.equal(await searchBox().inputValue(), '');
   });
 
-  it('pushes a tile screen with "Geri", and warns offline instead', async () => {
+  test('pushes a tile screen with "Geri", and warns offline instead', async () => {
     fake.answer('/order-history', { json: { orders: [] } });
     await home().getByText('GEÇMİŞ').click();
     await world.app.page.locator('app-past-orders-page').waitFor();
@@ -85,7 +84,7 @@ describe('home screen', () => {
     assert.equal(await world.app.page.locator('app-announcements-page').count(), 0);
   });
 
-  it('offers calling and signing out from the footer logo; signing out works offline', async () => {
+  test('offers calling and signing out from the footer logo; signing out works offline', async () => {
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
     await home().getByLabel('Ara veya çıkış yap').click();
@@ -100,10 +99,10 @@ describe('home screen', () => {
     await home().waitFor({ state: 'detached' });
   });
 
-  it('calls customer service from the sheet at once', async () => {
+  test('calls customer service from the sheet at once', async () => {
     await home().getByLabel('Ara veya çıkış yap').click();
     await world.app.page.locator('ion-action-sheet').getByText('Şimdi Ara').click();
-    await eventually(() => Promise.resolve(world.app.consoleLines.includes('Launched dialer!')), true, 500);
+    await expect.poll(() => Promise.resolve(world.app.consoleLines.includes('Launched dialer!')), { timeout: 500 }).toEqual(true);
     assert.ok(world.app.consoleLines.includes('Platform is not supported to fullscreen.'));
   });
 });

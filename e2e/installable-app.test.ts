@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { after, afterEach, beforeEach, describe, it } from 'node:test';
+import { test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
@@ -11,19 +11,19 @@ const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.',
 const DROPPED = ['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam'];
 const REPO = join(import.meta.dirname, '..');
 
-describe('installable web app', () => {
+test.describe('installable web app', () => {
   const world = useBrowserAndFake();
   const { fake } = world;
   let app: AppSession;
   const folders: string[] = [];
 
-  beforeEach(() => {
+  test.beforeEach(() => {
     fake.reset();
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
   });
-  afterEach(() => app.close());
-  after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+  test.afterEach(() => app.close());
+  test.afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
   async function signIn(): Promise<void> {
     await app.signIn('bayi1', 'gizli');
@@ -40,7 +40,7 @@ describe('installable web app', () => {
   }
 
   for (const stored of [false, true]) {
-    it(`starts with no connection after one visit, on the login screen with the start-up warning (${stored ? 'with' : 'without'} a stored record)`, async () => {
+    test(`starts with no connection after one visit, on the login screen with the start-up warning (${stored ? 'with' : 'without'} a stored record)`, async () => {
       app = await AppSession.open(world.browser, fake);
       if (stored) await signIn();
       await loseEverything();
@@ -54,7 +54,7 @@ describe('installable web app', () => {
     });
   }
 
-  it('shows every kind of overlay from its own copy of the files while the web server is down', async () => {
+  test('shows every kind of overlay from its own copy of the files while the web server is down', async () => {
     app = await AppSession.open(world.browser, fake);
     await signIn();
     fake.serveApp = false;
@@ -79,7 +79,7 @@ describe('installable web app', () => {
     await app.page.locator('app-login-page').waitFor();
   });
 
-  it('takes settings.json from the network first, and its last copy without a connection', async () => {
+  test('takes settings.json from the network first, and its last copy without a connection', async () => {
     app = await AppSession.open(world.browser, fake);
     fake.settingsChanges = { phoneNumber: '0224 555 09 29' };
     await app.reload();
@@ -90,7 +90,7 @@ describe('installable web app', () => {
     await app.page.getByText('0224 555 09 29').first().waitFor();
   });
 
-  it('shows a second build served after the first at the next start', async () => {
+  test('shows a second build served after the first at the next start', async () => {
     app = await AppSession.open(world.browser, fake);
     assert.equal(await app.page.title(), 'Tovina Bayi');
     fake.appRoot = secondBuild();

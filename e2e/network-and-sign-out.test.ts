@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
-describe('network watch and sign-out', () => {
+test.describe('network watch and sign-out', () => {
   const world = useSignedInApp();
   const { fake } = world;
 
-  it('shows the notice and the dialog while offline, and removes only the notice on return', async () => {
+  test('shows the notice and the dialog while offline, and removes only the notice on return', async () => {
     await world.app.context.setOffline(true);
     const notice = world.app.page.locator('ion-toast');
     await notice.waitFor();
@@ -21,7 +21,7 @@ describe('network watch and sign-out', () => {
     assert.equal(await world.app.page.locator('app-home-page').count(), 1);
   });
 
-  it('asks before signing out; "Hayır" keeps the dealer signed in', async () => {
+  test('asks before signing out; "Hayır" keeps the dealer signed in', async () => {
     await world.app.page.locator('app-home-page .menu-button').click();
     await world.app.page.getByText('Çıkış Yap').click();
     assert.deepEqual(await world.app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
@@ -30,7 +30,7 @@ describe('network watch and sign-out', () => {
     assert.equal(await world.app.page.locator('app-home-page').count(), 1);
   });
 
-  it('signs out on "Evet": the login screen replaces the stack, the menu is off and the next start stays signed out', async () => {
+  test('signs out on "Evet": the login screen replaces the stack, the menu is off and the next start stays signed out', async () => {
     await world.app.page.locator('app-home-page .menu-button').click();
     await world.app.page.getByText('Çıkış Yap').click();
     await world.app.tapDialogButton('Evet');
@@ -44,7 +44,7 @@ describe('network watch and sign-out', () => {
     assert.equal(fake.requests.length, 0);
   });
 
-  it('warns instead of asking when signing out offline', async () => {
+  test('warns instead of asking when signing out offline', async () => {
     await world.app.page.locator('app-home-page .menu-button').click();
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
@@ -53,7 +53,7 @@ describe('network watch and sign-out', () => {
     assert.equal(await world.app.page.locator('app-home-page').count(), 1);
   });
 
-  it('keeps the current screen and warns when a menu entry is tapped offline, and opens it as the root online', async () => {
+  test('keeps the current screen and warns when a menu entry is tapped offline, and opens it as the root online', async () => {
     await world.app.page.locator('app-home-page .menu-button').click();
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
@@ -70,7 +70,7 @@ describe('network watch and sign-out', () => {
     await world.app.page.locator('app-home-page').waitFor({ state: 'detached' });
   });
 
-  it('calls customer service 700 ms after "Şimdi Ara", also offline', async () => {
+  test('calls customer service 700 ms after "Şimdi Ara", also offline', async () => {
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
     await world.app.page.locator('app-home-page .menu-button').click();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
@@ -10,12 +10,12 @@ const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.',
  * A first visit: no service worker, the app's files only over the network, and the connection
  * lost after the start, before any dialog, notice, action sheet or sign-out loader was opened.
  */
-describe('overlays after the connection drops on a first visit', () => {
+test.describe('overlays after the connection drops on a first visit', () => {
   const world = useBrowserAndFake();
   const { fake } = world;
   let app: AppSession;
 
-  beforeEach(async () => {
+  test.beforeEach(async () => {
     fake.reset();
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
@@ -24,25 +24,25 @@ describe('overlays after the connection drops on a first visit', () => {
     await app.homeFooter().getByText('bayi1').waitFor();
     await app.setOffline(true);
   });
-  afterEach(() => app.close());
+  test.afterEach(() => app.close());
 
   const home = () => app.page.locator('app-home-page');
 
-  it('shows the notice and the dialog of the drop', async () => {
+  test('shows the notice and the dialog of the drop', async () => {
     const notice = app.page.locator('ion-toast');
     await notice.waitFor();
     assert.equal(await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()), 'İnternet Bağlantısı Bulunamadı !');
     assert.deepEqual(await app.dialogTexts(), DROPPED);
   });
 
-  it('warns on a tile', async () => {
+  test('warns on a tile', async () => {
     await app.tapDialogButton('Tamam');
     await home().locator('.tile').first().click();
     assert.deepEqual(await app.dialogTexts(), OFFLINE);
     assert.equal(await app.page.locator('app-shopping-cart-page').count(), 0);
   });
 
-  it('opens the action sheet of the footer logo and signs out under its loader', async () => {
+  test('opens the action sheet of the footer logo and signs out under its loader', async () => {
     await app.tapDialogButton('Tamam');
     await home().getByLabel('Ara veya çıkış yap').click();
     const sheet = app.page.locator('ion-action-sheet');

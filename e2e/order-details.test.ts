@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -15,7 +14,7 @@ function line(name: string, fiyat: unknown, miktar: number, sevk = 0) {
   return { UrunAdi: name, Durum: 'Hazırlanıyor', Kodu: `K-${miktar}`, Miktar: miktar, SevkMiktar: sevk, Fiyat: fiyat };
 }
 
-describe('order details', () => {
+test.describe('order details', () => {
   const world = useSignedInApp((fake) => {
     fake.answer('/order-history', ORDERS);
   });
@@ -43,15 +42,15 @@ describe('order details', () => {
     await world.app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
   }
 
-  it('shows the order band and each line as the dealer reads it, with the total of price times quantity', async () => {
+  test('shows the order band and each line as the dealer reads it, with the total of price times quantity', async () => {
     fake.answer('/order-detail', { json: { urunler: [line('Fren Balatası Ön Takım Uzun İsimli Parça', 12.5, 2), line('Yağ Filtresi', '3.333', 1, 1)] }, delayMs: 300 });
     await openOrder(0);
-    await eventually(() => detailRequests().then((requests) => requests.length), 1);
+    await expect.poll(() => detailRequests().then((requests) => requests.length)).toEqual(1);
     // The answer is held back, so the loader that opened last is this request's.
     assert.equal(await world.app.page.locator('ion-loading').last().locator('.loading-content').textContent(), 'Sonuçlar Yükleniyor...');
     assert.deepEqual(await band(), ['1203', '12.03.2026']);
     assert.deepEqual(await page().locator('app-orders-heading span').allTextContents(), ['Sipariş No.', 'Sipariş Tarihi']);
-    await eventually(() => lines().count(), 2);
+    await expect(lines()).toHaveCount(2);
     assert.deepEqual(await detailRequests(), [asked('1203')]);
     const texts = await lines().evaluateAll((rows) =>
       rows.map((row) => ['.name', '.state', '.code', '.ordered', '.shipped', '.price > span:first-child', '.amount'].map((part) => row.querySelector(part)!.textContent)),
@@ -61,7 +60,7 @@ describe('order details', () => {
       ['Yağ Filtresi', ' Sipariş Durumu : Hazırlanıyor', 'K-1', ' MİKTAR 1', 'SEVK MİKTAR 1', 'TOPLAM ', '3.33 TL '],
     ]);
     assert.equal(await footer(), 'G.TOPLAM: 28.33 TL');
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.equal(await page().locator('ion-back-button').isVisible(), true);
     assert.equal(await page().locator('.menu-button').isVisible(), false);
   });
@@ -72,31 +71,31 @@ describe('order details', () => {
     { name: 'an answer without "urunler"', urunler: undefined, rows: 0, total: 'G.TOPLAM: 0.00 TL' },
   ];
   for (const { name, urunler, rows, total } of totals) {
-    it(`shows ${name} with the footer "${total}"`, async () => {
+    test(`shows ${name} with the footer "${total}"`, async () => {
       fake.answer('/order-detail', { json: { urunler } });
       await openOrder(1);
-      await eventually(footer, total);
+      await expect.poll(footer).toEqual(total);
       assert.equal(await lines().count(), rows);
       assert.deepEqual(await detailRequests(), [asked('S-1187')]);
     });
   }
 
-  it('closes the order with a tap on its band, and the history is asked for again', async () => {
+  test('closes the order with a tap on its band, and the history is asked for again', async () => {
     fake.answer('/order-detail', { json: { urunler: [line('a', 10, 1)] } });
     await openOrder(0);
-    await eventually(() => lines().count(), 1);
+    await expect(lines()).toHaveCount(1);
     await page().locator('.order-band').click();
     await page().waitFor({ state: 'detached' });
-    await eventually(() => Promise.resolve(fake.requestsTo('/order-history').length), 2);
-    await eventually(() => list().locator('.order').count(), 2);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/order-history').length)).toEqual(2);
+    await expect(list().locator('.order')).toHaveCount(2);
   });
 
-  it('asks for the lines of the same order again on coming back from the cart, and never shows another order\'s lines', async () => {
+  test('asks for the lines of the same order again on coming back from the cart, and never shows another order\'s lines', async () => {
     fake.script('/order-detail', { json: { urunler: [line('a', 10, 1)] } }, { json: { urunler: [line('b', 4, 2), line('c', 1, 1)] } }, { json: { urunler: [] }, delayMs: 600 });
     await openOrder(0);
-    await eventually(() => lines().count(), 1);
+    await expect(lines()).toHaveCount(1);
     await cartAndBack();
-    await eventually(() => lines().locator('.name').allTextContents(), ['b', 'c']);
+    await expect.poll(() => lines().locator('.name').allTextContents()).toEqual(['b', 'c']);
     assert.equal(await footer(), 'G.TOPLAM: 9.00 TL');
     await page().locator('ion-back-button').click();
     await page().waitFor({ state: 'detached' });
@@ -105,14 +104,14 @@ describe('order details', () => {
     // While the other order's answer is on its way, neither the earlier lines nor their total show.
     assert.equal(await lines().count(), 0);
     assert.equal(await footer(), 'G.TOPLAM:  TL');
-    await eventually(footer, 'G.TOPLAM: 0.00 TL');
+    await expect.poll(footer).toEqual('G.TOPLAM: 0.00 TL');
     assert.deepEqual(await detailRequests(), [asked('1203'), asked('1203'), asked('S-1187')]);
   });
 
-  it('opens the cart offline without a connection test, and back offline keeps the band, warns and sends nothing', async () => {
+  test('opens the cart offline without a connection test, and back offline keeps the band, warns and sends nothing', async () => {
     fake.answer('/order-detail', { json: { urunler: [line('a', 10, 1)] } });
     await openOrder(0);
-    await eventually(() => lines().count(), 1);
+    await expect(lines()).toHaveCount(1);
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
     await page().locator('button.cart').click();
@@ -128,21 +127,21 @@ describe('order details', () => {
     assert.deepEqual(await detailRequests(), [asked('1203')]);
   });
 
-  it('shows the error dialog after two failed attempts, and closes the loader with no lines', async () => {
+  test('shows the error dialog after two failed attempts, and closes the loader with no lines', async () => {
     fake.answer('/order-detail', { status: 500, json: { error: 'down' } });
     await openOrder(0);
     assert.deepEqual(await world.app.dialogTexts(), FAILED);
     assert.deepEqual(await detailRequests(), [asked('1203'), asked('1203')]);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.equal(await lines().count(), 0);
     assert.deepEqual(await band(), ['1203', '12.03.2026']);
   });
 
-  it('shows no dialog for an answer that is not JSON, and closes the loader with no lines', async () => {
+  test('shows no dialog for an answer that is not JSON, and closes the loader with no lines', async () => {
     fake.answer('/order-detail', { raw: 'Fatal error: veritabanı' });
     await openOrder(0);
-    await eventually(() => Promise.resolve(fake.requestsTo('/order-detail').length), 1);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/order-detail').length)).toEqual(1);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     await world.app.page.waitForTimeout(300);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await lines().count(), 0);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -18,7 +17,7 @@ function orders(count: number) {
   return Array.from({ length: count }, (_, i) => ({ ID: 1300 - i, Tarih: `${String(i + 1).padStart(2, '0')}.03.2026`, Durum: 'Sevk Edildi' }));
 }
 
-describe('order history', () => {
+test.describe('order history', () => {
   const world = useSignedInApp((fake) => {
     fake.answer('/order-detail', { json: { urunler: [] } });
   });
@@ -38,13 +37,13 @@ describe('order history', () => {
     await page().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   }
 
-  it('asks for page 0 of size 10 under the loader, and reveals 25 orders ten at a time from that one answer', async () => {
+  test('asks for page 0 of size 10 under the loader, and reveals 25 orders ten at a time from that one answer', async () => {
     fake.answer('/order-history', { json: { orders: orders(25), totalCount: 25 }, delayMs: 400 });
     await openFromHome();
     // The home screen's cart loader, with the same text, may still be up as the history is asked for.
     await world.app.page.locator('ion-loading').getByText('Sonuçlar Yükleniyor...').first().waitFor();
-    await eventually(() => rows().count(), 10);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect(rows()).toHaveCount(10);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.deepEqual(fake.requestsTo('/order-history')[0]!.fields, [...CREDENTIALS, ['limit', '10'], ['page', '0']]);
     assert.deepEqual(await page().locator('app-orders-heading span').allTextContents(), ['Sipariş No.', 'Sipariş Tarihi']);
     assert.deepEqual((await rowTexts()).slice(0, 2), [
@@ -54,7 +53,7 @@ describe('order history', () => {
     const counts: number[] = [];
     for (let step = 0; step < 3; step++) {
       await scrollToEnd();
-      await eventually(() => rows().count(), Math.min(25, 20 + step * 10));
+      await expect(rows()).toHaveCount(Math.min(25, 20 + step * 10));
       counts.push(await rows().count());
     }
     assert.deepEqual(counts, [20, 25, 25]);
@@ -62,54 +61,54 @@ describe('order history', () => {
     assert.equal(await historyRequests(), 1);
   });
 
-  it('opens an order from its plus icon only, and asks for the history anew on the way back', async () => {
+  test('opens an order from its plus icon only, and asks for the history anew on the way back', async () => {
     fake.answer('/order-history', { json: { orders: orders(25) } });
     await openFromHome();
-    await eventually(() => rows().count(), 10);
+    await expect(rows()).toHaveCount(10);
     await scrollToEnd();
-    await eventually(() => rows().count(), 20);
+    await expect(rows()).toHaveCount(20);
     await rows().nth(1).locator('.order-id').click();
     await rows().nth(1).locator('.order-date').click();
     assert.equal(await world.app.page.locator('app-past-orders-details-page').count(), 0);
     await rows().nth(1).getByLabel('Sipariş detayını aç').click();
     const details = world.app.page.locator('app-past-orders-details-page');
-    await eventually(() => details.locator('.order-band').locator('.order-id, .order-date').allTextContents(), ['1299', '02.03.2026']);
-    await eventually(() => Promise.resolve(fake.requestsTo('/order-detail').map((r) => r.fields)), [[...CREDENTIALS, ['id', '1299']]]);
+    await expect.poll(() => details.locator('.order-band').locator('.order-id, .order-date').allTextContents()).toEqual(['1299', '02.03.2026']);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/order-detail').map((r) => r.fields))).toEqual([[...CREDENTIALS, ['id', '1299']]]);
     await details.locator('ion-back-button').click();
     await details.waitFor({ state: 'detached' });
-    await eventually(historyRequests, 2);
-    await eventually(() => rows().count(), 10);
+    await expect.poll(historyRequests).toEqual(2);
+    await expect(rows()).toHaveCount(10);
     assert.deepEqual(fake.requestsTo('/order-history')[1]!.fields, [...CREDENTIALS, ['limit', '10'], ['page', '0']]);
   });
 
-  it('shows the valid rows of an answer whose list also holds records that are not orders', async () => {
+  test('shows the valid rows of an answer whose list also holds records that are not orders', async () => {
     const broken = [null, 1299, 'x', { ID: null, Tarih: '02.03.2026' }, { ID: 1298 }];
     fake.answer('/order-history', { json: { orders: [broken[0], { ID: 1300, Tarih: '01.03.2026' }, ...broken.slice(1), { ID: '1297', Tarih: '04.03.2026' }] } });
     await openFromHome();
-    await eventually(rowTexts, [
+    await expect.poll(rowTexts).toEqual([
       ['1300', '01.03.2026'],
       ['1297', '04.03.2026'],
     ]);
   });
 
-  it('shows the heading band and no rows and no message for a dealer without orders', async () => {
+  test('shows the heading band and no rows and no message for a dealer without orders', async () => {
     fake.answer('/order-history', { json: { orders: [], totalCount: 0 } });
     await openFromHome();
-    await eventually(historyRequests, 1);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect.poll(historyRequests).toEqual(1);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.equal(await page().locator('app-orders-heading').textContent(), 'Sipariş No.Sipariş Tarihi');
     assert.equal(await rows().count(), 0);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
   });
 
-  it('warns offline on the plus icon and stays, and on the way back from the cart sends nothing and shows an empty list', async () => {
+  test('warns offline on the plus icon and stays, and on the way back from the cart sends nothing and shows an empty list', async () => {
     fake.answer('/order-history', { json: { orders: orders(3) } });
     await openFromHome();
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     const cartLoads = fake.requestsTo('/cart').length;
     await page().locator('button.cart').click();
     await world.app.page.locator('app-shopping-cart-page').waitFor();
-    await eventually(() => Promise.resolve(fake.requestsTo('/cart').length), cartLoads + 1);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/cart').length)).toEqual(cartLoads + 1);
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
     await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
@@ -123,7 +122,7 @@ describe('order history', () => {
     await page().locator('button.cart').click();
     await world.app.page.locator('app-shopping-cart-page').waitFor();
     await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
     await rows().first().getByLabel('Sipariş detayını aç').click();
@@ -132,20 +131,20 @@ describe('order history', () => {
     assert.equal(fake.requestsTo('/order-detail').length, 0);
   });
 
-  it('shows the error dialog after two failed attempts, and closes the loader with an empty list', async () => {
+  test('shows the error dialog after two failed attempts, and closes the loader with an empty list', async () => {
     fake.answer('/order-history', { status: 500, json: { error: 'down' } });
     await openFromHome();
     assert.deepEqual(await world.app.dialogTexts(), FAILED);
     assert.equal(await historyRequests(), 2);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.equal(await rows().count(), 0);
   });
 
-  it('shows no dialog for an answer that is not JSON, and closes the loader with an empty list', async () => {
+  test('shows no dialog for an answer that is not JSON, and closes the loader with an empty list', async () => {
     fake.answer('/order-history', { raw: '<html>Bakım çalışması</html>' });
     await openFromHome();
-    await eventually(historyRequests, 1);
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect.poll(historyRequests).toEqual(1);
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     await world.app.page.waitForTimeout(300);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.equal(await rows().count(), 0);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
-describe('sharing an order', () => {
+test.describe('sharing an order', () => {
   const world = useSignedInApp((fake) => {
     fake.answer('/order-history', { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }], totalCount: 1 } });
     fake.answer('/order-detail', {
@@ -11,12 +10,12 @@ describe('sharing an order', () => {
     });
   });
 
-  it('copies the order as text where the browser has no share sheet, and says so', async () => {
+  test('copies the order as text where the browser has no share sheet, and says so', async () => {
     await world.app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.fake.origin });
     await world.app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
     await world.app.page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç').click();
     const page = world.app.page.locator('app-past-orders-details-page');
-    await eventually(() => page.locator('.line').count(), 1);
+    await expect(page.locator('.line')).toHaveCount(1);
     await page.getByRole('button', { name: 'Siparişi paylaş: 1203' }).click();
     const notice = world.app.page.locator('ion-toast.notice-success');
     await notice.waitFor();

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
 function product(id: number, kodu: string, stok = 6, fiyat: unknown = 12.5) {
   return { ID: id, UrunAdi: `Parça ${kodu}`, Kodu: kodu, Fiyat: fiyat, Stok: stok, Resim: ' ' };
 }
 
-describe('quick order', () => {
+test.describe('quick order', () => {
   const world = useSignedInApp();
   const { fake } = world;
   const page = () => world.app.page.locator('app-quick-order-page');
@@ -27,7 +26,7 @@ describe('quick order', () => {
     await page().waitFor();
   }
 
-  it('takes pasted spreadsheet lines, shows each found part, lets the dealer fix and drop lines, then adds the found ones', async () => {
+  test('takes pasted spreadsheet lines, shows each found part, lets the dealer fix and drop lines, then adds the found ones', async () => {
     fake.script(
       '/search',
       { json: { products: [product(71, 'FDS-012972-E', 6, '7.5')] } },
@@ -38,7 +37,7 @@ describe('quick order', () => {
     await openFromHome();
     await page().getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.').fill('FDS012972E\t3\r\nYF-10;2\r\nTK-7\r\n');
     await page().getByRole('button', { name: 'Listeye Ekle' }).click();
-    await eventually(rowTexts, [
+    await expect.poll(rowTexts).toEqual([
       ['FDS012972E', '3', 'Parça FDS-012972-E | Stok: Var | 7.50 TL'],
       ['YF-10', '2', 'Ürün Bulunamadı'],
       ['TK-7', '1', 'Parça TK-7 | Stok: Yok | 12.50 TL'],
@@ -50,7 +49,7 @@ describe('quick order', () => {
     await page().getByLabel('Satırı sil: TK-7').click();
     await page().getByLabel('Miktar: FDS012972E').fill('4');
     await page().getByLabel('Miktar: FDS012972E').blur();
-    await eventually(rowTexts, [
+    await expect.poll(rowTexts).toEqual([
       ['FDS012972E', '4', 'Parça FDS-012972-E | Stok: Var | 7.50 TL'],
       ['YF-100', '2', 'Parça YF-100 | Stok: Var | 12.50 TL'],
     ]);
@@ -67,19 +66,19 @@ describe('quick order', () => {
     assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
     assert.deepEqual(fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)), [[['miktar', '4'], ['urunID', '71']], [['miktar', '2'], ['urunID', '81']]]);
     assert.equal(fake.requestsTo('/search').length, 4);
-    await eventually(() => rows().count(), 0);
+    await expect(rows()).toHaveCount(0);
   });
 
-  it('is in the side menu after the other entries, as a root screen', async () => {
+  test('is in the side menu after the other entries, as a root screen', async () => {
     await world.app.page.locator('app-home-page .menu-button').click();
     const entries = world.app.page.locator('ion-menu ion-content ion-item');
-    await eventually(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim())), ['Giriş', 'Sepetim', 'Geçmiş Siparişler', 'Kampanyalı Ürünler', 'Duyurular', 'Hızlı Sipariş']);
+    await expect.poll(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim()))).toEqual(['Giriş', 'Sepetim', 'Geçmiş Siparişler', 'Kampanyalı Ürünler', 'Duyurular', 'Hızlı Sipariş']);
     await entries.last().click();
     await page().waitFor();
     assert.equal(await page().locator('.menu-button').isVisible(), true);
   });
 
-  it('offline: the warning, the pasted text kept and nothing sent', async () => {
+  test('offline: the warning, the pasted text kept and nothing sent', async () => {
     await openFromHome();
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
@@ -93,7 +92,7 @@ describe('quick order', () => {
   });
 });
 
-describe('recent searches', () => {
+test.describe('recent searches', () => {
   const world = useSignedInApp((fake) => fake.answer('/search', { json: { products: [product(1, 'A-1')] } }));
   const { fake } = world;
   const home = () => world.app.page.locator('app-home-page');
@@ -108,7 +107,7 @@ describe('recent searches', () => {
     await world.app.page.locator('app-search-list-page').waitFor({ state: 'detached' });
   }
 
-  it('lists the last searches on focus, newest first; a tap searches again; sign-out forgets them', async () => {
+  test('lists the last searches on focus, newest first; a tap searches again; sign-out forgets them', async () => {
     await box().focus();
     assert.equal(await recent().count(), 0);
     await search('fren balata');
@@ -116,10 +115,10 @@ describe('recent searches', () => {
     await search('fren balata');
     await box().fill('');
     await box().focus();
-    await eventually(() => recent().allTextContents().then((texts) => texts.map((t) => t.trim())), ['fren balata', 'yağ filtresi']);
+    await expect.poll(() => recent().allTextContents().then((texts) => texts.map((t) => t.trim()))).toEqual(['fren balata', 'yağ filtresi']);
     await recent().nth(1).click();
     await world.app.page.locator('app-search-list-page').waitFor();
-    await eventually(() => Promise.resolve(fake.requestsTo('/search').at(-1)!.fields), [['username', 'bayi1'], ['password', 'gizli'], ['search', 'yağ filtresi']]);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/search').at(-1)!.fields)).toEqual([['username', 'bayi1'], ['password', 'gizli'], ['search', 'yağ filtresi']]);
     assert.equal((await world.app.storedBytes()).includes('gizli'), false);
     await world.app.page.locator('app-search-list-page ion-back-button').click();
     await home().locator('.footer-logo').click();

@@ -3,26 +3,25 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser';
 import { recordStored } from './app-session';
-import { eventually } from './eventually';
 import { freePort, startService, stopService } from './reference-service';
 
-describe('against the reference service', () => {
+test.describe('against the reference service', () => {
   let browser: Browser;
   let service: ChildProcess;
   let origin: string;
   const dataDir = mkdtempSync(join(tmpdir(), 'bayi-e2e-'));
 
-  before(async () => {
+  test.beforeAll(async () => {
     const port = await freePort();
     origin = `http://127.0.0.1:${port}`;
     service = await startService(dataDir, port);
     browser = await launchChromium();
   });
-  after(async () => {
+  test.afterAll(async () => {
     await browser?.close();
     await stopService(service);
     rmSync(dataDir, { recursive: true, force: true });
@@ -50,7 +49,7 @@ describe('against the reference service', () => {
     await page.getByText('GİRİŞ YAP').click();
   }
 
-  it('signs the demo dealer in, greets them with their balance and signs in by itself after a reload', async () => {
+  test('signs the demo dealer in, greets them with their balance and signs in by itself after a reload', async () => {
     const page = await openApp();
     await signIn(page, 'demo', 'demo1234');
     const footer = page.locator('app-home-page .home-footer');
@@ -62,7 +61,7 @@ describe('against the reference service', () => {
     await page.context().close();
   });
 
-  it('orders from search to summary, and finds the order in the history', async () => {
+  test('orders from search to summary, and finds the order in the history', async () => {
     const page = await openApp();
     await signIn(page, 'bayi2', 'Bayi2-2026');
     const home = page.locator('app-home-page');
@@ -78,7 +77,7 @@ describe('against the reference service', () => {
     await quantity.fill('2');
     await page.locator('ion-alert').getByText('Sepete At').click();
     const notice = page.locator('ion-toast.notice-success');
-    await eventually(() => results.locator('.badge').textContent(), ' 1 ');
+    await expect.poll(() => results.locator('.badge').textContent()).toEqual(' 1 ');
     // The notice stays over the header until the dealer closes it.
     await notice.getByText('OK').click();
     await notice.waitFor({ state: 'detached' });
@@ -91,7 +90,7 @@ describe('against the reference service', () => {
     const summary = page.locator('app-shopping-cart-sum-page');
     await summary.locator('.row').first().waitFor();
     assert.equal((await summary.locator('.row .name').first().textContent())?.trim(), firstName);
-    await eventually(() => summary.locator('.badge').textContent(), ' 0 ');
+    await expect.poll(() => summary.locator('.badge').textContent()).toEqual(' 0 ');
     await dismissDialogs(page);
     await summary.getByText('Geri').click();
     await page.locator('app-home-page').getByText('GEÇMİŞ').click();
@@ -101,7 +100,7 @@ describe('against the reference service', () => {
     await page.context().close();
   });
 
-  it('runs the whole app under its security policy, which stops markup that would run script', async () => {
+  test('runs the whole app under its security policy, which stops markup that would run script', async () => {
     const response = await fetch(origin);
     const policy = response.headers.get('content-security-policy') ?? '';
     assert.match(policy, /script-src 'self'[^;]*;/);
@@ -119,7 +118,7 @@ describe('against the reference service', () => {
     const page = await context.newPage();
     await page.goto(origin);
     await page.getByText('GİRİŞ YAP').waitFor();
-    await eventually(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media), 'all');
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media)).toEqual('all');
     await signIn(page, 'demo', 'demo1234');
     const home = page.locator('app-home-page');
     await home.locator('.home-footer').getByText('demo').waitFor();
@@ -131,7 +130,7 @@ describe('against the reference service', () => {
     await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
     await page.locator('ion-alert input').fill('1');
     await page.locator('ion-alert').getByText('Sepete At').click();
-    await eventually(() => results.locator('.badge').textContent(), ' 1 ');
+    await expect.poll(() => results.locator('.badge').textContent()).toEqual(' 1 ');
     await page.locator('ion-toast.notice-success').getByText('OK').click();
     await results.locator('button.cart').click();
     await page.locator('app-shopping-cart-page .row').first().waitFor();
@@ -139,16 +138,16 @@ describe('against the reference service', () => {
     await page.goto(origin);
     await page.locator('app-home-page').getByText('DUYURULAR').click();
     await page.locator('app-announcement-picture').first().waitFor();
-    await eventually(() => page.locator('app-announcement-picture img.loaded').count(), 3, 15_000);
+    await expect(page.locator('app-announcement-picture img.loaded')).toHaveCount(3, { timeout: 15_000 });
     assert.equal(refusals.length, 0, refusals.join('\n'));
     // A slip that let markup into the page: its handler must not run.
     await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img src="/yok.png" onerror="document.body.dataset.ran = \'yes\'">'));
-    await eventually(async () => refusals.some((refusal) => refusal.startsWith('script-src')), true);
+    await expect.poll(async () => refusals.some((refusal) => refusal.startsWith('script-src'))).toEqual(true);
     assert.equal(await page.evaluate(() => document.body.dataset.ran), undefined);
     await context.close();
   });
 
-  it('reorders a past order: every line found by its code and added with its quantity, as the cart then shows', async () => {
+  test('reorders a past order: every line found by its code and added with its quantity, as the cart then shows', async () => {
     const page = await openApp();
     await signIn(page, 'bayi3', 'Bayi3-2026');
     await page.locator('app-home-page .home-footer').getByText('bayi3').waitFor();
@@ -168,16 +167,16 @@ describe('against the reference service', () => {
     assert.equal(lines[0], `${added} / ${ordered.length} ürün sepete eklendi.`);
     assert.ok(added > 0, lines.join(' '));
     await report.locator('.alert-button').click();
-    await eventually(() => details.locator('.badge').textContent(), ` ${added} `);
+    await expect.poll(() => details.locator('.badge').textContent()).toEqual(` ${added} `);
     await details.locator('button.cart').click();
     const cart = page.locator('app-shopping-cart-page');
-    await eventually(() => cart.locator('.row').count(), added);
+    await expect(cart.locator('.row')).toHaveCount(added);
     const inCart = await cart.locator('.row').evaluateAll((rows) => rows.map((row) => [row.querySelector('.code')!.textContent!.trim(), row.querySelector('b')!.textContent!.trim()]));
     for (const line of inCart) assert.ok(ordered.some((o) => o[0] === line[0] && o[1] === line[1]), `${line.join(' ')} is not a line of the order`);
     await page.context().close();
   });
 
-  it('never sends an order twice when its answer is lost after the service made it: the cart shows empty and the history holds it once', async () => {
+  test('never sends an order twice when its answer is lost after the service made it: the cart shows empty and the history holds it once', async () => {
     const page = await openApp();
     await signIn(page, 'demo', 'demo1234');
     const home = page.locator('app-home-page');
@@ -198,7 +197,7 @@ describe('against the reference service', () => {
     await dismissDialogs(page);
     await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
     await page.locator('ion-alert').getByText('Sepete At').click();
-    await eventually(async () => Number((await results.locator('.badge').textContent())?.trim()) > 0, true);
+    await expect.poll(async () => Number((await results.locator('.badge').textContent())?.trim()) > 0).toEqual(true);
     await page.locator('ion-toast.notice-success').getByText('OK').click();
     await results.locator('button.cart').click();
     const cart = page.locator('app-shopping-cart-page');
@@ -212,7 +211,7 @@ describe('against the reference service', () => {
     });
     await cart.getByText('SEPETİ ONAYLA').click();
     await page.locator('ion-alert').last().getByText('Evet').click();
-    await eventually(async () => (await page.locator('ion-alert .alert-title').allTextContents()).includes('Bir sorun oluştu.'), true);
+    await expect.poll(async () => (await page.locator('ion-alert .alert-title').allTextContents()).includes('Bir sorun oluştu.')).toEqual(true);
     await cart.locator('.empty-cart').waitFor();
     assert.equal(await cart.locator('.badge').textContent(), ' 0 ');
     assert.equal(await page.locator('app-shopping-cart-sum-page').count(), 0);
@@ -224,11 +223,11 @@ describe('against the reference service', () => {
     await page.context().close();
   });
 
-  it('refuses a wrong password with the dialog over an empty login screen', async () => {
+  test('refuses a wrong password with the dialog over an empty login screen', async () => {
     const page = await openApp();
     await signIn(page, 'demo', 'yanlış');
     const dialog = page.locator('ion-alert');
-    await eventually(async () => (await dialog.count()) > 0 && (await dialog.locator('.alert-title').textContent()), 'Kullanıcı Adı veya Şifre Hatalı !');
+    await expect.poll(async () => (await dialog.count()) > 0 && (await dialog.locator('.alert-title').textContent())).toEqual('Kullanıcı Adı veya Şifre Hatalı !');
     assert.equal(await page.locator('input[name=kullaniciadi]').inputValue(), '');
     await page.context().close();
   });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -16,7 +15,7 @@ function product(id: number, kodu: string, stok = 6) {
   return { ID: id, UrunAdi: `Katalog ${kodu}`, Kodu: kodu, Fiyat: 10, Stok: stok, Resim: ' ' };
 }
 
-describe('reorder a past order', () => {
+test.describe('reorder a past order', () => {
   const world = useSignedInApp((fake) => {
     fake.answer('/order-history', ORDERS);
     fake.answer('/order-detail', { json: { urunler: LINES } });
@@ -29,10 +28,10 @@ describe('reorder a past order', () => {
   async function openOrder(): Promise<void> {
     await world.app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
     await world.app.page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç').click();
-    await eventually(() => page().locator('.line').count(), 4);
+    await expect(page().locator('.line')).toHaveCount(4);
   }
 
-  it('asks, finds each line by its exact code, adds the ordered quantities and reports by name', async () => {
+  test('asks, finds each line by its exact code, adds the ordered quantities and reports by name', async () => {
     fake.script(
       '/search',
       // Codes that only look alike are other parts: the exact code is the one taken.
@@ -59,11 +58,11 @@ describe('reorder a past order', () => {
     assert.deepEqual(fields('/search'), [[['search', 'FDS-012972-E']], [['search', 'YF-100']], [['search', 'TK-7']], [['search', 'SS-2']]]);
     assert.deepEqual(fields('/add-to-cart'), [[['miktar', '2'], ['urunID', '71']], [['miktar', '4'], ['urunID', '95']]]);
     assert.deepEqual(fake.requestsTo('/add-to-cart')[0]!.fields.slice(0, 2), [['username', 'bayi1'], ['password', 'gizli']]);
-    await eventually(() => page().locator('.badge').textContent(), ' 1 ');
-    await eventually(() => world.app.page.locator('ion-loading').count(), 0);
+    await expect.poll(() => page().locator('.badge').textContent()).toEqual(' 1 ');
+    await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
   });
 
-  it('sends nothing on "Hayır", with the cancelled notice', async () => {
+  test('sends nothing on "Hayır", with the cancelled notice', async () => {
     await openOrder();
     await button().click();
     await world.app.tapDialogButton('Hayır');
@@ -73,7 +72,7 @@ describe('reorder a past order', () => {
     assert.equal(fake.requestsTo('/search').length, 0);
   });
 
-  it('offline: the warning and nothing sent', async () => {
+  test('offline: the warning and nothing sent', async () => {
     await openOrder();
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
@@ -83,7 +82,7 @@ describe('reorder a past order', () => {
     assert.equal(fake.requestsTo('/add-to-cart').length, 0);
   });
 
-  it('stops at a lost answer instead of guessing, says how far it got, and shows the cart the service holds', async () => {
+  test('stops at a lost answer instead of guessing, says how far it got, and shows the cart the service holds', async () => {
     fake.script('/search', { json: { products: [product(71, 'FDS-012972-E')] } }, { json: { products: [product(80, 'YF-100')] } });
     fake.script('/add-to-cart', { json: { result: 'success' } }, { status: 500, json: { error: 'down' } }, { status: 500, json: { error: 'down' } });
     await openOrder();
@@ -97,6 +96,6 @@ describe('reorder a past order', () => {
       'Bağlantı sorunu nedeniyle 1 / 4 satırda durduruldu.',
     ]);
     assert.equal(fake.requestsTo('/search').length, 2);
-    await eventually(() => page().locator('.badge').textContent(), ' 2 ');
+    await expect.poll(() => page().locator('.badge').textContent()).toEqual(' 2 ');
   });
 });

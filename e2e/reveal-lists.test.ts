@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import type { Locator } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { eventually } from './eventually';
 import type { FakeWholesaler } from './fake-wholesaler';
 import { useBrowserAndFake } from './test-world';
 
@@ -61,7 +60,7 @@ async function scrollUntilNoMore(rows: Locator): Promise<void> {
   for (;;) {
     const before = await rows.count();
     await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-    const grew = await eventually(() => rows.count().then((count) => count > before), true, 1500).then(
+    const grew = await expect.poll(() => rows.count().then((count) => count > before), { timeout: 1500 }).toEqual(true).then(
       () => true,
       () => false,
     );
@@ -69,12 +68,12 @@ async function scrollUntilNoMore(rows: Locator): Promise<void> {
   }
 }
 
-describe('lists revealed ten at a time reach every row', () => {
+test.describe('lists revealed ten at a time reach every row', () => {
   const world = useBrowserAndFake();
 
   for (const viewport of viewports) {
     for (const screen of screens) {
-      it(`${screen.name} at ${viewport.width}×${viewport.height}: all 25 rows, the last one in view`, async () => {
+      test(`${screen.name} at ${viewport.width}×${viewport.height}: all 25 rows, the last one in view`, async () => {
         script(world.fake);
         const app = await AppSession.open(world.browser, world.fake, viewport);
         try {
@@ -82,12 +81,12 @@ describe('lists revealed ten at a time reach every row', () => {
           await app.homeFooter().getByText('bayi1').waitFor();
           await screen.open(app);
           const rows = screen.rows(app);
-          await eventually(() => rows.count().then((count) => count >= 10), true);
+          await expect.poll(() => rows.count().then((count) => count >= 10)).toEqual(true);
           await scrollUntilNoMore(rows);
           assert.equal(await rows.count(), 25);
           const last = rows.last();
-          await eventually(() => last.textContent().then((text) => text?.includes(screen.last)), true);
-          await eventually(() => last.isVisible(), true);
+          await expect.poll(() => last.textContent().then((text) => text?.includes(screen.last))).toEqual(true);
+          await expect.poll(() => last.isVisible()).toEqual(true);
           assert.ok(await last.evaluate((row) => row.getBoundingClientRect().bottom <= window.innerHeight));
         } finally {
           await app.close();

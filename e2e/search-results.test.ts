@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { eventually } from './eventually';
+import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
 
 function products(count: number, from = 1) {
@@ -14,7 +13,7 @@ function products(count: number, from = 1) {
   }));
 }
 
-describe('search results', () => {
+test.describe('search results', () => {
   const world = useSignedInApp();
   const { fake } = world;
 
@@ -33,13 +32,13 @@ describe('search results', () => {
     await page().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   }
 
-  it('reveals 25 results ten at a time and shows each row as received', async () => {
+  test('reveals 25 results ten at a time and shows each row as received', async () => {
     const list = products(25);
     Object.assign(list[0]!, { Fiyat: 0.125, Stok: 0 });
     Object.assign(list[1]!, { Fiyat: '7.5', Stok: -3 });
     fake.answer('/search', { json: { products: list, totalCount: 25 } });
     await searchFromHome('fren');
-    await eventually(() => rows().count(), 10);
+    await expect(rows()).toHaveCount(10);
     const texts = await rows().evaluateAll((elements) =>
       elements.slice(0, 3).map((row) => [row.querySelector('.name')!.textContent, row.querySelector('.code')!.textContent, row.querySelector('.stock')!.textContent, row.querySelector('.price')!.textContent]),
     );
@@ -51,28 +50,28 @@ describe('search results', () => {
     const counts: number[] = [];
     for (let step = 0; step < 3; step++) {
       await scrollToEnd();
-      await eventually(() => rows().count(), Math.min(25, 20 + step * 10));
+      await expect(rows()).toHaveCount(Math.min(25, 20 + step * 10));
       counts.push(await rows().count());
     }
     assert.deepEqual(counts, [20, 25, 25]);
     assert.equal(fake.requestsTo('/search').length, 1);
   });
 
-  it('shows the valid rows of an answer whose list also holds records that are not products', async () => {
+  test('shows the valid rows of an answer whose list also holds records that are not products', async () => {
     const [first, second] = products(2);
     const broken = [null, 'FB-0', 7, [], { ...first, UrunAdi: null }, { ...first, Stok: '4' }];
     fake.answer('/search', { json: { products: [broken[0], first, ...broken.slice(1), second], totalCount: 8 } });
     await searchFromHome('fren');
-    await eventually(() => rows().locator('.name').allTextContents(), ['Fren Balatası 1', 'Fren Balatası 2']);
+    await expect.poll(() => rows().locator('.name').allTextContents()).toEqual(['Fren Balatası 1', 'Fren Balatası 2']);
     assert.deepEqual(await rows().locator('.price').allTextContents(), ['12.50 TL ', '12.50 TL ']);
   });
 
-  it('adds a product after the quantity dialog, reloads the cart and turns every row of that product green', async () => {
+  test('adds a product after the quantity dialog, reloads the cart and turns every row of that product green', async () => {
     const list = [...products(2), { ...products(1)[0]!, Kodu: 'FB-1-B' }];
     fake.answer('/search', { json: { products: list } });
     fake.answer('/add-to-cart', { json: { result: 'success' } });
     await searchFromHome('fren');
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] } });
     await rows().first().getByLabel('Sepete ekle').click();
     const dialog = world.app.page.locator('ion-alert');
@@ -84,7 +83,7 @@ describe('search results', () => {
     assert.equal(await dialog.locator('input').inputValue(), '1');
     await dialog.locator('input').fill('3');
     await dialog.getByText('Sepete At').click();
-    await eventually(() => Promise.resolve(fake.requestsTo('/add-to-cart').length), 1);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').length)).toEqual(1);
     assert.deepEqual(fake.requestsTo('/add-to-cart')[0]!.fields, [
       ['username', 'bayi1'],
       ['password', 'gizli'],
@@ -92,24 +91,24 @@ describe('search results', () => {
       ['urunID', '1'],
     ]);
     const inCart = () => rows().evaluateAll((elements) => elements.map((row) => row.querySelector('.add')!.classList.contains('in-cart')));
-    await eventually(inCart, [true, false, true]);
+    await expect.poll(inCart).toEqual([true, false, true]);
     assert.equal(await page().locator('.badge').textContent(), ' 1 ');
     const notice = world.app.page.locator('ion-toast.notice-success');
     assert.equal((await notice.locator('.toast-message').textContent())?.trim(), 'Fren Balatası 1 - Adlı Ürünü Sepete Ekleme Başarılı !');
   });
 
-  it('opens the quantity dialog ready to type: focused, its "1" selected, a numeric keypad, Enter adds', async () => {
+  test('opens the quantity dialog ready to type: focused, its "1" selected, a numeric keypad, Enter adds', async () => {
     fake.answer('/search', { json: { products: products(1) } });
     fake.answer('/add-to-cart', { json: { result: 'success' } });
     await searchFromHome('fren');
     await rows().first().getByLabel('Sepete ekle').click();
     const input = world.app.page.locator('ion-alert input');
-    await eventually(() => input.evaluate((element) => element === document.activeElement), true);
+    await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toEqual(true);
     assert.equal(await input.getAttribute('inputmode'), 'numeric');
     await world.app.page.keyboard.type('4');
     assert.equal(await input.inputValue(), '4');
     await world.app.page.keyboard.press('Enter');
-    await eventually(() => Promise.resolve(fake.requestsTo('/add-to-cart').length), 1);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').length)).toEqual(1);
     assert.deepEqual(fake.requestsTo('/add-to-cart')[0]!.fields.slice(2), [
       ['miktar', '4'],
       ['urunID', '1'],
@@ -117,7 +116,7 @@ describe('search results', () => {
     await world.app.page.locator('ion-alert').waitFor({ state: 'detached' });
   });
 
-  it('shows the unit price, the line total as the quantity is typed, and the pieces already in the cart', async () => {
+  test('shows the unit price, the line total as the quantity is typed, and the pieces already in the cart', async () => {
     fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] } });
     await world.app.page.locator('app-home-page').getByText('SEPETİM').click();
     await world.app.page.locator('app-shopping-cart-page .row').waitFor();
@@ -129,7 +128,7 @@ describe('search results', () => {
     await world.app.page.locator('ion-alert input').waitFor();
     assert.match(await message(), /Birim Fiyat: 12\.50 TL\s+Tutar: 12\.50 TL\s+Sepetinizde: 3 adet/);
     await world.app.page.locator('ion-alert input').fill('6');
-    await eventually(async () => /Tutar: 75\.00 TL/.test(await message()), true);
+    await expect.poll(async () => /Tutar: 75\.00 TL/.test(await message())).toEqual(true);
     await world.app.tapDialogButton('İptal');
     await rows().nth(1).getByLabel('Sepete ekle').click();
     await world.app.page.locator('ion-alert input').waitFor();
@@ -137,7 +136,7 @@ describe('search results', () => {
     assert.doesNotMatch(await message(), /Sepetinizde/);
   });
 
-  it('opens one quantity dialog for two taps on a row\'s add button', async () => {
+  test('opens one quantity dialog for two taps on a row\'s add button', async () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');
     const add = rows().first().getByLabel('Sepete ekle');
@@ -150,7 +149,7 @@ describe('search results', () => {
     assert.equal(await world.app.page.locator('ion-alert').count(), 1);
   });
 
-  it('sends nothing when the quantity dialog is cancelled', async () => {
+  test('sends nothing when the quantity dialog is cancelled', async () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');
     await rows().first().getByLabel('Sepete ekle').click();
@@ -158,61 +157,61 @@ describe('search results', () => {
     assert.equal(fake.requestsTo('/add-to-cart').length, 0);
   });
 
-  it('searches again with "Enter" in its bar, an empty text included', async () => {
+  test('searches again with "Enter" in its bar, an empty text included', async () => {
     fake.answer('/search', { json: { products: products(3) } });
     await searchFromHome('fren');
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     // The rows may land while the screen still slides in, before the bar shows the text it came with.
-    await eventually(() => bar().inputValue(), 'fren');
+    await expect(bar()).toHaveValue('fren');
     await bar().fill('');
     await bar().press('Enter');
-    await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 2);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/search').length)).toEqual(2);
     assert.deepEqual(fake.requestsTo('/search')[1]!.fields.at(-1), ['search', '']);
   });
 
-  it('turns the keyboard\'s auto-completion and auto-correction off in its bar, and spell-check on', async () => {
+  test('turns the keyboard\'s auto-completion and auto-correction off in its bar, and spell-check on', async () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');
     const attributes = await bar().evaluate((input) => ['autocomplete', 'autocorrect', 'spellcheck'].map((name) => input.getAttribute(name)));
     assert.deepEqual(attributes, ['off', 'off', 'true']);
   });
 
-  it('searches anew with the text in the bar when coming back from the cart', async () => {
+  test('searches anew with the text in the bar when coming back from the cart', async () => {
     fake.answer('/search', { json: { products: products(3) } });
     await searchFromHome('fren');
-    await eventually(() => rows().count(), 3);
+    await expect(rows()).toHaveCount(3);
     await bar().fill('filtre');
     await page().locator('button.cart').click();
     await world.app.page.locator('app-shopping-cart-page').waitFor();
     await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
-    await eventually(() => Promise.resolve(fake.requestsTo('/search').map((r) => r.fields.at(-1)![1])), ['fren', 'filtre']);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/search').map((r) => r.fields.at(-1)![1]))).toEqual(['fren', 'filtre']);
   });
 
-  it('starts again at ten rows when coming back from the cart', async () => {
+  test('starts again at ten rows when coming back from the cart', async () => {
     fake.answer('/search', { json: { products: products(15) } });
     await searchFromHome('fren');
-    await eventually(() => rows().count(), 10);
+    await expect(rows()).toHaveCount(10);
     await scrollToEnd();
-    await eventually(() => rows().count(), 15);
+    await expect(rows()).toHaveCount(15);
     await page().locator('button.cart').click();
     await world.app.page.locator('app-shopping-cart-page').waitFor();
     await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
-    await eventually(() => Promise.resolve(fake.requestsTo('/search').length), 2);
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/search').length)).toEqual(2);
     await world.app.page.locator('app-shopping-cart-page').waitFor({ state: 'detached' });
-    await eventually(() => rows().count(), 10);
+    await expect(rows()).toHaveCount(10);
   });
 
-  it('shows the warning box and the dialog when nothing matched', async () => {
+  test('shows the warning box and the dialog when nothing matched', async () => {
     fake.answer('/search', { json: { products: [], totalCount: 0 } });
     await searchFromHome('xyz');
     assert.deepEqual(await world.app.dialogTexts(), ['Aradığınız Kritere Uygun Sonuç Bulunamadı !', '', 'Tamam']);
     assert.match((await page().locator('.no-results').textContent()) ?? '', /!\s*Uyarı\s*Aranan Kritere Uygun Sonuç Bulunamadı\./);
   });
 
-  it('warns on every key press while offline and starts no search', async () => {
+  test('warns on every key press while offline and starts no search', async () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');
-    await eventually(() => rows().count(), 1);
+    await expect(rows()).toHaveCount(1);
     await world.app.context.setOffline(true);
     await world.app.tapDialogButton('Tamam');
     await bar().press('Enter');

@@ -1,24 +1,23 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
-import { eventually } from './eventually';
 import { useBrowserAndFake } from './test-world';
 
 const WRONG = ['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam'];
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
-describe('signing in by hand', () => {
+test.describe('signing in by hand', () => {
   const world = useBrowserAndFake();
   const { fake } = world;
   let app: AppSession;
 
-  beforeEach(async () => {
+  test.beforeEach(async () => {
     fake.reset();
     app = await AppSession.open(world.browser, fake);
   });
-  afterEach(() => app.close());
+  test.afterEach(() => app.close());
 
-  it('shows the login screen with its texts and no dialog', async () => {
+  test('shows the login screen with its texts and no dialog', async () => {
     const page = app.page;
     await page.getByText('OTOMASYON GİRİŞ').waitFor();
     assert.equal(await app.usernameInput().getAttribute('placeholder'), 'KULLANICI ADI');
@@ -28,7 +27,7 @@ describe('signing in by hand', () => {
     assert.equal(await page.locator('app-login-page ion-header').count(), 0);
   });
 
-  it('signs in, lands on the home screen and keeps the record sealed', async () => {
+  test('signs in, lands on the home screen and keeps the record sealed', async () => {
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
     await app.signIn('bayi1', 'Gizli-Şifre-42');
@@ -46,7 +45,7 @@ describe('signing in by hand', () => {
     assert.ok(!stored.includes('bayi1'), 'the record is sealed as a whole');
   });
 
-  it("fetches the home screen's code while the service is still checking the credentials", async () => {
+  test("fetches the home screen's code while the service is still checking the credentials", async () => {
     fake.answer('/giris', { ...SUCCESS, delayMs: 1500 });
     fake.answer('/cart', EMPTY_CART);
     const homeCodeArrived = new Promise<number>((resolve) => {
@@ -60,7 +59,7 @@ describe('signing in by hand', () => {
     assert.ok((await homeCodeArrived) < (await answered), 'the home code came only after the sign-in answer');
   });
 
-  it('signs in with Enter on the password input, as the button does', async () => {
+  test('signs in with Enter on the password input, as the button does', async () => {
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
     await app.usernameInput().fill('bayi1');
@@ -75,7 +74,7 @@ describe('signing in by hand', () => {
   });
 
   for (const gapMs of [0, 40]) {
-    it(`sends one sign-in and shows one dialog for two taps ${gapMs} ms apart`, async () => {
+    test(`sends one sign-in and shows one dialog for two taps ${gapMs} ms apart`, async () => {
       fake.script('/giris', { ...REJECTED, delayMs: 300 });
       await app.usernameInput().fill('bayi1');
       await app.page.getByText('GİRİŞ YAP').click({ trial: true });
@@ -91,7 +90,7 @@ describe('signing in by hand', () => {
     });
   }
 
-  it('sends untouched inputs as empty texts and shows the rejection over a fresh login screen', async () => {
+  test('sends untouched inputs as empty texts and shows the rejection over a fresh login screen', async () => {
     fake.answer('/giris', REJECTED);
     await app.page.getByText('GİRİŞ YAP').click();
     assert.deepEqual(await app.dialogTexts(), WRONG);
@@ -101,43 +100,43 @@ describe('signing in by hand', () => {
     ]);
   });
 
-  it('replaces the screen after a rejection: inputs empty, password hidden again', async () => {
+  test('replaces the screen after a rejection: inputs empty, password hidden again', async () => {
     fake.answer('/giris', REJECTED);
     await app.usernameInput().fill('bayi1');
     await app.passwordInput().fill('yanlis');
     await app.page.getByLabel('Şifreyi göster veya gizle').click();
-    await eventually(() => app.passwordInput().getAttribute('type'), 'text');
+    await expect.poll(() => app.passwordInput().getAttribute('type')).toEqual('text');
     await app.page.getByText('GİRİŞ YAP').click();
     assert.deepEqual(await app.dialogTexts(), WRONG);
     await app.tapDialogButton('Tamam');
-    await eventually(() => app.usernameInput().inputValue(), '');
+    await expect(app.usernameInput()).toHaveValue('');
     assert.equal(await app.passwordInput().inputValue(), '');
     assert.equal(await app.passwordInput().getAttribute('type'), 'password');
     assert.equal(await app.page.locator('app-login-page').count(), 1);
   });
 
-  it('toggles the password view with the eye icon and keeps what was typed', async () => {
+  test('toggles the password view with the eye icon and keeps what was typed', async () => {
     const eye = app.page.getByLabel('Şifreyi göster veya gizle');
     await app.passwordInput().fill('abc123');
     const state = async () => [await app.passwordInput().getAttribute('type'), await eye.locator('ion-icon').getAttribute('name')];
     await eye.click();
-    await eventually(state, ['text', 'eye-off']);
+    await expect.poll(state).toEqual(['text', 'eye-off']);
     await eye.click();
-    await eventually(state, ['password', 'eye']);
+    await expect.poll(state).toEqual(['password', 'eye']);
     assert.equal(await app.passwordInput().inputValue(), 'abc123');
   });
 
-  it('empties each input with its clear button', async () => {
+  test('empties each input with its clear button', async () => {
     await app.usernameInput().fill('bayi1');
     await app.passwordInput().fill('gizli');
     await app.page.getByLabel('Kullanıcı adını temizle').click();
-    await eventually(() => app.usernameInput().inputValue(), '');
+    await expect(app.usernameInput()).toHaveValue('');
     assert.equal(await app.passwordInput().inputValue(), 'gizli');
     await app.page.getByLabel('Şifreyi temizle').click();
-    await eventually(() => app.passwordInput().inputValue(), '');
+    await expect(app.passwordInput()).toHaveValue('');
   });
 
-  it('shows the HTTP failure after a 500 and its repeat, and stays on the login screen', async () => {
+  test('shows the HTTP failure after a 500 and its repeat, and stays on the login screen', async () => {
     fake.answer('/giris', { status: 500, raw: 'boom' });
     await app.signIn('bayi1', 'gizli');
     const [title, subtitle, button] = await app.dialogTexts();
@@ -149,7 +148,7 @@ describe('signing in by hand', () => {
     assert.equal(await app.page.locator('app-login-page').count(), 1);
   });
 
-  it('dismisses the loader without a dialog when the answer is not JSON', async () => {
+  test('dismisses the loader without a dialog when the answer is not JSON', async () => {
     fake.answer('/giris', { raw: '<html>bakım</html>', delayMs: 300 });
     await app.signIn('bayi1', 'gizli');
     await app.page.getByText('Giriş Yapılıyor...').waitFor();
@@ -158,7 +157,7 @@ describe('signing in by hand', () => {
     assert.equal(fake.requestsTo('/giris').length, 1);
   });
 
-  it('warns offline and sends nothing', async () => {
+  test('warns offline and sends nothing', async () => {
     await app.context.setOffline(true);
     await app.tapDialogButton('Tamam');
     await app.signIn('bayi1', 'gizli');

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { AppSession, SUCCESS } from './app-session';
-import { eventually } from './eventually';
 import { useBrowserAndFake } from './test-world';
 
 const CODE = 'FKL-010234-B';
@@ -51,12 +50,12 @@ function brokenMoney(page: Page): Promise<string[]> {
   });
 }
 
-describe('a 320 × 568 phone', () => {
+test.describe('a 320 × 568 phone', () => {
   const world = useBrowserAndFake();
   const { fake } = world;
   let app: AppSession;
 
-  beforeEach(async () => {
+  test.beforeEach(async () => {
     fake.reset();
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', { json: { products: cartLines } });
@@ -68,7 +67,7 @@ describe('a 320 × 568 phone', () => {
     await app.signIn('bayi1', 'gizli');
     await app.homeFooter().getByText('bayi1').waitFor();
   });
-  afterEach(() => app.close());
+  test.afterEach(() => app.close());
 
   const screen = (name: string) => app.page.locator(name);
 
@@ -81,28 +80,28 @@ describe('a 320 × 568 phone', () => {
   async function openCart(): Promise<Locator> {
     await screen('app-home-page').getByText('SEPETİM').click();
     const cart = screen('app-shopping-cart-page');
-    await eventually(() => cart.locator('.row').count(), 5);
-    await eventually(() => app.page.locator('ion-loading').count(), 0);
+    await expect(cart.locator('.row')).toHaveCount(5);
+    await expect(app.page.locator('ion-loading')).toHaveCount(0);
     return cart;
   }
 
-  it('shows product codes whole on one line and every amount with its " TL" on one line, on every list', async () => {
+  test('shows product codes whole on one line and every amount with its " TL" on one line, on every list', async () => {
     const box = screen('app-home-page').locator('input[name=searchkey]');
     await box.fill('fren');
     await box.press('Enter');
-    await eventually(() => screen('app-search-list-page').locator('.row').count(), 2);
+    await expect(screen('app-search-list-page').locator('.row')).toHaveCount(2);
     assert.deepEqual(await screen('app-search-list-page .code').first().textContent(), ' ' + CODE);
     assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
     await back('app-search-list-page');
 
     await screen('app-home-page .tile').filter({ hasText: 'KAMPANYALI' }).click();
-    await eventually(() => screen('app-on-sale-products-page').locator('.row').count(), 2);
+    await expect(screen('app-on-sale-products-page').locator('.row')).toHaveCount(2);
     assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
     await back('app-on-sale-products-page');
 
     await screen('app-home-page .tile').filter({ hasText: 'GEÇMİŞ' }).click();
     await screen('app-past-orders-page').getByLabel('Sipariş detayını aç').first().click();
-    await eventually(() => screen('app-past-orders-details-page').locator('.line').count(), 1);
+    await expect(screen('app-past-orders-details-page').locator('.line')).toHaveCount(1);
     assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
     await back('app-past-orders-details-page');
     await back('app-past-orders-page');
@@ -112,12 +111,12 @@ describe('a 320 × 568 phone', () => {
     await cart.getByText('SEPETİ ONAYLA').click();
     await app.tapDialogButton('Evet');
     const summary = screen('app-shopping-cart-sum-page');
-    await eventually(() => summary.locator('.row').count(), 1);
+    await expect(summary.locator('.row')).toHaveCount(1);
     await app.tapDialogButton('Tamam');
     assert.deepEqual([await brokenTexts(app.page, '.code'), await brokenMoney(app.page)], [[], []]);
   });
 
-  it('shows at least three cart lines above the cart footer', async () => {
+  test('shows at least three cart lines above the cart footer', async () => {
     const cart = await openCart();
     const footerTop = await cart.locator('.cart-footer').evaluate((footer) => footer.getBoundingClientRect().top);
     const contentTop = await cart.locator('ion-content').evaluate((content) => content.getBoundingClientRect().top);
@@ -128,16 +127,16 @@ describe('a 320 × 568 phone', () => {
     assert.ok(whole >= 3, `${whole} whole lines above the footer`);
   });
 
-  it('writes the summary\'s quantity followed by "  ADET " with its two spaces', async () => {
+  test('writes the summary\'s quantity followed by "  ADET " with its two spaces', async () => {
     const cart = await openCart();
     await cart.getByText('SEPETİ ONAYLA').click();
     await app.tapDialogButton('Evet');
     const summary = screen('app-shopping-cart-sum-page');
-    await eventually(() => summary.locator('.row').count(), 1);
+    await expect(summary.locator('.row')).toHaveCount(1);
     assert.equal(await summary.locator('.details > span').nth(1).textContent(), '3  ADET ');
   });
 
-  it('leaves a gap between the notice\'s icon and its text, and centres the icon on the text line', async () => {
+  test('leaves a gap between the notice\'s icon and its text, and centres the icon on the text line', async () => {
     const cart = await openCart();
     await cart.getByText('SEPETİ ONAYLA').click();
     await app.tapDialogButton('Hayır');

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { test } from '@playwright/test';
 import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
-describe('start-up', () => {
+test.describe('start-up', () => {
   const world = useBrowserAndFake();
   const { fake } = world;
   let app: AppSession;
 
-  beforeEach(() => fake.reset());
-  afterEach(() => app.close());
+  test.beforeEach(() => fake.reset());
+  test.afterEach(() => app.close());
 
   async function signedInSession(): Promise<AppSession> {
     const session = await AppSession.open(world.browser, fake);
@@ -25,7 +25,7 @@ describe('start-up', () => {
     return session;
   }
 
-  it('signs in by itself on reload under "Giriş Yapılıyor..." and replaces the login screen', async () => {
+  test('signs in by itself on reload under "Giriş Yapılıyor..." and replaces the login screen', async () => {
     app = await signedInSession();
     fake.answer('/giris', { ...SUCCESS, delayMs: 600 });
     await app.reload();
@@ -39,7 +39,7 @@ describe('start-up', () => {
     ]);
   });
 
-  it('keeps the record when the service rejects it at start, so the next start tries again', async () => {
+  test('keeps the record when the service rejects it at start, so the next start tries again', async () => {
     app = await signedInSession();
     fake.answer('/giris', REJECTED);
     await app.reload();
@@ -50,20 +50,20 @@ describe('start-up', () => {
     assert.equal(fake.requestsTo('/giris').length, 2);
   });
 
-  it('opens on the login screen without a dialog or request on a first start', async () => {
+  test('opens on the login screen without a dialog or request on a first start', async () => {
     app = await AppSession.open(world.browser, fake);
     await app.page.waitForTimeout(300);
     assert.equal(await app.page.locator('ion-alert').count(), 0);
     assert.equal(fake.requests.length, 0);
   });
 
-  it('warns on an offline start without a record', async () => {
+  test('warns on an offline start without a record', async () => {
     app = await AppSession.open(world.browser, fake, { offline: true });
     assert.deepEqual(await app.dialogTexts(), OFFLINE);
     assert.equal(fake.requests.length, 0);
   });
 
-  it('warns on an offline start with a record and does not sign in', async () => {
+  test('warns on an offline start with a record and does not sign in', async () => {
     app = await signedInSession();
     await app.setOffline(true);
     await app.reload();

@@ -1,7 +1,6 @@
-import { after, afterEach, before, beforeEach } from 'node:test';
+import { test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { launchChromium } from './browser';
 import { FakeWholesaler } from './fake-wholesaler';
 
 export interface BrowserAndFake {
@@ -9,15 +8,14 @@ export interface BrowserAndFake {
   fake: FakeWholesaler;
 }
 
-/** One Chromium and one fake wholesaler for the test file, started before its tests and stopped after them. */
+/** The worker's Chromium and one fake wholesaler for the test file, started before its tests and stopped after them. */
 export function useBrowserAndFake(): BrowserAndFake {
   const world = { fake: new FakeWholesaler() } as BrowserAndFake;
-  before(async () => {
-    world.browser = await launchChromium();
+  test.beforeAll(async ({ browser }) => {
+    world.browser = browser;
     await world.fake.start();
   });
-  after(async () => {
-    await world.browser.close();
+  test.afterAll(async () => {
     await world.fake.stop();
   });
   return world;
@@ -34,7 +32,7 @@ export interface SignedInWorld extends BrowserAndFake {
  */
 export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => undefined): SignedInWorld {
   const world = useBrowserAndFake() as SignedInWorld;
-  beforeEach(async () => {
+  test.beforeEach(async () => {
     world.fake.reset();
     world.fake.answer('/giris', SUCCESS);
     world.fake.answer('/cart', EMPTY_CART);
@@ -45,6 +43,6 @@ export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => un
     // The sign-in's loader, then the home screen's cart load.
     await world.app.loadersDone(2);
   });
-  afterEach(() => world.app.close());
+  test.afterEach(() => world.app.close());
   return world;
 }
