@@ -63,6 +63,14 @@ async function startServer(env: Record<string, string>): Promise<{ child: ChildP
   throw new Error('the benchmark server did not start');
 }
 
+/** Stops a benchmark server and waits until it has let go of its data folder, which the next one takes. */
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 type SetupRequest = { setupRequest: (request: Record<string, unknown>) => Record<string, unknown> };
 
 function rotatingBodies(target: Target): SetupRequest[] | undefined {
@@ -197,7 +205,7 @@ async function uncachedSearches(backend: Backend, code: string): Promise<string[
     );
     return lines;
   } finally {
-    child.kill('SIGTERM');
+    await stopServer(child);
   }
 }
 
@@ -232,7 +240,7 @@ async function runBackend(backend: Backend): Promise<string[]> {
     }
     lines = [...report(backend, ceiling, measures), await throttleUnderLoad(origin)];
   } finally {
-    child.kill('SIGTERM');
+    await stopServer(child);
   }
   return [...lines, ...(await uncachedSearches(backend, code))];
 }
