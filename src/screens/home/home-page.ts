@@ -4,10 +4,10 @@ import { PageHeader } from '../../shared/page-header';
 import { PlainScreenName, TiledPage, homeTiles, pushScreen } from '../../app/navigation-table';
 import { SignOut } from '../../app/sign-out';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
-import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Alert } from '../../services/alert';
 import { Auth } from '../../services/auth';
+import { CodeScan } from '../../services/code-scan';
 import { Overlays } from '../../services/overlays';
 import { PShoppingCart } from '../../services/p-shopping-cart';
 import { PhoneCall } from '../../services/phone-call';
@@ -27,7 +27,7 @@ export class HomePage {
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(Overlays);
-  private readonly scanner = inject(BarcodeScanner);
+  private readonly codeScan = inject(CodeScan);
   private readonly phone = inject(PhoneCall);
   private readonly signOut = inject(SignOut);
   private readonly platform = inject(PlatformInfo);
@@ -74,14 +74,7 @@ export class HomePage {
 
   /** No connection test: the results screen's own search reports a failure. */
   async BarcodeScan(): Promise<void> {
-    let text: string;
-    try {
-      text = await this.scanner.scan();
-    } catch (error) {
-      console.log(error);
-      this.requests.alertFunction('Başarısız', '', 'Tamam');
-      return;
-    }
+    const text = await this.codeScan.scan();
     if (text !== '') await this.pushResults(text);
   }
 

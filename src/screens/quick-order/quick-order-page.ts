@@ -1,9 +1,8 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
-import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { CodeScan } from '../../services/code-scan';
 import { QuickLine, QuickOrder } from '../../services/quick-order';
-import { Requests } from '../../services/requests';
 import { quickOrderRow } from './quick-order-row';
 
 /** Ordering by part numbers: typed or pasted lines of "code quantity", or barcodes scanned one after another. */
@@ -14,8 +13,7 @@ import { quickOrderRow } from './quick-order-row';
   styleUrl: './quick-order-page.scss',
 })
 export class QuickOrderPage {
-  private readonly scanner = inject(BarcodeScanner);
-  private readonly requests = inject(Requests);
+  private readonly codeScan = inject(CodeScan);
   private readonly order = inject(QuickOrder);
 
   protected readonly rows = computed(() => this.order.lines().map(quickOrderRow));
@@ -46,14 +44,7 @@ export class QuickOrderPage {
   }
 
   async scan(): Promise<void> {
-    let code: string;
-    try {
-      code = await this.scanner.scan();
-    } catch (error) {
-      console.log(error);
-      this.requests.alertFunction('Başarısız', '', 'Tamam');
-      return;
-    }
+    const code = await this.codeScan.scan();
     if (code !== '') await this.order.takeScan(code);
   }
 
