@@ -51,9 +51,10 @@ export class LoginPage {
     if (!(await this.requests.checkConnection())) return;
     const username = this.kullaniciadi();
     const password = this.sifre();
+    const accepted = this.auth.login(username, password);
     // The home screen's code travels while the service checks the credentials.
     loadAhead('home');
-    if (await this.auth.login(username, password)) {
+    if (await accepted) {
       this.requests.kullaniciadi = username;
       this.requests.sifre = password;
       await setRootScreen(this.nav, 'home');
