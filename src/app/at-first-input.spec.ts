@@ -5,14 +5,16 @@ describe('atFirstInput', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a touch', () => dispatchEvent(new Event('pointerdown'))],
+    ['a tap', () => dispatchEvent(new Event('click'))],
     ['a key press', () => dispatchEvent(new Event('keydown'))],
-  ])('runs the task at %s, once', (_name, act) => {
+  ])('runs the task after %s has been handled, once', (_name, act) => {
     const task = vi.fn();
     atFirstInput(task, 1000);
+    act();
     expect(task).not.toHaveBeenCalled();
     act();
-    act();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(5000);
     expect(task).toHaveBeenCalledTimes(1);
   });
@@ -23,9 +25,10 @@ describe('atFirstInput', () => {
     vi.advanceTimersByTime(999);
     expect(task).not.toHaveBeenCalled();
     // The idle callback's own limit stands in where the test world has no idle time.
-    vi.advanceTimersByTime(3001);
+    vi.advanceTimersByTime(3002);
     expect(task).toHaveBeenCalledTimes(1);
-    dispatchEvent(new Event('pointerdown'));
+    dispatchEvent(new Event('click'));
+    vi.advanceTimersByTime(0);
     expect(task).toHaveBeenCalledTimes(1);
   });
 });
