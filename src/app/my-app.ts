@@ -5,7 +5,6 @@ import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
-import { atFirstInput } from './at-first-input';
 import { AutoSignIn } from './auto-sign-in';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
@@ -52,7 +51,7 @@ export class MyApp {
     this.nav.loadWith(() => this.startShell());
     afterNextRender(() => {
       (this.firstScreen()?.componentInstance as LoginPage | undefined)?.ionViewWillEnter();
-      atFirstInput(() => void this.nav.prepare());
+      afterFirstPaint(() => void this.nav.prepare());
     });
     void this.signInFromRecord();
     this.networkWatch.start(this);
@@ -114,3 +113,7 @@ export class MyApp {
   }
 }
 
+/** Runs a task once the frame now being prepared has been drawn. */
+function afterFirstPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}
