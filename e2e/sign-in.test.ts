@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
+import { eye as openEye, eyeOff as struckEye } from 'ionicons/icons';
 import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
@@ -118,7 +119,10 @@ test.describe('signing in by hand', () => {
   test('toggles the password view with the eye icon and keeps what was typed', async () => {
     const eye = app.page.getByLabel('Şifreyi göster veya gizle');
     await app.passwordInput().fill('abc123');
-    const state = async () => [await app.passwordInput().getAttribute('type'), await eye.locator('ion-icon').getAttribute('name')];
+    // The icon drawn is the eye, or the struck-through eye, of Ionic's icon set.
+    const drawn = () => eye.locator('.icon').evaluate((icon) => getComputedStyle(icon).maskImage);
+    const iconName = async () => ({ [`url("${openEye}")`]: 'eye', [`url("${struckEye}")`]: 'eye-off' })[await drawn()] ?? 'none';
+    const state = async () => [await app.passwordInput().getAttribute('type'), await iconName()];
     await eye.click();
     await expect.poll(state).toEqual(['text', 'eye-off']);
     await eye.click();

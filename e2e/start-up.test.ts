@@ -1,9 +1,29 @@
 import assert from 'node:assert/strict';
-import { test } from '@playwright/test';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
+
+/**
+ * A page of the app on which every script that defines Ionic's components is held back until
+ * `release` is called; the rest of the app's code arrives as usual.
+ */
+async function openWithIonicHeld(context: BrowserContext, origin: string): Promise<{ page: Page; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      const answer = await route.fetch();
+      if ((await answer.text()).includes('customElements.define(')) await released;
+      await route.fulfill({ response: answer });
+    },
+  );
+  const page = await context.newPage();
+  await page.goto(origin);
+  return { page, release };
+}
 
 test.describe('start-up', () => {
   const world = useBrowserAndFake();
@@ -72,5 +92,53 @@ test.describe('start-up', () => {
     assert.deepEqual(await app.dialogTexts(), OFFLINE);
     assert.equal(fake.requests.length, 0);
     assert.equal(await app.page.locator('app-home-page').count(), 0);
+  });
+  test.describe('before Ionic\'s code has arrived', () => {
+    let context: BrowserContext;
+
+    test.beforeEach(async () => {
+      context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+    });
+    test.afterEach(() => context.close());
+
+    async function ionicDefined(page: Page): Promise<boolean> {
+      return page.evaluate(() => customElements.get('ion-nav') !== undefined);
+    }
+
+    test('the login screen signs in at once, and the home screen follows when the code comes', async () => {
+      fake.answer('/giris', SUCCESS);
+      fake.answer('/cart', EMPTY_CART);
+      const { page, release } = await openWithIonicHeld(context, fake.origin);
+      await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
+      await page.locator('app-login-page input[name=sifre]').fill('gizli');
+      await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+      await expect.poll(() => fake.requestsTo('/giris').map((request) => request.fields)).toEqual([
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+        ],
+      ]);
+      assert.equal(await ionicDefined(page), false);
+      release();
+      await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
+      await expect(page.locator('app-login-page')).toHaveCount(0);
+    });
+
+    test('what the dealer typed stays, with the caret where it was, when the code arrives', async () => {
+      const { page, release } = await openWithIonicHeld(context, fake.origin);
+      const username = page.locator('app-login-page input[name=kullaniciadi]');
+      const password = page.locator('app-login-page input[name=sifre]');
+      await username.fill('bayi1');
+      await password.click();
+      await page.keyboard.type('giz');
+      assert.equal(await ionicDefined(page), false);
+      release();
+      await page.waitForFunction(() => customElements.get('ion-nav') !== undefined);
+      await page.keyboard.type('li');
+      await expect(username).toHaveValue('bayi1');
+      await expect(password).toHaveValue('gizli');
+      await expect(page.locator('app-login-page')).toHaveCount(1);
+      assert.equal(fake.requests.length, 0);
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { iosTransitionAnimation } from '@ionic/angular';
 import { chevronBack, menuOutline } from 'ionicons/icons';
 import { provideIonic } from './app/ionic-providers';
 import { MyApp } from './app/my-app';
@@ -16,14 +15,12 @@ loadSettings().then((settings) =>
       { provide: SETTINGS, useValue: settings },
       provideIonic({
         backButtonText: 'Geri',
-        navAnimation: iosTransitionAnimation,
         // The iOS icons on every platform.
         backButtonIcon: chevronBack,
         menuIcon: menuOutline,
         swipeBackEnabled: false,
         scrollAssist: false,
         scrollPadding: false,
-        useSetInputAPI: true,
         // Dialogs and notices show pictures and coloured text; every such text is built with escaped values (services/safe-html.ts).
         innerHTMLTemplatesEnabled: true,
       }),

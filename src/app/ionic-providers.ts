@@ -1,21 +1,19 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { IonicConfig, initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+import { initializeIonic } from './ionic-initialize';
 
 /**
- * Ionic's set-up as `provideIonicAngular` does it, less its router integration and its modal and
- * popover controllers: this app navigates with one `ion-nav` and opens neither, and those parts
- * would add Angular's router to the first script.
+ * Ionic's configuration, mode and platform classes, set before the first screen is drawn: the
+ * fonts and styles hang on them. Ionic's components and their Angular side arrive later
+ * (`ionic-shell.ts`), so the first script holds none of them.
  */
-export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step; this class tells Ionic's styles so.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      initializeIonic(config);
     }),
-    AngularDelegate,
   ]);
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
 import { PhoneDialer } from '../platform/phone-dialer';
 import { setUpTestWorld } from '../testing/test-bed';
 import { AutoSignIn } from './auto-sign-in';
+import { MenuSwitch } from './menu-switch';
 import { MyApp } from './my-app';
 import { NetworkWatch } from './network-watch';
 
@@ -17,14 +17,13 @@ describe('MyApp side menu', () => {
     dialled = [];
     closed = [];
     // The menu's slide takes its time, as on a phone.
-    const menu = { close: () => new Promise<void>((resolve) => setTimeout(() => resolve(void closed.push(Date.now())), 300)) };
+    const menu = { close: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(closed.push(Date.now()) > 0), 300)) };
     setUpTestWorld([
-      { provide: MenuController, useValue: menu },
-      { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
       { provide: AutoSignIn, useValue: { run: async () => false } },
       { provide: NetworkWatch, useValue: { start: () => undefined } },
       { provide: PhoneDialer, useValue: { call: async (number: string) => void dialled.push({ number, at: Date.now() }) } },
     ]);
+    TestBed.inject(MenuSwitch).attach(menu);
     app = TestBed.runInInjectionContext(() => new MyApp());
   });
 

@@ -1,21 +1,25 @@
-import { Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, MenuController, Platform } from '@ionic/angular';
+import { NgComponentOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Auth } from '../services/auth';
 import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
+import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
 import { MainPage, pages, setRootScreen } from './navigation-table';
 import { NetworkWatch } from './network-watch';
 import { OfflineReady } from './offline-ready';
+import { ScreenNav } from './screen-nav';
 import { SideMenu } from './side-menu';
 import { SignOut } from './sign-out';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, SideMenu],
+  imports: [NgComponentOutlet, SideMenu],
+  // ion-app and ion-nav become Ionic's components when its code arrives, after the first screen shows.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-app.html',
 })
 export class MyApp {
@@ -25,21 +29,29 @@ export class MyApp {
   private readonly signOutFlow = inject(SignOut);
   private readonly nativeStart = inject(NativeStart);
   private readonly phone = inject(PhoneCall);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuSwitch);
+  private readonly nav = inject(ScreenNav);
   private readonly settings = inject(SETTINGS);
+  private readonly injector = inject(Injector);
 
-  /** The first screen; later roots are set on the navigation itself. */
+  /** The first screen, drawn at once; later roots are set on the navigation itself. */
   readonly rootPage = LoginPage;
   readonly pages = pages;
   readonly title = 'Bağlantı Hatası !';
   readonly subTitle = 'Lütfen İnternet Bağlantınızı Kontrol Edin.';
   readonly button = 'Tamam';
   readonly message = 'İnternet Bağlantısı Bulunamadı !';
-  readonly nav = viewChild.required(IonNav);
   protected readonly signedIn = inject(Auth).signedIn;
+  /** The first screen is drawn inside the navigation before Ionic's code arrives, until the navigation shows a screen of its own. */
+  protected readonly firstScreenShown = signal(true);
+  private readonly navElement = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  private readonly firstScreen = viewChild(NgComponentOutlet);
 
   constructor() {
-    void inject(Platform).ready().then(() => this.initializeApp());
+    afterNextRender(() => {
+      (this.firstScreen()?.componentInstance as LoginPage | undefined)?.ionViewWillEnter();
+      afterFirstPaint(() => void this.startShell());
+    });
     void this.signInFromRecord();
     this.networkWatch.start(this);
     inject(OfflineReady).start();
@@ -52,7 +64,7 @@ export class MyApp {
   /** Opens a main screen as the only one on the stack; offline, the current screen stays. */
   async openPage(page: MainPage): Promise<boolean> {
     if (!(await this.requests.checkConnection())) return false;
-    await setRootScreen(this.nav(), page.screen);
+    await setRootScreen(this.nav, page.screen);
     return true;
   }
 
@@ -62,7 +74,7 @@ export class MyApp {
 
   async signOut(): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
-    await this.signOutFlow.confirmAndSignOut(this.nav());
+    await this.signOutFlow.confirmAndSignOut();
   }
 
   async choosePage(page: MainPage): Promise<void> {
@@ -82,7 +94,23 @@ export class MyApp {
     await this.signOut();
   }
 
-  private async signInFromRecord(): Promise<void> {
-    if (await this.autoSignIn.run()) await setRootScreen(this.nav(), 'home');
+  /** The navigation has shown its first screen, which now covers the one drawn before it. */
+  protected navigationShown(): void {
+    this.firstScreenShown.set(false);
   }
+
+  private async startShell(): Promise<void> {
+    const { startIonicShell } = await import('./ionic-shell');
+    await startIonicShell(this.navElement().nativeElement, this.injector);
+    await this.initializeApp();
+  }
+
+  private async signInFromRecord(): Promise<void> {
+    if (await this.autoSignIn.run()) await setRootScreen(this.nav, 'home');
+  }
+}
+
+/** Runs a task once the frame now being prepared has been drawn. */
+function afterFirstPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
 }

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import type { OrderRecord } from '../services/order-record';
+import type { ScreenNav } from './screen-nav';
 
 /** The navigation parameters each screen reads, by screen; a screen that reads none is opened without. */
 export interface ScreenParameters {
@@ -48,12 +48,12 @@ export function loadAhead(name: ScreenName): void {
 }
 
 /** Opens a screen on top of the current one, so that "Geri" comes back. */
-export async function pushScreen<K extends ScreenName>(nav: Pick<IonNav, 'push'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
+export async function pushScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'push'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
   await nav.push(await loaders[name](), parameters[0]);
 }
 
 /** Makes a screen the only one on the stack. */
-export async function setRootScreen<K extends ScreenName>(nav: Pick<IonNav, 'setRoot'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
+export async function setRootScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'setRoot'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
   await nav.setRoot(await loaders[name](), parameters[0]);
 }
 

@@ -1,5 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonItem, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
+import { MenuSwitch } from './menu-switch';
 import { MyApp } from './my-app';
 
 /** The side menu beside the root navigation: the main screens, a call to customer service and sign-out. */
@@ -11,4 +12,10 @@ import { MyApp } from './my-app';
 })
 export class SideMenu {
   protected readonly app = inject(MyApp);
+  protected readonly switch = inject(MenuSwitch);
+  private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+
+  constructor() {
+    afterNextRender(() => this.switch.attach(this.menu().nativeElement));
+  }
 }

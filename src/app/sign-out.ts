@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import { LoginPage } from '../screens/login/login-page';
 import { Alert } from '../services/alert';
 import { RecentSearches } from '../services/recent-searches';
 import { Requests } from '../services/requests';
 import { SignInRecord } from '../services/sign-in-record';
+import { ScreenNav } from './screen-nav';
 
 /** Signs the dealer out after asking: the stored record goes, and the login screen replaces the whole stack. */
 @Injectable({ providedIn: 'root' })
@@ -13,8 +13,9 @@ export class SignOut {
   private readonly record = inject(SignInRecord);
   private readonly requests = inject(Requests);
   private readonly recent = inject(RecentSearches);
+  private readonly nav = inject(ScreenNav);
 
-  async confirmAndSignOut(nav: IonNav): Promise<void> {
+  async confirmAndSignOut(): Promise<void> {
     if (!(await this.dialogs.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?'))) {
       console.log('Disagree clicked');
       return;
@@ -23,7 +24,7 @@ export class SignOut {
     await this.record.remove();
     const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');
     // The loader goes as soon as the new root is asked for, without waiting for the change of screen.
-    void nav.setRoot(LoginPage);
+    void this.nav.setRoot(LoginPage);
     void this.requests.dismissLoader(loader);
   }
 }

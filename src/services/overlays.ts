@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 
 /** The code of each overlay kind, outside the first script. */
+const controllers = () => import('./overlay-controllers');
+
 const components = {
   alert: () => import('@ionic/core/components/ion-alert.js'),
   loading: () => import('@ionic/core/components/ion-loading.js'),
@@ -25,17 +26,17 @@ export class Overlays {
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    await this.define('alert');
+    const { alertController } = await this.define('alert');
     return alertController.create(options);
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    await this.define('loading');
+    const { loadingController } = await this.define('loading');
     return loadingController.create(options);
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    await this.define('toast');
+    const { toastController } = await this.define('toast');
     return toastController.create(options);
   }
 
@@ -47,12 +48,14 @@ export class Overlays {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    await this.define('actionSheet');
+    const { actionSheetController } = await this.define('actionSheet');
     return actionSheetController.create(options);
   }
 
   /** The module system keeps a loaded component; registering it again does nothing. */
-  private async define(kind: OverlayKind): Promise<void> {
-    (await components[kind]()).defineCustomElement();
+  private async define(kind: OverlayKind): Promise<typeof import('./overlay-controllers')> {
+    const [component, loaded] = await Promise.all([components[kind](), controllers()]);
+    component.defineCustomElement();
+    return loaded;
   }
 }

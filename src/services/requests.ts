@@ -84,10 +84,12 @@ export class Requests {
    */
   async post(path: string, fields: FormFields, options: PostOptions = {}): Promise<Outcome> {
     const form = await this.buildForm(fields, options.credentials);
+    const repeats = options.repeat === false ? 0 : this.retry;
+    // The request leaves first; the loader's code may still have to arrive.
+    const answer = this.send(path, form, options.timeLimit ?? this.seconds, repeats);
     const loader = options.loader === null ? undefined : this.loaderFunctionGlobal(options.loader ?? this.loadercontent);
     try {
-      const repeats = options.repeat === false ? 0 : this.retry;
-      return parseAnswer(await this.send(path, form, options.timeLimit ?? this.seconds, repeats));
+      return parseAnswer(await answer);
     } catch (error) {
       const failure = describeFailure(error);
       if (options.errorDialog !== false) {

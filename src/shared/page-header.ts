@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
-import { Config, IonButton, IonButtons, IonIcon, IonMenuToggle, IonNav, IonToolbar } from '@ionic/angular';
+import { Config, IonButton, IonButtons, IonIcon, IonMenuToggle, IonToolbar } from '@ionic/angular';
+import { ScreenNav } from '../app/screen-nav';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { Auth } from '../services/auth';
@@ -27,7 +28,7 @@ export class PageHeader {
   protected readonly auth = inject(Auth);
   private readonly cart = inject(PShoppingCart);
   private readonly requests = inject(Requests);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(ScreenNav);
 
   readonly cartButton = input<CartButtonMode>('tested');
   /** The strip with the dealer's name and balance; the home screen shows them in its own footer. */

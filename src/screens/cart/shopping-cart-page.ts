@@ -1,5 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonFooter, IonNav } from '@ionic/angular';
+import { IonContent, IonFooter } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
 import { leaveFullScreen } from '../../app/full-screen';
 import { PageHeader } from '../../shared/page-header';
 import { setRootScreen } from '../../app/navigation-table';
@@ -15,7 +16,7 @@ import { cartRow } from './cart-row';
 export type DeliveryType = '1' | '2';
 
 function showOrderSummary(): (parameters: OrderSummaryParameters) => Promise<void> {
-  const nav = inject(IonNav);
+  const nav = inject(ScreenNav);
   return async (parameters) => {
     await setRootScreen(nav, 'orderSummary', parameters);
   };

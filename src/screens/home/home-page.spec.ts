@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, MenuController } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { OFFLINE } from '../../testing/dialog-texts';
 import { TestWorld, setUpTestWorld } from '../../testing/test-bed';
@@ -16,8 +16,7 @@ describe('HomePage operations', () => {
     pushed = [];
     const nav = { push: async (screen: unknown, parameters?: unknown) => void pushed.push([screen, parameters]) };
     world = setUpTestWorld([
-      { provide: IonNav, useValue: nav },
-      { provide: MenuController, useValue: { enable: async () => undefined } },
+      { provide: ScreenNav, useValue: nav },
       { provide: BarcodeScanner, useValue: { scan: () => scan() } },
     ]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonFooter, IonNav, MenuController } from '@ionic/angular';
+import { IonContent, IonFooter } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
+import { MenuSwitch } from '../../app/menu-switch';
 import { PageHeader } from '../../shared/page-header';
 import { PlainScreenName, TiledPage, homeTiles, pushScreen } from '../../app/navigation-table';
 import { SignOut } from '../../app/sign-out';
@@ -24,8 +26,8 @@ import { SETTINGS } from '../../settings';
 export class HomePage {
   private readonly requests = inject(Requests);
   private readonly dialogs = inject(Alert);
-  private readonly nav = inject(IonNav);
-  private readonly menu = inject(MenuController);
+  private readonly nav = inject(ScreenNav);
+  private readonly menu = inject(MenuSwitch);
   private readonly overlays = inject(Overlays);
   private readonly codeScan = inject(CodeScan);
   private readonly phone = inject(PhoneCall);
@@ -53,7 +55,7 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    void this.menu.enable(true);
+    this.menu.enable();
   }
 
   typeSearchkey(event: Event): void {
@@ -115,7 +117,7 @@ export class HomePage {
       buttons: [
         { text: 'Şimdi Ara', handler: () => this.call(this.settings.phoneNumber) },
         // This sign-out needs no connection: it only forgets the stored record.
-        { text: 'Çıkış Yap', role: 'destructive', handler: () => void this.signOut.confirmAndSignOut(this.nav) },
+        { text: 'Çıkış Yap', role: 'destructive', handler: () => void this.signOut.confirmAndSignOut() },
         { text: 'Vazgeç', role: 'cancel' },
       ],
     });

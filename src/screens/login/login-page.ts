@@ -1,10 +1,10 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonNav, MenuController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Component, computed, inject, signal } from '@angular/core';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { leaveFullScreen } from '../../app/full-screen';
+import { MenuSwitch } from '../../app/menu-switch';
 import { loadAhead, setRootScreen } from '../../app/navigation-table';
+import { ScreenNav } from '../../app/screen-nav';
 import { Auth } from '../../services/auth';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { PhoneCall } from '../../services/phone-call';
@@ -12,17 +12,20 @@ import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
 import { splitContact } from './contact-text';
 
+/**
+ * The login screen, of plain elements: it is the first screen, drawn and working before Ionic's
+ * components have arrived.
+ */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonCard, IonCardContent, IonIcon, IonButton],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
   private readonly requests = inject(Requests);
   private readonly auth = inject(Auth);
-  private readonly nav = inject(IonNav);
-  private readonly menu = inject(MenuController);
+  private readonly nav = inject(ScreenNav);
+  private readonly menu = inject(MenuSwitch);
   private readonly fullScreen = inject(AndroidFullScreen);
   private readonly phone = inject(PhoneCall);
   protected readonly contact = splitContact(inject(SETTINGS));
@@ -32,14 +35,11 @@ export class LoginPage {
   readonly sifre = signal('');
   readonly eyeIcon = signal<'eye' | 'eye-off'>('eye');
   readonly showPass = signal<'password' | 'text'>('password');
-
-  constructor() {
-    addIcons({ eye, 'eye-off': eyeOff });
-  }
+  protected readonly eyeMask = computed(() => `url("${this.eyeIcon() === 'eye' ? eye : eyeOff}")`);
 
   ionViewWillEnter(): void {
     void this.androidFullScreenCloseFunction();
-    void this.menu.enable(false);
+    this.menu.disable();
   }
 
   /** A tap, or Enter on the password, while a sign-in is under way does nothing. */
@@ -51,9 +51,10 @@ export class LoginPage {
     if (!(await this.requests.checkConnection())) return;
     const username = this.kullaniciadi();
     const password = this.sifre();
+    const accepted = this.auth.login(username, password);
     // The home screen's code travels while the service checks the credentials.
     loadAhead('home');
-    if (await this.auth.login(username, password)) {
+    if (await accepted) {
       this.requests.kullaniciadi = username;
       this.requests.sifre = password;
       await setRootScreen(this.nav, 'home');

@@ -1,5 +1,6 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonFooter, IonNav } from '@ionic/angular';
+import { IonContent, IonFooter } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
 import { PageHeader } from '../../shared/page-header';
 import { OrderSharing } from '../../services/order-sharing';
 import { PPastOrdersDetails } from '../../services/p-past-orders-details';
@@ -15,7 +16,7 @@ import { OrdersHeading } from '../past-orders/orders-heading';
 })
 export class PastOrdersDetailsPage {
   private readonly details = inject(PPastOrdersDetails);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(ScreenNav);
   private readonly reorderRun = inject(Reorder);
   private readonly sharing = inject(OrderSharing);
 

@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
 import { PPastOrders } from '../../services/p-past-orders';
 import { OFFLINE } from '../../testing/dialog-texts';
 import { TestWorld, nextRequest, setUpTestWorld } from '../../testing/test-bed';
@@ -22,7 +22,7 @@ describe('PastOrdersPage', () => {
     world = setUpTestWorld();
     pushed.length = 0;
     const nav = { push: async (screen: unknown, parameters: unknown) => void pushed.push([screen, parameters]) };
-    const injector = Injector.create({ providers: [{ provide: IonNav, useValue: nav }], parent: TestBed.inject(Injector) });
+    const injector = Injector.create({ providers: [{ provide: ScreenNav, useValue: nav }], parent: TestBed.inject(Injector) });
     service = TestBed.inject(PPastOrders);
     page = runInInjectionContext(injector, () => new PastOrdersPage());
   });

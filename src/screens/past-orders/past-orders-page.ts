@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
 import { PageHeader } from '../../shared/page-header';
 import { RevealList } from '../../shared/reveal-list';
 import { RevealRow } from '../../shared/reveal-row';
@@ -20,7 +21,7 @@ import { OrdersHeading } from './orders-heading';
 export class PastOrdersPage {
   private readonly orders = inject(PPastOrders);
   private readonly requests = inject(Requests);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(ScreenNav);
 
   readonly reveal = new RevealTen(this.orders.gecmissiparisler);
   readonly arrayindex = this.reveal.arrayindex;
