@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { chevronBack, menuOutline } from 'ionicons/icons';
@@ -11,7 +11,8 @@ loadSettings().then((settings) =>
   bootstrapApplication(MyApp, {
     providers: [
       provideZonelessChangeDetection(),
-      provideHttpClient(),
+      // Every form carries the dealer's credentials; the service sets no cookies, so there is no cookie token to echo.
+      provideHttpClient(withNoXsrfProtection()),
       { provide: SETTINGS, useValue: settings },
       provideIonic({
         backButtonText: 'Geri',

@@ -3,21 +3,19 @@ import { AngularDelegate, ConfigToken, Platform } from '@ionic/angular/common';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { ScreenNav } from './screen-nav';
 
 /**
- * Ionic's components of the shell, loaded once the first screen shows: the app frame and the
- * navigation, whose screens Angular creates. Yields once the platform is ready.
+ * Ionic's components of the shell, loaded after the first screen shows: the app frame and the
+ * navigation, whose screens Angular creates. Yields when the platform is ready.
  */
-export async function startIonicShell(nav: HTMLIonNavElement, injector: Injector): Promise<void> {
+export function startIonicShell(nav: HTMLIonNavElement, injector: Injector): Promise<unknown> {
   // Defining upgrades the elements already on the page at once.
   defineApp();
   defineNav();
   const providers = [{ provide: ConfigToken, useValue: { useSetInputAPI: true } }, AngularDelegate];
   const screens = createEnvironmentInjector(providers, injector.get(EnvironmentInjector));
   nav.delegate = screens.get(AngularDelegate).create(screens, injector);
-  // The iOS slide on every platform; it is the navigation's one reader of this setting.
+  // The iOS slide on every platform; the navigation is the one reader of this setting.
   nav.animation = iosTransitionAnimation;
-  injector.get(ScreenNav).attach(nav);
-  await injector.get(Platform).ready();
+  return injector.get(Platform).ready();
 }

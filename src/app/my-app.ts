@@ -5,13 +5,14 @@ import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
+import { atFirstInput } from './at-first-input';
 import { AutoSignIn } from './auto-sign-in';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
 import { MainPage, pages, setRootScreen } from './navigation-table';
 import { NetworkWatch } from './network-watch';
 import { OfflineReady } from './offline-ready';
-import { ScreenNav } from './screen-nav';
+import { NavElement, ScreenNav } from './screen-nav';
 import { SideMenu } from './side-menu';
 import { SignOut } from './sign-out';
 
@@ -48,9 +49,10 @@ export class MyApp {
   private readonly firstScreen = viewChild(NgComponentOutlet);
 
   constructor() {
+    this.nav.loadWith(() => this.startShell());
     afterNextRender(() => {
       (this.firstScreen()?.componentInstance as LoginPage | undefined)?.ionViewWillEnter();
-      afterFirstPaint(() => void this.startShell());
+      atFirstInput(() => void this.nav.prepare());
     });
     void this.signInFromRecord();
     this.networkWatch.start(this);
@@ -99,10 +101,12 @@ export class MyApp {
     this.firstScreenShown.set(false);
   }
 
-  private async startShell(): Promise<void> {
+  /** Ionic's part of the shell; the platform-ready steps follow when the platform says so. */
+  private async startShell(): Promise<NavElement> {
     const { startIonicShell } = await import('./ionic-shell');
-    await startIonicShell(this.navElement().nativeElement, this.injector);
-    await this.initializeApp();
+    const nav = this.navElement().nativeElement;
+    void startIonicShell(nav, this.injector).then(() => this.initializeApp());
+    return nav;
   }
 
   private async signInFromRecord(): Promise<void> {
@@ -110,7 +114,3 @@ export class MyApp {
   }
 }
 
-/** Runs a task once the frame now being prepared has been drawn. */
-function afterFirstPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task));
-}

@@ -6,30 +6,36 @@ export type NavElement = Pick<HTMLIonNavElement, 'push' | 'pop' | 'setRoot'>;
 
 /**
  * The root navigation, for the screens and the shell. The navigation element works only once
- * Ionic's code has arrived, which is after the first screen shows: a change of screen asked for
- * earlier (a tap on "GİRİŞ YAP" right at start) waits for it.
+ * Ionic's code has arrived, which is after the first screen shows; the shell says how to ready it
+ * (`loadWith`), and it is readied ahead of need (`prepare`) or at the first change of screen.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenNav {
-  private attachNav!: (nav: NavElement) => void;
-  private readonly nav = new Promise<NavElement>((resolve) => (this.attachNav = resolve));
+  private load?: () => Promise<NavElement>;
+  private nav?: Promise<NavElement>;
 
-  /** Called once, when the navigation element is ready. */
-  attach(nav: NavElement): void {
-    this.attachNav(nav);
+  /** Called once by the shell, before any change of screen. */
+  loadWith(load: () => Promise<NavElement>): void {
+    this.load = load;
+  }
+
+  /** The navigation element, readied on the first call. */
+  prepare(): Promise<NavElement> {
+    if (!this.load) return Promise.reject(new Error('The navigation is not in place yet'));
+    return (this.nav ??= this.load());
   }
 
   /** Opens a screen on top of the current one, so that "Geri" comes back. */
   async push(screen: Type<unknown>, parameters?: object, options?: NavOptions): Promise<boolean> {
-    return (await this.nav).push(screen, parameters, options);
+    return (await this.prepare()).push(screen, parameters, options);
   }
 
   async pop(): Promise<boolean> {
-    return (await this.nav).pop();
+    return (await this.prepare()).pop();
   }
 
   /** Makes a screen the only one on the stack. */
   async setRoot(screen: Type<unknown>, parameters?: object): Promise<boolean> {
-    return (await this.nav).setRoot(screen, parameters);
+    return (await this.prepare()).setRoot(screen, parameters);
   }
 }
