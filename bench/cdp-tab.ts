@@ -4,6 +4,7 @@
 // after the timed part is over.
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { PNG } from 'pngjs';
+import type { TraceEvent } from './main-thread-tasks';
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 760 };
@@ -42,6 +43,7 @@ export class CdpTab {
   private readonly answers: SentRequest[] = [];
   private readonly animations: { startTime: number; backendNodeId?: number }[] = [];
   private readonly requestWaiters: { match: (url: string) => boolean; resolve: (request: SentRequest) => void }[] = [];
+  private traceEvents: TraceEvent[] = [];
   /** Navigation start on the two clocks: wall (frames, input) and monotonic (network). */
   private navigation?: { wallMs: number; monotonicMs: number };
 
@@ -53,6 +55,7 @@ export class CdpTab {
       this.frames.push({ wallMs: (event.metadata.timestamp ?? Date.now() / 1000) * 1000, data: event.data });
       void cdp.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => undefined);
     });
+    cdp.on('Tracing.dataCollected', (event) => this.traceEvents.push(...(event.value as unknown as TraceEvent[])));
     cdp.on('Animation.animationStarted', ({ animation }) => {
       this.animations.push({ startTime: animation.startTime, backendNodeId: animation.source?.backendNodeId });
     });
@@ -250,6 +253,20 @@ export class CdpTab {
       setTimeout(() => resolve([]), 200);
       new PerformanceObserver((list) => resolve(list.getEntries().map((e) => ({ identifier: e.identifier, renderTime: e.renderTime || e.loadTime })))).observe({ type: 'element', buffered: true });
     })`);
+  }
+
+  /** Starts a browser trace of the tasks and timeline events only, which adds little to the work it records. */
+  async startTrace(): Promise<void> {
+    this.traceEvents = [];
+    await this.cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] } });
+  }
+
+  /** The events recorded since `startTrace`. */
+  async stopTrace(): Promise<TraceEvent[]> {
+    const complete = new Promise((resolve) => this.cdp.once('Tracing.tracingComplete', resolve));
+    await this.cdp.send('Tracing.end');
+    await complete;
+    return this.traceEvents;
   }
 
   /** Frames longer than 50 ms (start and duration, ms since navigation start), as the browser recorded them. */

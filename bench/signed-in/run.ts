@@ -1,6 +1,6 @@
 // Signed-in benchmark against the reference service with its demo data, under 4x CPU throttling:
 // "GİRİŞ YAP" to the home screen drawn (the paint time the browser records for its greeting), Enter on a common word to the first result rows drawn,
-// and the longest frame of a reveal of ten more rows. Each run is set against the floor (the
+// and the longest frame of a scroll that reveals ten more rows twice. Each run is set against the floor (the
 // static login page's start, as the start-up benchmark measures it) taken next to it. Timed
 // through the DevTools protocol only. Run with `npm run bench:signed-in`.
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { freePort, startService, stopService } from '../../e2e/reference-service
 import { serve } from '../bench-server';
 import { CPU_SLOWDOWN, CdpTab, sleep } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
+import { Task, mainThreadTasks } from '../main-thread-tasks';
 import { Subject, calibrate, measure, ready } from '../start-up-runs';
 
 const RUNS = Number(process.env['BENCH_RUNS'] || 9);
@@ -32,8 +33,10 @@ interface Sample {
   rowsMs: number;
   searchSentMs: number;
   searchAnsweredMs: number;
-  /** Longest frame of the reveal of rows 11-20 (0 when none reached 50 ms, the browser's threshold). */
+  /** Longest frame of the reveal (0 when none reached 50 ms, the browser's threshold). */
   revealFrameMs: number;
+  /** The reveal's longest main-thread task, as the browser's trace recorded it, and its parts. */
+  revealTask: Task;
 }
 
 function endsWith(ending: string): (url: string) => boolean {
@@ -96,23 +99,33 @@ async function search(tab: CdpTab): Promise<Pick<Sample, 'rowsMs' | 'searchSentM
   };
 }
 
-async function reveal(tab: CdpTab): Promise<number> {
+/**
+ * A scroll of 1200 px from the first ten rows, as a dealer's flick: it reaches the end of the list
+ * twice, so it reveals rows 11-30. Its frames, those of the scroll included, are the reveal's.
+ */
+async function reveal(tab: CdpTab): Promise<Pick<Sample, 'revealFrameMs' | 'revealTask'>> {
   const rows = `document.querySelectorAll('app-search-list-page app-product-row').length`;
   const content = await centre(tab, 'app-search-list-page ion-content');
   const before = await tab.evaluate<number>(rows);
+  await tab.startTrace();
   const startedAt = tab.sinceNavigationWall(Date.now());
   await tab.scrollBy(content.x, content.y, 1200);
   await tab.waitFor(`${rows} > ${before}`);
   await sleep(500);
+  const tasks = mainThreadTasks(await tab.stopTrace());
   const long = (await tab.longFrames()).filter((frame) => frame.startTime >= startedAt);
-  return Math.max(0, ...long.map((frame) => frame.duration));
+  const none: Task = { ms: 0, scriptMs: 0, styleAndLayoutMs: 0, paintMs: 0 };
+  return {
+    revealFrameMs: Math.max(0, ...long.map((frame) => frame.duration)),
+    revealTask: tasks.reduce((longest, task) => (task.ms > longest.ms ? task : longest), none),
+  };
 }
 
 async function measureSignedIn(browser: Browser, origin: string): Promise<Sample> {
   const tab = await CdpTab.open(browser);
   try {
     await tab.navigate(origin);
-    return { ...(await signIn(tab)), ...(await search(tab)), revealFrameMs: await reveal(tab) };
+    return { ...(await signIn(tab)), ...(await search(tab)), ...(await reveal(tab)) };
   } finally {
     await tab.close();
   }
@@ -149,7 +162,11 @@ async function main(): Promise<void> {
   console.log(`  Enter on "${WORD}" to first rows: ${formatSpread(figure((s) => s.rowsMs), 'ms')}`);
   console.log(`    "/search" sent after:          ${formatSpread(figure((s) => s.searchSentMs), 'ms')}`);
   console.log(`    "/search" answered after:      ${formatSpread(figure((s) => s.searchAnsweredMs), 'ms')}`);
-  console.log(`  reveal of ten rows, longest frame (0: none of 50 ms): ${formatSpread(figure((s) => s.revealFrameMs), 'ms')}`);
+  console.log(`  reveal of rows 11-30, longest frame (0: none of 50 ms): ${formatSpread(figure((s) => s.revealFrameMs), 'ms')}`);
+  console.log(`    longest task in it (traced):   ${formatSpread(figure((s) => s.revealTask.ms), 'ms')}`);
+  console.log(`      script:                      ${formatSpread(figure((s) => s.revealTask.scriptMs), 'ms')}`);
+  console.log(`      style and layout:            ${formatSpread(figure((s) => s.revealTask.styleAndLayoutMs), 'ms')}`);
+  console.log(`      paint:                       ${formatSpread(figure((s) => s.revealTask.paintMs), 'ms')}`);
   console.log(`  ratio sign-in / floor:           ${formatSpread(ratios(figure((s) => s.homeMs), floorMs), 'x', 2)}`);
   console.log(`  ratio first rows / floor:        ${formatSpread(ratios(figure((s) => s.rowsMs), floorMs), 'x', 2)}`);
   console.log(target('"GİRİŞ YAP" to home <= 4x floor', ratios(figure((s) => s.homeMs), floorMs), 4, 'x'));
