@@ -1,8 +1,6 @@
 import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { chevronBack, menuOutline } from 'ionicons/icons';
-import { provideIonic } from './app/ionic-providers';
 import { MyApp } from './app/my-app';
 import { SETTINGS, loadSettings } from './settings';
 
@@ -14,17 +12,6 @@ loadSettings().then((settings) =>
       // Every form carries the dealer's credentials; the service sets no cookies, so there is no cookie token to echo.
       provideHttpClient(withNoXsrfProtection()),
       { provide: SETTINGS, useValue: settings },
-      provideIonic({
-        backButtonText: 'Geri',
-        // The iOS icons on every platform.
-        backButtonIcon: chevronBack,
-        menuIcon: menuOutline,
-        swipeBackEnabled: false,
-        scrollAssist: false,
-        scrollPadding: false,
-        // Dialogs and notices show pictures and coloured text; every such text is built with escaped values (services/safe-html.ts).
-        innerHTMLTemplatesEnabled: true,
-      }),
     ],
   }).catch((error: unknown) => console.error(error)),
 );

@@ -55,6 +55,7 @@ export class Overlays {
   /** The module system keeps a loaded component; registering it again does nothing. */
   private async define(kind: OverlayKind): Promise<typeof import('./overlay-controllers')> {
     const [component, loaded] = await Promise.all([components[kind](), controllers()]);
+    loaded.setUpIonic();
     component.defineCustomElement();
     return loaded;
   }
