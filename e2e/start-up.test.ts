@@ -28,10 +28,13 @@ async function openWithIonicHeld(context: BrowserContext, origin: string): Promi
 test.describe('start-up', () => {
   const world = useBrowserAndFake();
   const { fake } = world;
-  let app: AppSession;
+  let app: AppSession | undefined;
 
-  test.beforeEach(() => fake.reset());
-  test.afterEach(() => app.close());
+  test.beforeEach(() => {
+    fake.reset();
+    app = undefined;
+  });
+  test.afterEach(() => app?.close());
 
   async function signedInSession(): Promise<AppSession> {
     const session = await AppSession.open(world.browser, fake);

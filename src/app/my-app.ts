@@ -51,7 +51,8 @@ export class MyApp {
     this.nav.loadWith(() => this.startShell());
     afterNextRender(() => {
       (this.firstScreen()?.componentInstance as LoginPage | undefined)?.ionViewWillEnter();
-      afterFirstPaint(() => void this.nav.prepare());
+      // Out of reach now, it is tried again at the first change of screen.
+      afterFirstPaint(() => void this.nav.prepare().catch((error: unknown) => console.log(error)));
     });
     void this.signInFromRecord();
     this.networkWatch.start(this);

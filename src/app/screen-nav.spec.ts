@@ -26,6 +26,19 @@ describe('ScreenNav', () => {
     expect(loads).toBe(1);
   });
 
+  it('tries again on the next change of screen when readying failed, as when its code was out of reach', async () => {
+    const screens = new ScreenNav();
+    const opened: unknown[] = [];
+    const attempts = [
+      () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      async () => ({ push: async (screen: unknown) => opened.push(screen) > 0 }) as unknown as NavElement,
+    ];
+    screens.loadWith(() => attempts.shift()!());
+    await expect(screens.push(Screen)).rejects.toThrow('Failed to fetch');
+    await screens.push(Screen);
+    expect(opened).toEqual([Screen]);
+  });
+
   it('refuses a change of screen before the shell has said how to ready the navigation', async () => {
     await expect(new ScreenNav().push(Screen)).rejects.toThrow('The navigation is not in place yet');
   });

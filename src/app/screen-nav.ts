@@ -19,10 +19,14 @@ export class ScreenNav {
     this.load = load;
   }
 
-  /** The navigation element, readied on the first call. */
+  /** The navigation element, readied on the first call; a failed readying (its code out of reach) is tried again on the next. */
   prepare(): Promise<NavElement> {
     if (!this.load) return Promise.reject(new Error('The navigation is not in place yet'));
-    return (this.nav ??= this.load());
+    this.nav ??= this.load().catch((error: unknown) => {
+      this.nav = undefined;
+      throw error;
+    });
+    return this.nav;
   }
 
   /** Opens a screen on top of the current one, so that "Geri" comes back. */
