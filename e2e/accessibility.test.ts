@@ -51,8 +51,7 @@ test.describe('accessibility', () => {
   async function signedIn(): Promise<AppSession> {
     script();
     const app = await AppSession.open(world.browser, fake);
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
+    await app.signInToHome('bayi1', 'gizli');
     return app;
   }
 

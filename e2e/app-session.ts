@@ -141,6 +141,16 @@ export class AppSession {
     await this.page.getByText('GİRİŞ YAP').click();
   }
 
+  /**
+   * Signs in by hand and waits for the home screen with the sign-in's loader and the home screen's
+   * cart loader gone: a key pressed while a loader shows lands on it.
+   */
+  async signInToHome(username: string, password: string): Promise<void> {
+    await this.signIn(username, password);
+    await this.homeFooter().getByText(username).waitFor();
+    await this.loadersDone(2);
+  }
+
   /** The home screen's footer, which greets the dealer with name and balance. */
   homeFooter() {
     return this.page.locator('app-home-page .home-footer');

@@ -77,8 +77,7 @@ test.describe('lists revealed ten at a time reach every row', () => {
         script(world.fake);
         const app = await AppSession.open(world.browser, world.fake, viewport);
         try {
-          await app.signIn('bayi1', 'gizli');
-          await app.homeFooter().getByText('bayi1').waitFor();
+          await app.signInToHome('bayi1', 'gizli');
           await screen.open(app);
           const rows = screen.rows(app);
           await expect.poll(() => rows.count().then((count) => count >= 10)).toEqual(true);

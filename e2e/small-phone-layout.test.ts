@@ -64,8 +64,7 @@ test.describe('a 320 × 568 phone', () => {
     fake.answer('/order-detail', { json: { urunler: orderLines } });
     fake.answer('/confirm-order', { json: { result: 'success' } });
     app = await AppSession.open(world.browser, fake, { width: 320, height: 568 });
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
+    await app.signInToHome('bayi1', 'gizli');
   });
   test.afterEach(() => app.close());
 

@@ -38,10 +38,7 @@ export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => un
     world.fake.answer('/cart', EMPTY_CART);
     script(world.fake);
     world.app = await AppSession.open(world.browser, world.fake);
-    await world.app.signIn('bayi1', 'gizli');
-    await world.app.homeFooter().getByText('bayi1').waitFor();
-    // The sign-in's loader, then the home screen's cart load.
-    await world.app.loadersDone(2);
+    await world.app.signInToHome('bayi1', 'gizli');
   });
   test.afterEach(() => world.app.close());
   return world;
