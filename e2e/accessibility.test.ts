@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { AppSession, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { AppSession } from './app-session';
+import { answerAsShop, useBrowserAndFake } from './test-world';
 
 const products = [
   { ID: 7, UrunAdi: 'Fren Balatası Ön', Kodu: 'FBO-010007-B', Fiyat: 640, Stok: 4, Resim: ' ' },
@@ -36,16 +36,10 @@ test.describe('accessibility', () => {
   const { fake } = world;
 
   function script(): void {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', { json: { products: cartLines } });
-    fake.answer('/search', { json: { products } });
-    fake.answer('/order-history', { json: { orders: [{ ID: 1299, Tarih: '02.03.2026' }] } });
-    fake.answer('/order-detail', { json: { urunler: orderLines } });
+    answerAsShop(fake, { cartLines, products, orderLines });
     // More pictures than the screen holds, so that the list scrolls.
     const pictures = ['stars', 'logo', 'stars', 'logo'].map((name) => ({ image: `${fake.origin}/assets/img/${name}.png` }));
     fake.answer('/notification', { json: { notifications: pictures } });
-    fake.answer('/confirm-order', { json: { result: 'success' } });
   }
 
   async function signedIn(): Promise<AppSession> {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
-import { AppSession, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { AppSession } from './app-session';
+import { answerAsShop, useBrowserAndFake } from './test-world';
 
 const CODE = 'FKL-010234-B';
 const NAME = 'Fren Kaliperi Sağ Ön Renault Clio IV 1.5 dCi Bosch';
@@ -56,13 +56,7 @@ test.describe('a 320 × 568 phone', () => {
   let app: AppSession;
 
   test.beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', { json: { products: cartLines } });
-    fake.answer('/search', { json: { products } });
-    fake.answer('/order-history', { json: { orders: [{ ID: 1299, Tarih: '02.03.2026' }] } });
-    fake.answer('/order-detail', { json: { urunler: orderLines } });
-    fake.answer('/confirm-order', { json: { result: 'success' } });
+    answerAsShop(fake, { cartLines, products, orderLines });
     app = await AppSession.open(world.browser, fake, { width: 320, height: 568 });
     await app.signInToHome('bayi1', 'gizli');
   });

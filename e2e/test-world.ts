@@ -43,3 +43,24 @@ export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => un
   test.afterEach(() => world.app.close());
   return world;
 }
+
+/** The records a shop's answers carry: its cart, its catalogue and the lines of its one past order. */
+export interface ShopRecords {
+  cartLines: readonly object[];
+  products: readonly object[];
+  orderLines: readonly object[];
+}
+
+/**
+ * Scripts the fake as a shop a dealer walks through: sign-in, this cart, these search results, one
+ * past order (1299) with these lines, and a confirmation that succeeds.
+ */
+export function answerAsShop(fake: FakeWholesaler, records: ShopRecords): void {
+  fake.reset();
+  fake.answer('/giris', SUCCESS);
+  fake.answer('/cart', { json: { products: records.cartLines } });
+  fake.answer('/search', { json: { products: records.products } });
+  fake.answer('/order-history', { json: { orders: [{ ID: 1299, Tarih: '02.03.2026' }] } });
+  fake.answer('/order-detail', { json: { urunler: records.orderLines } });
+  fake.answer('/confirm-order', { json: { result: 'success' } });
+}

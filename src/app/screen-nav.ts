@@ -1,5 +1,4 @@
 import { Injectable, type Type } from '@angular/core';
-import type { NavOptions } from '@ionic/core/components';
 
 /** What of Ionic's navigation element the app uses. */
 export type NavElement = Pick<HTMLIonNavElement, 'push' | 'pop' | 'setRoot'>;
@@ -30,8 +29,8 @@ export class ScreenNav {
   }
 
   /** Opens a screen on top of the current one, so that "Geri" comes back. */
-  async push(screen: Type<unknown>, parameters?: object, options?: NavOptions): Promise<boolean> {
-    return (await this.prepare()).push(screen, parameters, options);
+  async push(screen: Type<unknown>, parameters?: object): Promise<boolean> {
+    return (await this.prepare()).push(screen, parameters);
   }
 
   async pop(): Promise<boolean> {
