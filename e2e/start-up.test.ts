@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
+import { COMPILE_HINT, firstScriptFiles } from '../tools/eager-first-script';
 import { useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -78,6 +79,20 @@ test.describe('start-up', () => {
     await app.page.waitForTimeout(300);
     assert.equal(await app.page.locator('ion-alert').count(), 0);
     assert.equal(fake.requests.length, 0);
+  });
+
+  test('gets the first script marked for compiling while it streams in', async () => {
+    app = await AppSession.open(world.browser, fake);
+    const loaded: Promise<[string, string]>[] = [];
+    app.page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') loaded.push(response.text().then((text) => [new URL(response.url()).pathname.slice(1), text]));
+    });
+    await app.reload();
+    await app.page.getByText('GİRİŞ YAP').waitFor();
+    const scripts = new Map(await Promise.all(loaded));
+    const first = firstScriptFiles(await (await app.page.request.get(app.page.url())).text());
+    assert.ok(first.length > 1, `first script: ${first.join(', ')}`);
+    for (const file of first) assert.ok(scripts.get(file)?.startsWith(COMPILE_HINT), `${file} is not marked`);
   });
 
   test('warns on an offline start without a record', async () => {
