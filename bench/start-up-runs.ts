@@ -67,19 +67,24 @@ async function measureVisible(browser: Browser, subject: Subject, calibration: C
 async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number }> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
-    let sent = false;
-    const signIn = tab.nextRequest((url) => url.endsWith(SIGN_IN_PATH)).then((request) => {
-      sent = true;
-      return request;
-    });
+    let over = false;
+    const signIn = tab.nextRequest((url) => url.endsWith(SIGN_IN_PATH)).finally(() => (over = true));
+    const settled = signIn.then(
+      () => undefined,
+      () => undefined,
+    );
     await tab.navigate(subject.served.origin);
     const x = calibration.button.x + calibration.button.width / 2;
     const y = calibration.button.y + calibration.button.height / 2;
-    while (!sent) {
-      await tab.tap(x, y).catch(() => undefined);
+    // A page that stops answering input leaves a tap pending: the wait for the sign-in still ends the loop.
+    while (!over) {
+      await Promise.race([tab.tap(x, y).catch(() => undefined), settled]);
       await sleep(10);
     }
-    const workingMs = tab.sinceNavigationMonotonic((await signIn).atMs);
+    const sent = await signIn.catch(() => {
+      throw new Error(`${subject.name}: no tap on the button sent the sign-in within a minute`);
+    });
+    const workingMs = tab.sinceNavigationMonotonic(sent.atMs);
     return { workingMs, scriptBytes: tab.scriptBytesAt(workingMs) };
   } finally {
     await tab.close();
