@@ -322,7 +322,8 @@ async function visitOnce(context: BrowserContext, origin: string): Promise<void>
   const page = await context.newPage();
   await page.goto(origin);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-  // The worker answers its first request only once it has stored the whole build.
-  await page.evaluate(() => fetch('index.html').then(() => undefined));
+  // The worker answers its first request only once it has stored the whole build; one that never
+  // does ends the run with an error instead of holding it.
+  await page.waitForFunction(() => fetch('index.html').then(() => true), undefined, { timeout: 60_000 });
   await page.close();
 }
