@@ -33,8 +33,8 @@ export class LoginPage {
 
   readonly kullaniciadi = signal('');
   readonly sifre = signal('');
-  readonly eyeIcon = signal<'eye' | 'eye-off'>('eye');
   readonly showPass = signal<'password' | 'text'>('password');
+  readonly eyeIcon = computed(() => (this.showPass() === 'password' ? 'eye' : 'eye-off'));
   protected readonly eyeMask = computed(() => `url("${this.eyeIcon() === 'eye' ? eye : eyeOff}")`);
 
   ionViewWillEnter(): void {
@@ -65,9 +65,7 @@ export class LoginPage {
   }
 
   showPassword(): void {
-    const hidden = this.eyeIcon() === 'eye';
-    this.eyeIcon.set(hidden ? 'eye-off' : 'eye');
-    this.showPass.set(hidden ? 'text' : 'password');
+    this.showPass.update((shown) => (shown === 'password' ? 'text' : 'password'));
   }
 
   call(number: string): void {
