@@ -38,7 +38,7 @@ test.describe('accessibility', () => {
   function script(): void {
     answerAsShop(fake, { cartLines, products, orderLines });
     // More pictures than the screen holds, so that the list scrolls.
-    const pictures = ['stars', 'logo', 'stars', 'logo'].map((name) => ({ image: `${fake.origin}/assets/img/${name}.png` }));
+    const pictures = ['stars', 'success', 'stars', 'success'].map((name) => ({ image: `${fake.origin}/assets/img/${name}.png` }));
     fake.answer('/notification', { json: { notifications: pictures } });
   }
 

@@ -2,6 +2,7 @@ import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/my-app';
+import { TYPED_BEFORE_START, handOver, readTypedBeforeStart } from './screens/login/typed-before-start';
 import { SETTINGS, loadSettings } from './settings';
 
 // Settings come first: every service reads the service address when it is created.
@@ -12,6 +13,8 @@ loadSettings().then((settings) =>
       // Every form carries the dealer's credentials; the service sets no cookies, so there is no cookie token to echo.
       provideHttpClient(withNoXsrfProtection()),
       { provide: SETTINGS, useValue: settings },
+      // Read as late as possible: from here to Angular replacing the page's own login, no input is handled.
+      { provide: TYPED_BEFORE_START, useValue: handOver(readTypedBeforeStart(document)) },
     ],
   }).catch((error: unknown) => console.error(error)),
 );

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { leaveFullScreen } from '../../app/full-screen';
@@ -11,6 +11,7 @@ import { PhoneCall } from '../../services/phone-call';
 import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
 import { splitContact } from './contact-text';
+import { TYPED_BEFORE_START, restoreFocus } from './typed-before-start';
 
 /**
  * The login screen, of plain elements: it is the first screen, drawn and working before Ionic's
@@ -30,12 +31,21 @@ export class LoginPage {
   private readonly phone = inject(PhoneCall);
   protected readonly contact = splitContact(inject(SETTINGS));
   private readonly underWay = new OneAtATime();
+  /** The first login takes over the one index.html drew, with what the dealer typed there. */
+  private readonly typed = inject(TYPED_BEFORE_START).take();
 
-  readonly kullaniciadi = signal('');
-  readonly sifre = signal('');
+  readonly kullaniciadi = signal(this.typed?.kullaniciadi ?? '');
+  readonly sifre = signal(this.typed?.sifre ?? '');
   readonly showPass = signal<'password' | 'text'>('password');
   readonly eyeIcon = computed(() => (this.showPass() === 'password' ? 'eye' : 'eye-off'));
   protected readonly eyeMask = computed(() => `url("${this.eyeIcon() === 'eye' ? eye : eyeOff}")`);
+
+  constructor() {
+    const focused = this.typed?.focused;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // In the frame that replaces the page's own login, so the caret never leaves the field.
+    if (focused) afterNextRender(() => restoreFocus(host, focused));
+  }
 
   ionViewWillEnter(): void {
     void this.androidFullScreenCloseFunction();

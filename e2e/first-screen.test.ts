@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { EMPTY_CART, SUCCESS } from './app-session';
+import { useBrowserAndFake } from './test-world';
+
+/** A page of the app on which no script runs until `release` is called: what shows is index.html alone. */
+async function openWithScriptsHeld(context: BrowserContext, origin: string): Promise<{ page: Page; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      const answer = await route.fetch();
+      await released;
+      await route.fulfill({ response: answer });
+    },
+  );
+  const page = await context.newPage();
+  // The page's load waits for its scripts: held back, only the document's arrival can be awaited.
+  await page.goto(origin, { waitUntil: 'commit' });
+  return { page, release };
+}
+
+/** Where each part of the login lies on the page. */
+function layout(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('app-login-page img, app-login-page h2, app-login-page input, app-login-page button, app-login-page .card')].map((element) => {
+      const box = element.getBoundingClientRect();
+      return `${element.tagName} ${element.className} ${box.x},${box.y} ${box.width}x${box.height}`;
+    }),
+  );
+}
+
+const appStarted = (page: Page) => page.evaluate(() => document.querySelector('app-root')?.hasAttribute('ng-version') ?? false);
+
+test.describe('the login drawn by the page itself', () => {
+  const world = useBrowserAndFake();
+  const { fake } = world;
+  let context: BrowserContext;
+
+  test.beforeEach(async () => {
+    fake.reset();
+    context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+  });
+  test.afterEach(() => context.close());
+
+  test('is there, whole, before any script has run', async () => {
+    const { page } = await openWithScriptsHeld(context, fake.origin);
+    const login = page.locator('app-login-page');
+    await expect(login.locator('h2')).toHaveText(' TOVINA  OTOMASYON GİRİŞ');
+    await expect(login.getByRole('button', { name: 'GİRİŞ YAP' })).toBeVisible();
+    await expect(login.getByRole('textbox', { name: 'KULLANICI ADI' })).toBeVisible();
+    await expect(login.getByLabel('ŞİFRE', { exact: true })).toHaveAttribute('type', 'password');
+    await expect(login.locator('.contact')).toHaveText('info@tovina.examplewww.tovina.example 0224  555 01 23');
+    await expect(login.locator('.notice')).toHaveText(' © 2026 Tovina Otomotiv Yedek Parça ');
+    // The logo is found by the page, not by a script.
+    await expect.poll(() => login.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(600);
+    // The icons' font is drawn already: the phone icon has its width.
+    await expect.poll(() => login.locator('.fa-phone').evaluate((icon) => icon.getBoundingClientRect().width)).toBeGreaterThan(0);
+    assert.equal(await appStarted(page), false);
+    assert.equal(fake.requests.length, 0);
+  });
+
+  test('is taken over by the app with what was typed, the caret where it was, nothing moved, and signs in', async () => {
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    const { page, release } = await openWithScriptsHeld(context, fake.origin);
+    const username = page.locator('app-login-page input[name=kullaniciadi]');
+    const password = page.locator('app-login-page input[name=sifre]');
+    await username.fill('bayi1');
+    await password.click();
+    await page.keyboard.type('gizxli');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    const before = await layout(page);
+    assert.equal(await appStarted(page), false);
+    release();
+    await page.waitForFunction(() => document.querySelector('app-root')?.hasAttribute('ng-version'));
+    await expect(username).toHaveValue('bayi1');
+    await expect(password).toHaveValue('gizxli');
+    assert.deepEqual(await password.evaluate((field: HTMLInputElement) => [document.activeElement === field, field.selectionStart, field.selectionEnd]), [true, 3, 4]);
+    assert.deepEqual(await layout(page), before);
+    await page.keyboard.press('Backspace');
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await expect.poll(() => fake.requestsTo('/giris').map((request) => request.fields)).toEqual([
+      [
+        ['username', 'bayi1'],
+        ['password', 'gizli'],
+      ],
+    ]);
+    await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
+  });
+
+  test('hands what was typed to the first login only: after a refused sign-in the new one starts empty', async () => {
+    fake.answer('/giris', { json: { result: 'error' } });
+    const { page, release } = await openWithScriptsHeld(context, fake.origin);
+    await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
+    await page.locator('app-login-page input[name=sifre]').fill('yanlis');
+    release();
+    await page.waitForFunction(() => document.querySelector('app-root')?.hasAttribute('ng-version'));
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await expect(page.locator('app-login-page input[name=kullaniciadi]')).toHaveValue('');
+    await expect(page.locator('app-login-page input[name=sifre]')).toHaveValue('');
+  });
+});

@@ -1,0 +1,55 @@
+import { InjectionToken } from '@angular/core';
+
+type FieldName = 'kullaniciadi' | 'sifre';
+
+/** What the dealer had typed on the login drawn by the page itself, and where the caret stood. */
+export interface TypedBeforeStart {
+  kullaniciadi: string;
+  sifre: string;
+  focused?: { name: FieldName; start: number | null; end: number | null; direction: 'forward' | 'backward' | 'none' };
+}
+
+const FIELDS: readonly FieldName[] = ['kullaniciadi', 'sifre'];
+
+/**
+ * Reads the login that index.html draws before any script has run. Called right before Angular
+ * replaces it, in the same task, so nothing typed in between is missed.
+ */
+export function readTypedBeforeStart(page: Document): TypedBeforeStart | undefined {
+  const input = (name: FieldName) => page.querySelector<HTMLInputElement>(`app-root app-login-page input[name="${name}"]`);
+  const [username, password] = FIELDS.map(input);
+  if (!username || !password) return undefined;
+  const typed: TypedBeforeStart = { kullaniciadi: username.value, sifre: password.value };
+  const focused = FIELDS.find((name) => page.activeElement === input(name));
+  if (focused) {
+    const field = input(focused)!;
+    typed.focused = { name: focused, start: field.selectionStart, end: field.selectionEnd, direction: field.selectionDirection ?? 'none' };
+  }
+  return typed;
+}
+
+/** Puts the caret back where it stood, in the login screen the app drew in place of the page's own. */
+export function restoreFocus(screen: HTMLElement, focused: NonNullable<TypedBeforeStart['focused']>): void {
+  const field = screen.querySelector<HTMLInputElement>(`input[name="${focused.name}"]`);
+  if (!field) return;
+  field.focus({ preventScroll: true });
+  if (focused.start !== null && focused.end !== null) field.setSelectionRange(focused.start, focused.end, focused.direction);
+}
+
+export interface Handover {
+  /** What was typed, to the first caller only: a later login screen starts empty. */
+  take(): TypedBeforeStart | undefined;
+}
+
+export function handOver(typed: TypedBeforeStart | undefined): Handover {
+  return {
+    take: () => {
+      const taken = typed;
+      typed = undefined;
+      return taken;
+    },
+  };
+}
+
+/** What was typed on the page's own login before the app started; nothing where no such page was drawn. */
+export const TYPED_BEFORE_START = new InjectionToken<Handover>('typed before start', { providedIn: 'root', factory: () => handOver(undefined) });
