@@ -1,0 +1,43 @@
+import { handOver, readTypedBeforeStart, restoreFocus } from './typed-before-start';
+
+const PAGE_LOGIN = `<app-root><ion-app><ion-nav><app-login-page>
+  <input name="kullaniciadi" /><input name="sifre" type="password" /><button class="sign-in">GİRİŞ YAP</button>
+</app-login-page></ion-nav></ion-app></app-root>`;
+
+describe('what was typed on the login index.html draws', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  function field(name: string): HTMLInputElement {
+    return document.querySelector<HTMLInputElement>(`input[name=${name}]`)!;
+  }
+
+  it('is read with the focused field and its selection', () => {
+    document.body.innerHTML = PAGE_LOGIN;
+    field('kullaniciadi').value = 'bayi1';
+    field('sifre').value = 'gizli';
+    field('sifre').focus();
+    field('sifre').setSelectionRange(1, 3, 'backward');
+    expect(readTypedBeforeStart(document)).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli', focused: { name: 'sifre', start: 1, end: 3, direction: 'backward' } });
+  });
+
+  it('has no focused field when the focus is elsewhere, and is nothing without the page\'s login', () => {
+    document.body.innerHTML = PAGE_LOGIN;
+    document.querySelector<HTMLButtonElement>('.sign-in')!.focus();
+    expect(readTypedBeforeStart(document)).toEqual({ kullaniciadi: '', sifre: '' });
+    document.body.innerHTML = '<app-root></app-root>';
+    expect(readTypedBeforeStart(document)).toBeUndefined();
+  });
+
+  it('puts the caret back in the app\'s own field', () => {
+    document.body.innerHTML = '<app-login-page><input name="kullaniciadi" value="bayi1" /><input name="sifre" value="gizli" /></app-login-page>';
+    restoreFocus(document.querySelector('app-login-page')!, { name: 'kullaniciadi', start: 2, end: 2, direction: 'none' });
+    expect(document.activeElement).toBe(field('kullaniciadi'));
+    expect([field('kullaniciadi').selectionStart, field('kullaniciadi').selectionEnd]).toEqual([2, 2]);
+  });
+
+  it('is handed to the first taker only', () => {
+    const handover = handOver({ kullaniciadi: 'bayi1', sifre: 'gizli' });
+    expect(handover.take()).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli' });
+    expect(handover.take()).toBeUndefined();
+  });
+});
