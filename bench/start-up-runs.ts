@@ -1,6 +1,8 @@
 // One start of a page, timed from navigation to a sign-in button that is both drawn (the first
 // screencast frame showing it as it looks once settled) and working (a tap on its place sends the
-// sign-in), with the script that arrived before it and the JS heap once started.
+// sign-in), with the script that arrived before it and the JS heap once started. The page's own
+// clock is read too, once the run is over: its first contentful paint and the paint of the
+// button's text as the browser recorded them.
 import type { Browser } from 'playwright-core';
 import { SIGN_IN_PATH, Served } from './bench-server';
 import { Box, CdpTab, Pixels, sleep } from './cdp-tab';
@@ -26,6 +28,10 @@ export interface Calibration {
 
 export interface Sample {
   visibleMs: number;
+  /** The page's own record, from its navigation start: the first paint of the button's text (NaN where it has no `elementtiming`). */
+  buttonPaintMs: number;
+  /** The page's own record of its first contentful paint. */
+  contentfulPaintMs: number;
   /** The sign-in request sent by a tap, or NaN where the button signs nobody in. */
   workingMs: number;
   scriptBytes: number;
@@ -57,7 +63,8 @@ async function measureVisible(browser: Browser, subject: Subject, calibration: C
     const shownAt = tab.firstFrameShowing(calibration.button, calibration.drawn);
     if (shownAt === undefined) throw new Error(`${subject.name}: the button was never drawn`);
     const visibleMs = tab.sinceNavigationWall(shownAt);
-    return { visibleMs, scriptBytes: tab.scriptBytesAt(visibleMs), heapBytes: await tab.heapAfterCollection() };
+    const paints = await tab.ownPaints('sign-in');
+    return { visibleMs, ...paints, scriptBytes: tab.scriptBytesAt(visibleMs), heapBytes: await tab.heapAfterCollection() };
   } finally {
     await tab.close();
   }

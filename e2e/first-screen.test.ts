@@ -3,12 +3,15 @@ import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { EMPTY_CART, SUCCESS } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
-/** A page of the app on which no script runs until `release` is called: what shows is index.html alone. */
-async function openWithScriptsHeld(context: BrowserContext, origin: string): Promise<{ page: Page; release: () => void }> {
+/**
+ * A page of the app on which no script runs until `release` is called: what shows is index.html
+ * alone (and the files it names, the style sheet it loads after its first paint aside with `heldStyles`).
+ */
+async function openWithScriptsHeld(context: BrowserContext, origin: string, heldStyles = false): Promise<{ page: Page; release: () => void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await context.route(
-    (url) => url.pathname.endsWith('.js'),
+    (url) => url.pathname.endsWith('.js') || (heldStyles && url.pathname.endsWith('.css')),
     async (route) => {
       const answer = await route.fetch();
       await released;
@@ -59,6 +62,18 @@ test.describe('the login drawn by the page itself', () => {
     await expect.poll(() => login.locator('.fa-phone').evaluate((icon) => icon.getBoundingClientRect().width)).toBeGreaterThan(0);
     assert.equal(await appStarted(page), false);
     assert.equal(fake.requests.length, 0);
+  });
+
+  test('draws the same pixels as the app once it has started, with its style sheet and Ionic\'s code', async () => {
+    const { page, release } = await openWithScriptsHeld(context, fake.origin, true);
+    const arrived = (ending: string) => page.evaluate((end) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(end)), ending);
+    await expect.poll(async () => (await arrived('.webp')) && (await arrived('.woff2'))).toBe(true);
+    await expect.poll(() => page.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    const before = await page.screenshot();
+    release();
+    await page.waitForFunction(() => customElements.get('ion-nav') !== undefined && [...document.styleSheets].some((sheet) => sheet.href?.includes('styles-') && sheet.media.mediaText === 'all'));
+    await page.waitForTimeout(500);
+    assert.ok(before.equals(await page.screenshot()), 'the page changed when the app started');
   });
 
   test('is taken over by the app with what was typed, the caret where it was, nothing moved, and signs in', async () => {
