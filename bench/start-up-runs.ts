@@ -36,6 +36,8 @@ export interface Sample {
   workingMs: number;
   scriptBytes: number;
   heapBytes: number;
+  /** Requests the page sent before the one of the tap that signed in (NaN where none did). */
+  requestsBefore: number;
 }
 
 /** Where the button lies and how it looks, from one run left to settle. */
@@ -54,7 +56,7 @@ export async function calibrate(browser: Browser, subject: Subject): Promise<Cal
 }
 
 /** The first frame showing the button as it looks settled; then, with the page left alone, its heap. */
-async function measureVisible(browser: Browser, subject: Subject, calibration: Calibration): Promise<Omit<Sample, 'workingMs'>> {
+async function measureVisible(browser: Browser, subject: Subject, calibration: Calibration): Promise<Omit<Sample, 'workingMs' | 'requestsBefore'>> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     await tab.navigate(subject.served.origin);
@@ -71,7 +73,7 @@ async function measureVisible(browser: Browser, subject: Subject, calibration: C
 }
 
 /** Taps the button's place from the start until a tap sends the sign-in. */
-async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number }> {
+async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number; requestsBefore: number }> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     let over = false;
@@ -92,7 +94,8 @@ async function measureWorking(browser: Browser, subject: Subject, calibration: C
       throw new Error(`${subject.name}: no tap on the button sent the sign-in within a minute`);
     });
     const workingMs = tab.sinceNavigationMonotonic(sent.atMs);
-    return { workingMs, scriptBytes: tab.scriptBytesAt(workingMs) };
+    const requestsBefore = tab.sentRequests(() => true).filter((request) => request.atMs < sent.atMs).length;
+    return { workingMs, scriptBytes: tab.scriptBytesAt(workingMs), requestsBefore };
   } finally {
     await tab.close();
   }
@@ -100,9 +103,9 @@ async function measureWorking(browser: Browser, subject: Subject, calibration: C
 
 export async function measure(browser: Browser, subject: Subject, calibration: Calibration): Promise<Sample> {
   const visible = await measureVisible(browser, subject, calibration);
-  if (!subject.signsIn) return { ...visible, workingMs: NaN };
+  if (!subject.signsIn) return { ...visible, workingMs: NaN, requestsBefore: NaN };
   const working = await measureWorking(browser, subject, calibration);
-  return { ...visible, workingMs: working.workingMs, scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes) };
+  return { ...visible, workingMs: working.workingMs, requestsBefore: working.requestsBefore, scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes) };
 }
 
 /** Drawn and working: the later of the two. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { EMPTY_CART, SUCCESS } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
@@ -32,6 +33,21 @@ function layout(page: Page): Promise<string[]> {
       return `${element.tagName} ${element.className} ${box.x},${box.y} ${box.width}x${box.height}`;
     }),
   );
+}
+
+/**
+ * The pixels of two screenshots that differ by more than the anti-aliasing of an edge drawn again
+ * (a rounded corner's edge pixels may shift by a few steps), as "x,y".
+ */
+function differingPixels(before: Buffer, after: Buffer): string[] {
+  const [a, b] = [PNG.sync.read(before), PNG.sync.read(after)];
+  assert.deepEqual([a.width, a.height], [b.width, b.height]);
+  const differing: string[] = [];
+  for (let i = 0; i < a.data.length; i += 4) {
+    const step = Math.max(...[0, 1, 2].map((channel) => Math.abs(a.data[i + channel]! - b.data[i + channel]!)));
+    if (step > 32) differing.push(`${(i / 4) % a.width},${Math.floor(i / 4 / a.width)}`);
+  }
+  return differing;
 }
 
 const appStarted = (page: Page) => page.evaluate(() => document.querySelector('app-root')?.hasAttribute('ng-version') ?? false);
@@ -67,13 +83,15 @@ test.describe('the login drawn by the page itself', () => {
   test('draws the same pixels as the app once it has started, with its style sheet and Ionic\'s code', async () => {
     const { page, release } = await openWithScriptsHeld(context, fake.origin, true);
     const arrived = (ending: string) => page.evaluate((end) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(end)), ending);
-    await expect.poll(async () => (await arrived('.webp')) && (await arrived('.woff2'))).toBe(true);
+    await expect.poll(async () => (await arrived('logo.webp')) && (await arrived('background-image.webp')) && (await arrived('.woff2'))).toBe(true);
     await expect.poll(() => page.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    // Two frames: the last file to arrive is drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const before = await page.screenshot();
     release();
     await page.waitForFunction(() => customElements.get('ion-nav') !== undefined && [...document.styleSheets].some((sheet) => sheet.href?.includes('styles-') && sheet.media.mediaText === 'all'));
     await page.waitForTimeout(500);
-    assert.ok(before.equals(await page.screenshot()), 'the page changed when the app started');
+    assert.deepEqual(differingPixels(before, await page.screenshot()), [], 'the page changed when the app started');
   });
 
   test('is taken over by the app with what was typed, the caret where it was, nothing moved, and signs in', async () => {

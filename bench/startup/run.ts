@@ -73,6 +73,8 @@ function report(samples: Map<string, Sample[]>): void {
   figure('app ready / floor:', ratios(appReady, floor.map(ready)), 'x', 2);
   console.log('  (the screencast shows a frame some tens of ms after the page drew it, on both sides; a constant');
   console.log("  added to both pulls the ratio towards 1, so its ratio flatters the app where the page's clock does not)");
+  figure('requests before the sign-in, app:', app.map((s) => s.requestsBefore), '', 0);
+  figure('requests before the sign-in, floor:', floor.map((s) => s.requestsBefore), '', 0);
   figure('app script before it:', app.map((s) => s.scriptBytes / 1024), 'kB gzip', 1);
   figure('JS heap once started, app:', app.map((s) => s.heapBytes / 2 ** 20), 'MB', 2);
   console.log(`  ${''.padEnd(34)}blank ${spread(of('blank').map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB, floor ${spread(floor.map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB (medians)`);
@@ -84,6 +86,7 @@ function report(samples: Map<string, Sample[]>): void {
   figure('app first visit, drawn:', slowApp.map((s) => s.visibleMs));
   figure('app first visit, working:', slowApp.map((s) => s.workingMs));
   figure('app repeat visit, ready:', slowRepeat.map(ready));
+  figure('requests before the sign-in, app:', slowApp.map((s) => s.requestsBefore), '', 0);
   figure('first visit ready / floor:', ratios(slowApp.map(ready), slowFloor.map(ready)), 'x', 2);
   figure('repeat visit ready / floor:', ratios(slowRepeat.map(ready), slowFloor.map(ready)), 'x', 2);
   console.log(target('start-up <= 3x floor', ratios(appReady, floor.map(ready)), 3, 'x'));
