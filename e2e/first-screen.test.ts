@@ -125,6 +125,33 @@ test.describe('the login drawn by the page itself', () => {
     await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
   });
 
+  for (const [way, ask] of [
+    ['a tap on "GİRİŞ YAP"', (page: Page) => page.getByRole('button', { name: 'GİRİŞ YAP' }).click()],
+    ['Enter in the password', (page: Page) => page.locator('app-login-page input[name=sifre]').press('Enter')],
+  ] as const) {
+    test(`signs in when the app starts after ${way} before it had`, async () => {
+      fake.answer('/giris', SUCCESS);
+      fake.answer('/cart', EMPTY_CART);
+      const { page, release } = await openWithScriptsHeld(context, fake.origin);
+      await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
+      await page.locator('app-login-page input[name=sifre]').fill('gizli');
+      await ask(page);
+      assert.equal(await appStarted(page), false);
+      assert.equal(fake.requests.length, 0);
+      release();
+      await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
+      assert.deepEqual(
+        fake.requestsTo('/giris').map((request) => request.fields),
+        [
+          [
+            ['username', 'bayi1'],
+            ['password', 'gizli'],
+          ],
+        ],
+      );
+    });
+  }
+
   test('hands what was typed to the first login only: after a refused sign-in the new one starts empty', async () => {
     fake.answer('/giris', { json: { result: 'error' } });
     const { page, release } = await openWithScriptsHeld(context, fake.origin);

@@ -41,10 +41,14 @@ export class LoginPage {
   protected readonly eyeMask = computed(() => `url("${this.eyeIcon() === 'eye' ? eye : eyeOff}")`);
 
   constructor() {
-    const focused = this.typed?.focused;
+    const typed = this.typed;
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    // In the frame that replaces the page's own login, so the caret never leaves the field.
-    if (focused) afterNextRender(() => restoreFocus(host, focused));
+    // In the frame that replaces the page's own login, so the caret never leaves the field; a
+    // sign-in asked for before then leaves now.
+    afterNextRender(() => {
+      if (typed?.focused) restoreFocus(host, typed.focused);
+      if (typed?.signInAsked) void this.login();
+    });
   }
 
   ionViewWillEnter(): void {

@@ -17,15 +17,34 @@ describe('what was typed on the login index.html draws', () => {
     field('sifre').value = 'gizli';
     field('sifre').focus();
     field('sifre').setSelectionRange(1, 3, 'backward');
-    expect(readTypedBeforeStart(document)).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli', focused: { name: 'sifre', start: 1, end: 3, direction: 'backward' } });
+    expect(readTypedBeforeStart(document)).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: false, focused: { name: 'sifre', start: 1, end: 3, direction: 'backward' } });
   });
 
   it('has no focused field when the focus is elsewhere, and is nothing without the page\'s login', () => {
     document.body.innerHTML = PAGE_LOGIN;
     document.querySelector<HTMLButtonElement>('.sign-in')!.focus();
-    expect(readTypedBeforeStart(document)).toEqual({ kullaniciadi: '', sifre: '' });
+    expect(readTypedBeforeStart(document)).toEqual({ kullaniciadi: '', sifre: '', signInAsked: false });
     document.body.innerHTML = '<app-root></app-root>';
     expect(readTypedBeforeStart(document)).toBeUndefined();
+  });
+
+  it('asks for the sign-in when the page marked a tap with both fields filled in, once', () => {
+    for (const [username, password, asked] of [
+      ['bayi1', 'gizli', true],
+      ['bayi1', '', false],
+      ['', 'gizli', false],
+    ] as const) {
+      document.body.innerHTML = PAGE_LOGIN;
+      field('kullaniciadi').value = username;
+      field('sifre').value = password;
+      document.documentElement.setAttribute('data-sign-in-asked', '');
+      expect(readTypedBeforeStart(document)?.signInAsked).toBe(asked);
+      expect(document.documentElement.hasAttribute('data-sign-in-asked')).toBe(false);
+    }
+    document.body.innerHTML = PAGE_LOGIN;
+    field('kullaniciadi').value = 'bayi1';
+    field('sifre').value = 'gizli';
+    expect(readTypedBeforeStart(document)?.signInAsked).toBe(false);
   });
 
   it('puts the caret back in the app\'s own field', () => {
@@ -36,8 +55,8 @@ describe('what was typed on the login index.html draws', () => {
   });
 
   it('is handed to the first taker only', () => {
-    const handover = handOver({ kullaniciadi: 'bayi1', sifre: 'gizli' });
-    expect(handover.take()).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli' });
+    const handover = handOver({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: false });
+    expect(handover.take()).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: false });
     expect(handover.take()).toBeUndefined();
   });
 });

@@ -6,6 +6,8 @@ type FieldName = 'kullaniciadi' | 'sifre';
 export interface TypedBeforeStart {
   kullaniciadi: string;
   sifre: string;
+  /** "GİRİŞ YAP" was tapped, or Enter pressed in the password, with both fields filled in. */
+  signInAsked: boolean;
   focused?: { name: FieldName; start: number | null; end: number | null; direction: 'forward' | 'backward' | 'none' };
 }
 
@@ -19,7 +21,10 @@ export function readTypedBeforeStart(page: Document): TypedBeforeStart | undefin
   const input = (name: FieldName) => page.querySelector<HTMLInputElement>(`app-root app-login-page input[name="${name}"]`);
   const [username, password] = FIELDS.map(input);
   if (!username || !password) return undefined;
-  const typed: TypedBeforeStart = { kullaniciadi: username.value, sifre: password.value };
+  // index.html's own script marks a tap on the button before the app has started.
+  const asked = page.documentElement.hasAttribute('data-sign-in-asked');
+  page.documentElement.removeAttribute('data-sign-in-asked');
+  const typed: TypedBeforeStart = { kullaniciadi: username.value, sifre: password.value, signInAsked: asked && username.value !== '' && password.value !== '' };
   const focused = FIELDS.find((name) => page.activeElement === input(name));
   if (focused) {
     const field = input(focused)!;
