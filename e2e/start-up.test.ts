@@ -88,7 +88,8 @@ test.describe('start-up', () => {
       if (response.request().resourceType() === 'script') loaded.push(response.text().then((text) => [new URL(response.url()).pathname.slice(1), text]));
     });
     await app.reload();
-    await app.page.getByText('GİRİŞ YAP').waitFor();
+    // The login shows before any script has run: the app's start says the first script is in.
+    await app.page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
     const scripts = new Map(await Promise.all(loaded));
     const first = firstScriptFiles(await (await app.page.request.get(app.page.url())).text());
     assert.ok(first.length > 1, `first script: ${first.join(', ')}`);

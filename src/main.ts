@@ -1,16 +1,12 @@
 import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { afterPaint } from './app/after-paint';
 import { MyApp } from './app/my-app';
 import { TYPED_BEFORE_START, handOver, readTypedBeforeStart } from './screens/login/typed-before-start';
 import { SETTINGS, loadSettings } from './settings';
 
-// Settings come first: every service reads the service address when it is created. The start waits
-// for the first frame too, so the login index.html draws is on screen before the start takes the
-// main thread.
-const firstFrame = new Promise<void>((resolve) => afterPaint(resolve));
-Promise.all([loadSettings(), firstFrame]).then(([settings]) =>
+// Settings come first: every service reads the service address when it is created.
+loadSettings().then((settings) =>
   bootstrapApplication(MyApp, {
     providers: [
       provideZonelessChangeDetection(),

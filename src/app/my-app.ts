@@ -5,7 +5,6 @@ import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
-import { afterPaint } from './after-paint';
 import { AutoSignIn } from './auto-sign-in';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
@@ -53,7 +52,7 @@ export class MyApp {
     afterNextRender(() => {
       (this.firstScreen()?.componentInstance as LoginPage | undefined)?.ionViewWillEnter();
       // Out of reach now, it is tried again at the first change of screen.
-      afterPaint(() => void this.nav.prepare().catch((error: unknown) => console.log(error)));
+      afterFirstPaint(() => void this.nav.prepare().catch((error: unknown) => console.log(error)));
     });
     void this.signInFromRecord();
     this.networkWatch.start(this);
@@ -113,4 +112,9 @@ export class MyApp {
   private async signInFromRecord(): Promise<void> {
     if (await this.autoSignIn.run()) await setRootScreen(this.nav, 'home');
   }
+}
+
+/** Runs a task once the frame now being prepared has been drawn. */
+function afterFirstPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
 }
