@@ -10,7 +10,7 @@ export interface RequestKey {
   fingerprint: string;
 }
 
-export const idempotencyKeyHeader = 'idempotency-key';
+const idempotencyKeyHeader = 'idempotency-key';
 
 // The draft standard writes the key as a quoted string; many clients send it bare. Either way it is
 // visible ASCII, and 255 characters hold any UUID or ULID with room to spare.
