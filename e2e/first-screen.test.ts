@@ -5,14 +5,20 @@ import { EMPTY_CART, SUCCESS } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
 /**
- * A page of the app on which no script runs until `release` is called: what shows is index.html
- * alone (and the files it names, the style sheet it loads after its first paint aside with `heldStyles`).
+ * A page of the app on which the app's code does not run until `release` is called: what shows
+ * is index.html (and the files it names, the style sheet it loads after its first paint aside
+ * with `heldStyles`), with the page's own start script only, or with no script at all (`everyScript`).
  */
-async function openWithScriptsHeld(context: BrowserContext, origin: string, heldStyles = false): Promise<{ page: Page; release: () => void }> {
+async function openWithScriptsHeld(
+  context: BrowserContext,
+  origin: string,
+  { heldStyles = false, everyScript = false } = {},
+): Promise<{ page: Page; release: () => void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
+  const held = (path: string) => (path.endsWith('.js') && (everyScript || !/^\/start-\w+\.js$/.test(path))) || (heldStyles && path.endsWith('.css'));
   await context.route(
-    (url) => url.pathname.endsWith('.js') || (heldStyles && url.pathname.endsWith('.css')),
+    (url) => held(url.pathname),
     async (route) => {
       const answer = await route.fetch();
       await released;
@@ -64,7 +70,7 @@ test.describe('the login drawn by the page itself', () => {
   test.afterEach(() => context.close());
 
   test('is there, whole, before any script has run', async () => {
-    const { page } = await openWithScriptsHeld(context, fake.origin);
+    const { page } = await openWithScriptsHeld(context, fake.origin, { everyScript: true });
     const login = page.locator('app-login-page');
     await expect(login.locator('h2')).toHaveText(' TOVINA  OTOMASYON GİRİŞ');
     await expect(login.getByRole('button', { name: 'GİRİŞ YAP' })).toBeVisible();
@@ -81,7 +87,7 @@ test.describe('the login drawn by the page itself', () => {
   });
 
   test('draws the same pixels as the app once it has started, with its style sheet and Ionic\'s code', async () => {
-    const { page, release } = await openWithScriptsHeld(context, fake.origin, true);
+    const { page, release } = await openWithScriptsHeld(context, fake.origin, { heldStyles: true });
     const arrived = (ending: string) => page.evaluate((end) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(end)), ending);
     await expect.poll(async () => (await arrived('logo.webp')) && (await arrived('background-image.webp')) && (await arrived('.woff2'))).toBe(true);
     await expect.poll(() => page.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
