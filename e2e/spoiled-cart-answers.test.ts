@@ -139,7 +139,7 @@ test.describe('cart changes whose answer is spoiled after the reference service 
       assert.deepEqual(await messages(), ['dialog: Sepeti Temizlemek İstediğinize Emin Misiniz ?']);
     });
 
-    test(`adding a product, answer ${fault}: the error dialog, then the badge, the green mark and the cart show the line the service holds once`, async ({ browser }) => {
+    test(`adding a product, answer ${fault}: never said to have failed; the badge, the green mark and the cart show the line the service holds, once`, async ({ browser }) => {
       const { page } = await signedIn(browser);
       const home = page.locator('app-home-page');
       await home.locator('input[name=searchkey]').fill('filtre');
@@ -168,6 +168,10 @@ test.describe('cart changes whose answer is spoiled after the reference service 
       const resent = proxy.received('/add-to-cart').length > 1;
       if (fault === 'lost' && resent) {
         assert.deepEqual(await messages(), ['dialog: Ürün Miktarını Giriniz.', `notice-success: ${name} - Adlı Ürünü Sepete Ekleme Başarılı !`]);
+        // The notice stays over the header until the dealer closes it.
+        const notice = page.locator('ion-toast.notice-success');
+        await notice.getByText('OK').click();
+        await notice.waitFor({ state: 'detached' });
       } else {
         assert.deepEqual(await messages(), ['dialog: Ürün Miktarını Giriniz.', 'dialog: Bir sorun oluştu.']);
         assert.deepEqual(await app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
