@@ -7,24 +7,15 @@ import { expect, test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
 import { AnswerFault, AnswerSpoilingProxy, startServiceBehindProxy } from './answer-spoiling-proxy';
 import { AppSession } from './app-session';
+import { ServiceCartLine, ServiceDealer } from './reference-dealer';
 import { stopService } from './reference-service';
 
 const SLOW =
   'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
 const FAULTS: readonly AnswerFault[] = ['lost', 'not JSON', 'HTTP 500'];
-const DEALER = { username: 'demo', password: 'demo1234' };
-
-/** A line of the cart as the service holds it. */
-interface HeldLine {
-  ID: number | string;
-  UrunAdi: string;
-  Kodu: string;
-  Miktar: number;
-  Fiyat: number | string;
-}
 
 /** The cart's total as the cart screen shows it after a load: the sum of its lines, to two decimals. */
-function totalText(lines: readonly HeldLine[]): string {
+function totalText(lines: readonly ServiceCartLine[]): string {
   const sum = lines.reduce((total, line) => total + Number(line.Fiyat) * line.Miktar, 0);
   return `GENEL TOPLAM: ${sum.toFixed(2)} TL `;
 }
@@ -37,10 +28,12 @@ test.describe('cart changes whose answer is spoiled after the reference service 
   let origin: string;
   let dataDir: string;
   let app: AppSession;
+  let dealer: ServiceDealer;
 
   test.beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'bayi-spoiled-'));
     ({ service, proxy, origin } = await startServiceBehindProxy(dataDir));
+    dealer = new ServiceDealer(origin, 'demo', 'demo1234');
   });
   test.afterEach(async () => {
     await app?.close();
@@ -49,32 +42,17 @@ test.describe('cart changes whose answer is spoiled after the reference service 
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** Posts to the service as the demo dealer, past the app; yields the parsed answer. */
-  async function ask(path: string, fields: Record<string, string> = {}): Promise<unknown> {
-    const form = new FormData();
-    form.append('username', DEALER.username);
-    form.append('password', DEALER.password);
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    const answer = await fetch(`${origin}/b2b/api/index${path}`, { method: 'POST', body: form });
-    return answer.json();
-  }
-
-  async function heldLines(): Promise<HeldLine[]> {
-    return ((await ask('/cart')) as { products: HeldLine[] }).products;
-  }
-
-  /** Puts the first products found for "filtre" into the service's cart, two pieces each. */
-  async function fillCart(count: number): Promise<HeldLine[]> {
-    const { products } = (await ask('/search', { search: 'filtre' })) as { products: { ID: number }[] };
-    for (const product of products.slice(0, count)) assert.deepEqual(await ask('/add-to-cart', { miktar: '2', urunID: String(product.ID) }), { result: 'success' });
-    const lines = await heldLines();
+  /** Puts the first products in stock found for "filtre" into the service's cart, two pieces each. */
+  async function fillCart(count: number): Promise<ServiceCartLine[]> {
+    await dealer.fill((await dealer.inStock('filtre', count)).map((product) => [product, 2]));
+    const lines = await dealer.cart();
     assert.equal(lines.length, count);
     return lines;
   }
 
   async function signedIn(browser: Browser): Promise<AppSession> {
     app = await AppSession.open(browser, { origin }, { width: 390, height: 844, serviceWorker: false });
-    await app.signInToHome(DEALER.username, DEALER.password);
+    await app.signInToHome(dealer.username, dealer.password);
     return app;
   }
 
@@ -113,7 +91,7 @@ test.describe('cart changes whose answer is spoiled after the reference service 
       await cart.locator('.row').first().locator('button.remove').click();
       await app.tapDialogButton('Evet');
       await expect.poll(() => cart.locator('.row .code').allTextContents()).toEqual(kept.map((line) => line.Kodu));
-      assert.deepEqual(await heldLines(), kept);
+      assert.deepEqual(await dealer.cart(), kept);
       await expect(cart.locator('.total')).toHaveText(totalText(kept));
       assert.equal(await cart.locator('.badge').textContent(), ' 2 ');
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
@@ -131,7 +109,7 @@ test.describe('cart changes whose answer is spoiled after the reference service 
       await cart.getByText('TEMİZLE').click();
       await app.tapDialogButton('Evet');
       await cart.locator('.empty-cart').waitFor();
-      assert.deepEqual(await heldLines(), []);
+      assert.deepEqual(await dealer.cart(), []);
       await expect(cart.locator('.badge')).toHaveText(' 0 ');
       assert.equal(await cart.locator('.row').count(), 0);
       assert.equal(await app.page.locator('app-shopping-cart-page ion-footer').count(), 0);
@@ -158,7 +136,7 @@ test.describe('cart changes whose answer is spoiled after the reference service 
       await expect.poll(() => results.locator('.badge').textContent()).toEqual(' 1 ');
       await expect.poll(() => row.locator('.add').evaluate((add) => add.classList.contains('in-cart'))).toEqual(true);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      const held = await heldLines();
+      const held = await dealer.cart();
       assert.deepEqual(
         held.map((line) => [line.UrunAdi, line.Miktar]),
         [[name, 3]],

@@ -128,7 +128,7 @@ export class PShoppingCart {
     if (miktar === undefined) return 'cancelled';
     const fields = [['miktar', miktar], ['urunID', String(id)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = changeOutcome(await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false, errorDialog: false }));
+    const outcome = changeOutcome(await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false, errorDialog: false, idempotent: true }));
     if (outcome === 'unknown') this.requests.commonErrorDialog();
     if (outcome === 'refused') this.notices.failure('Ürün Ekleme Başarısız !');
     if (outcome === 'applied') {
