@@ -56,10 +56,12 @@ test.describe('installable web app', () => {
 
   /** Waits until the service worker holds this deployment's settings, which the app reads once more through it on a first visit. */
   async function settingsKept(): Promise<void> {
-    await app.page.waitForFunction(async () => {
-      for (const name of await caches.keys()) if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
-      return false;
-    });
+    const kept = () =>
+      app.page.evaluate(async () => {
+        for (const name of await caches.keys()) if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
+        return false;
+      });
+    await expect.poll(kept).toBe(true);
   }
 
   test('starts with no connection after one visit with this deployment\'s contact card and the icon font', async () => {

@@ -75,13 +75,15 @@ export class StandIn implements OverlayHandle {
     if (this.shown) return this.showReal(real);
   }
 
-  /** Ionic's overlay appears within the same frame as the stand-in goes: no gap, no second backdrop. */
+  /**
+   * The stand-in goes and Ionic's overlay comes, without its entrance, in the same turn (its
+   * present takes only promise steps), so no frame shows neither or both.
+   */
   private async showReal(real: IonicOverlay): Promise<void> {
     this.realShown = true;
     real.animated = false;
-    const presented = real.present();
     this.view.remove();
-    await presented;
+    await real.present();
     // Its leave is animated as usual.
     real.animated = true;
   }
@@ -89,7 +91,7 @@ export class StandIn implements OverlayHandle {
 
 /** The elements of one stand-in, with the tap that closes it wired to `close`. */
 export class StandInView {
-  close: (role: string, data?: unknown) => void = () => undefined;
+  close: (role: string | undefined, data?: unknown) => void = () => undefined;
   private readonly root: HTMLElement;
   private timer?: ReturnType<typeof setTimeout>;
 
@@ -174,7 +176,7 @@ function addButtons(view: StandInView, group: HTMLElement, kind: string, buttons
     tap.setAttribute('type', 'button');
     tap.addEventListener('click', async () => {
       if ((await button.handler?.(undefined)) === false) return;
-      view.close(button.role ?? '', { values: undefined });
+      view.close(button.role, { values: undefined });
     });
     group.append(tap);
   }
