@@ -111,7 +111,8 @@ export class MyApp {
   }
 
   private async signInFromRecord(): Promise<void> {
-    if ((await this.autoSignIn.run()) || (await this.autoSignIn.whenBackOnline(() => this.loginUntouched()))) await setRootScreen(this.nav, 'home');
+    const signedIn = (await this.autoSignIn.run()) || (await this.autoSignIn.whenBackOnline(() => this.loginUntouched()));
+    if (signedIn) await setRootScreen(this.nav, 'home');
   }
 
   /** The login screen drawn at start still shows, with nothing typed into it. */

@@ -92,17 +92,14 @@ export class StandIn implements OverlayHandle {
 /** The elements of one stand-in, with the tap that closes it wired to `close`. */
 export class StandInView {
   close: (role: string | undefined, data?: unknown) => void = () => undefined;
-  private readonly root: HTMLElement;
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly kind: 'alert' | 'loading' | 'toast',
     private readonly messageBox: HTMLElement,
-    root: HTMLElement,
+    private readonly root: HTMLElement,
     private readonly duration = 0,
-  ) {
-    this.root = root;
-  }
+  ) {}
 
   setMessage(message: Message): void {
     setContent(this.messageBox, message);

@@ -36,15 +36,15 @@ export class Overlays {
   alert(options: AlertOptions): Promise<OverlayHandle>;
   async alert(options: AlertOptions): Promise<OverlayHandle> {
     if (options.inputs) return (await this.define('alert')).alertController.create(options);
-    return this.open('alert', options, standInAlert, (loaded, shown) => loaded.alertController.create(shown));
+    return this.open('alert', options, standInAlert, (loaded, given) => loaded.alertController.create(given));
   }
 
   loading(options: LoadingOptions): Promise<OverlayHandle> {
-    return this.open('loading', options, standInLoading, (loaded, shown) => loaded.loadingController.create(shown));
+    return this.open('loading', options, standInLoading, (loaded, given) => loaded.loadingController.create(given));
   }
 
   toast(options: ToastOptions): Promise<OverlayHandle> {
-    return this.open('toast', options, standInToast, (loaded, shown) => loaded.toastController.create(shown));
+    return this.open('toast', options, standInToast, (loaded, given) => loaded.toastController.create(given));
   }
 
   /** Puts the caret in the dialog's first input with its text selected, so typing replaces it. */
@@ -59,7 +59,13 @@ export class Overlays {
     return actionSheetController.create(options);
   }
 
-  private async open<O>(kind: OverlayKind, options: O, draw: (options: O) => StandInView, create: (loaded: Controllers, options: O) => Promise<IonicOverlay>): Promise<OverlayHandle> {
+  /** Ionic's overlay once its kind's code is there; until then the stand-in, which takes Ionic's when the code comes. */
+  private async open<O>(
+    kind: OverlayKind,
+    options: O,
+    draw: (options: O) => StandInView,
+    create: (loaded: Controllers, options: O) => Promise<IonicOverlay>,
+  ): Promise<OverlayHandle> {
     const loaded = this.define(kind);
     if (this.arrived.has(kind)) return create(await loaded, options);
     return new StandIn(draw(options), loaded.then((code) => () => create(code, options)));
