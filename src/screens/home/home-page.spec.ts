@@ -14,7 +14,8 @@ describe('HomePage operations', () => {
 
   beforeEach(() => {
     pushed = [];
-    const nav = { push: async (screen: unknown, parameters?: unknown) => void pushed.push([screen, parameters]) };
+    // The navigation's code is at hand, as once the shell is up.
+    const nav = { push: async (screen: unknown, parameters?: unknown) => void pushed.push([screen, parameters]), prepare: async () => nav };
     world = setUpTestWorld([
       { provide: ScreenNav, useValue: nav },
       { provide: BarcodeScanner, useValue: { scan: () => scan() } },

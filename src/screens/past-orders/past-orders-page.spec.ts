@@ -21,7 +21,8 @@ describe('PastOrdersPage', () => {
   beforeEach(() => {
     world = setUpTestWorld();
     pushed.length = 0;
-    const nav = { push: async (screen: unknown, parameters: unknown) => void pushed.push([screen, parameters]) };
+    // The navigation's code is at hand, as once the shell is up.
+    const nav = { push: async (screen: unknown, parameters: unknown) => void pushed.push([screen, parameters]), prepare: async () => nav };
     const injector = Injector.create({ providers: [{ provide: ScreenNav, useValue: nav }], parent: TestBed.inject(Injector) });
     service = TestBed.inject(PPastOrders);
     page = runInInjectionContext(injector, () => new PastOrdersPage());
