@@ -150,37 +150,3 @@ test.describe('a screen whose code cannot be fetched', () => {
     assert.equal(await app.page.locator('ion-alert').count(), 0);
   });
 });
-
-test.describe('a screen whose code is still on its way', () => {
-  const world = useBrowserAndFake();
-  const { fake } = world;
-
-  let app: AppSession;
-
-  test.beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    app = await AppSession.open(world.browser, fake, { serviceWorker: false });
-  });
-  test.afterEach(() => app.close());
-
-  test('keeps a loader up after the sign-in while the home screen\'s code is still on its way', async () => {
-    let arrive!: () => void;
-    const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    await app.context.route(
-      (url) => url.pathname.endsWith('.js'),
-      async (route) => {
-        const answer = await route.fetch();
-        if ((await answer.text()).includes('app-home-page')) await arrived;
-        await route.fulfill({ response: answer });
-      },
-    );
-    await app.signIn('bayi1', 'gizli');
-    await expect(app.page.locator('ion-loading', { hasText: 'Sonuçlar Yükleniyor...' })).toBeVisible();
-    assert.equal(fake.requestsTo('/giris').length, 1);
-    await expect(app.page.locator('app-home-page')).toHaveCount(0);
-    arrive();
-    await app.homeFooter().getByText('bayi1').waitFor();
-  });
-});

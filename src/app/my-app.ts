@@ -8,7 +8,7 @@ import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
-import { MainPage, openingFeedback, pages, setRootScreen } from './navigation-table';
+import { MainPage, pages, setRootScreen, whenUnopened } from './navigation-table';
 import { NetworkWatch } from './network-watch';
 import { OfflineReady } from './offline-ready';
 import { NavElement, ScreenNav } from './screen-nav';
@@ -49,13 +49,7 @@ export class MyApp {
 
   constructor() {
     this.nav.loadWith(() => this.startShell());
-    openingFeedback({
-      waiting: () => {
-        const loader = this.requests.loaderFunctionGlobal(this.requests.loadercontent);
-        return () => void this.requests.dismissLoader(loader);
-      },
-      failed: () => this.requests.commonErrorDialog(),
-    });
+    whenUnopened(() => this.requests.commonErrorDialog());
     afterNextRender(() => {
       (this.firstScreen()?.componentInstance as LoginPage | undefined)?.ionViewWillEnter();
       // Out of reach now, it is tried again at the first change of screen.

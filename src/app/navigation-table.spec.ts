@@ -1,8 +1,7 @@
 import { HomePage } from '../screens/home/home-page';
 import { PastOrdersDetailsPage } from '../screens/order-details/past-orders-details-page';
 import { ShoppingCartPage } from '../screens/cart/shopping-cart-page';
-import { homeTiles, openingFeedback, pages, pushScreen, setRootScreen } from './navigation-table';
-import type { NavElement } from './screen-nav';
+import { homeTiles, pages, pushScreen, setRootScreen } from './navigation-table';
 
 describe('navigation table', () => {
   it('lists the main screens in the side menu\'s order, with their icons, label classes and titles', () => {
@@ -30,7 +29,6 @@ describe('navigation table', () => {
     const nav = {
       push: async (screen: unknown, parameters?: unknown) => opened.push(['push', screen, parameters]) > 0,
       setRoot: async (screen: unknown, parameters?: unknown) => opened.push(['root', screen, parameters]) > 0,
-      prepare: async () => ({}) as NavElement,
     };
     await pushScreen(nav, 'cart');
     await pushScreen(nav, 'pastOrdersDetails', { id: 1299, tarih: '02.03.2026' });
@@ -48,51 +46,5 @@ describe('navigation table', () => {
       void pushScreen(nav, 'pastOrdersDetails');
     };
     expect(neverRun).toBeTypeOf('function');
-  });
-
-  describe('opening a screen', () => {
-    const log: string[] = [];
-    beforeEach(() => {
-      log.length = 0;
-      openingFeedback({
-        waiting: () => {
-          log.push('loader');
-          return () => log.push('loader gone');
-        },
-        failed: () => log.push('error dialog'),
-      });
-    });
-    afterEach(() => openingFeedback({ waiting: () => () => undefined, failed: () => undefined }));
-
-    function navReadied(ready: Promise<unknown>) {
-      return {
-        push: async (screen: unknown) => log.push(screen === ShoppingCartPage ? 'push cart' : 'push another') > 0,
-        prepare: () => ready.then(() => ({}) as NavElement),
-      };
-    }
-
-    it('shows no loader when the code is at hand', async () => {
-      await pushScreen(navReadied(Promise.resolve()), 'cart');
-      await pushScreen(navReadied(Promise.resolve()), 'cart');
-      expect(log).toEqual(['push cart', 'push cart']);
-    });
-
-    it('shows a loader while the navigation\'s code is on its way, gone before the screen comes', async () => {
-      let arrive!: () => void;
-      const opening = pushScreen(navReadied(new Promise<void>((resolve) => (arrive = resolve))), 'cart');
-      await vi.waitFor(() => expect(log).toEqual(['loader']));
-      arrive();
-      await opening;
-      expect(log).toEqual(['loader', 'loader gone', 'push cart']);
-    });
-
-    it('tells the dealer when the code cannot be had, and opens nothing', async () => {
-      let fail!: (error: Error) => void;
-      const opening = pushScreen(navReadied(new Promise<void>((_, reject) => (fail = reject))), 'cart');
-      await vi.waitFor(() => expect(log).toEqual(['loader']));
-      fail(new TypeError('Failed to fetch dynamically imported module'));
-      await opening;
-      expect(log).toEqual(['loader', 'loader gone', 'error dialog']);
-    });
   });
 });

@@ -47,57 +47,35 @@ export function loadAhead(name: ScreenName): void {
   loaders[name]().catch(() => undefined);
 }
 
-/** How the shell shows that a screen is on its way, and tells the dealer that one could not be opened. */
-export interface OpeningFeedback {
-  /** Shows that the dealer waits for a screen; yields how to stop showing it. */
-  waiting(): () => void;
-  failed(): void;
-}
+/** How the shell tells the dealer that a screen could not be opened; until it says, the failure is only logged. */
+let reportUnopened: () => void = () => undefined;
 
-let feedback: OpeningFeedback = { waiting: () => () => undefined, failed: () => undefined };
-
-/** Called once by the shell; until then a failure is only logged. */
-export function openingFeedback(given: OpeningFeedback): void {
-  feedback = given;
+/** Called once by the shell. */
+export function whenUnopened(report: () => void): void {
+  reportUnopened = report;
 }
 
 /** Opens a screen on top of the current one, so that "Geri" comes back. */
-export async function pushScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'push' | 'prepare'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
-  await opening(nav, name, (screen) => nav.push(screen, parameters[0]));
+export async function pushScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'push'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
+  await opening(async () => nav.push(await loaders[name](), parameters[0]));
 }
 
 /** Makes a screen the only one on the stack. */
-export async function setRootScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'setRoot' | 'prepare'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
-  await opening(nav, name, (screen) => nav.setRoot(screen, parameters[0]));
+export async function setRootScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'setRoot'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
+  await opening(async () => nav.setRoot(await loaders[name](), parameters[0]));
 }
 
 /**
- * Opens a screen once its code and the navigation's are at hand. While they are still on their
- * way (a first visit on a slow network) the dealer sees a loader, so a tap is never left without
- * a sign. A screen whose code could not be fetched, the web server down, is not opened: the
- * dealer is told, the current screen stays, and the next tap fetches it again.
+ * A screen whose code (or the navigation's) could not be fetched, the web server down, is not
+ * opened: the dealer is told, the current screen stays, and the next tap fetches it again.
  */
-async function opening(nav: Pick<ScreenNav, 'prepare'>, name: ScreenName, open: (screen: Type<unknown>) => Promise<unknown>): Promise<void> {
-  const code = Promise.all([loaders[name](), nav.prepare()]);
-  const stopWaiting = (await settledAtOnce(code)) ? undefined : feedback.waiting();
+async function opening(open: () => Promise<unknown>): Promise<void> {
   try {
-    const [screen] = await code;
-    stopWaiting?.();
-    await open(screen);
+    await open();
   } catch (error) {
-    stopWaiting?.();
     console.log(error);
-    feedback.failed();
+    reportUnopened();
   }
-}
-
-/** Whether the work has already ended (code fetched before needs no more than promise steps). */
-function settledAtOnce(work: Promise<unknown>): Promise<boolean> {
-  const ended = work.then(
-    () => true,
-    () => true,
-  );
-  return Promise.race([ended, new Promise<boolean>((resolve) => setTimeout(() => resolve(false)))]);
 }
 
 /** A main screen's tile on the home screen: its place (left to right, top to bottom), icon and title, whose first word is bold. */

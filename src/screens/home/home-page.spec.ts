@@ -14,8 +14,7 @@ describe('HomePage operations', () => {
 
   beforeEach(() => {
     pushed = [];
-    // The navigation's code is at hand, as once the shell is up.
-    const nav = { push: async (screen: unknown, parameters?: unknown) => void pushed.push([screen, parameters]), prepare: async () => nav };
+    const nav = { push: async (screen: unknown, parameters?: unknown) => void pushed.push([screen, parameters]) };
     world = setUpTestWorld([
       { provide: ScreenNav, useValue: nav },
       { provide: BarcodeScanner, useValue: { scan: () => scan() } },

@@ -21,8 +21,7 @@ describe('PastOrdersPage', () => {
   beforeEach(() => {
     world = setUpTestWorld();
     pushed.length = 0;
-    // The navigation's code is at hand, as once the shell is up.
-    const nav = { push: async (screen: unknown, parameters: unknown) => void pushed.push([screen, parameters]), prepare: async () => nav };
+    const nav = { push: async (screen: unknown, parameters: unknown) => void pushed.push([screen, parameters]) };
     const injector = Injector.create({ providers: [{ provide: ScreenNav, useValue: nav }], parent: TestBed.inject(Injector) });
     service = TestBed.inject(PPastOrders);
     page = runInInjectionContext(injector, () => new PastOrdersPage());
