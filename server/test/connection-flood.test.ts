@@ -80,3 +80,28 @@ describe('a request whose headers never finish', () => {
     }
   });
 });
+
+describe('the cap per address', () => {
+  let service: Harness;
+  const sockets: net.Socket[] = [];
+  before(async () => {
+    service = await startService({ MAX_CONNECTIONS_PER_ADDRESS: '3', TRUST_PROXY: '127.0.0.2' });
+  });
+  after(async () => {
+    for (const socket of sockets) socket.destroy();
+    await service.close();
+  });
+
+  it("holds three connections of a client, and any number of a trusted proxy's, which carries many clients", async () => {
+    const port = Number(new URL(service.origin).port);
+    const open = async (from: string) => {
+      const opened = await Promise.all(Array.from({ length: 10 }, () => idleSocket(port, from)));
+      sockets.push(...opened);
+      return () => opened.filter((socket) => !socket.destroyed && !socket.readableEnded).length;
+    };
+    const client = await open('127.0.0.3');
+    const proxy = await open('127.0.0.2');
+    assert.ok(await waitFor(() => client() === 3, 5), `${client()} of the client's connections open`);
+    assert.equal(proxy(), 10);
+  });
+});
