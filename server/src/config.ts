@@ -156,9 +156,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (!parsed.success) throw new ConfigError(problems(parsed.issues, set));
   const e = parsed.output;
   if (!e.TLS_CERT_FILE !== !e.TLS_KEY_FILE) throw new ConfigError('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');
-  if (e.HEADERS_TIMEOUT_SECONDS > e.REQUEST_TIMEOUT_SECONDS) {
-    throw new ConfigError(`HEADERS_TIMEOUT_SECONDS must be at most REQUEST_TIMEOUT_SECONDS (${e.REQUEST_TIMEOUT_SECONDS}), got "${e.HEADERS_TIMEOUT_SECONDS}"`);
-  }
   return {
     host: e.HOST,
     port: e.PORT,
@@ -176,7 +173,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     appDir: path.resolve(e.APP_DIR),
     timeZone: e.ORDER_TIME_ZONE,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
-    headersTimeoutSeconds: e.HEADERS_TIMEOUT_SECONDS,
+    // Headers are part of the request, so the request's own limit bounds them too.
+    headersTimeoutSeconds: Math.min(e.HEADERS_TIMEOUT_SECONDS, e.REQUEST_TIMEOUT_SECONDS),
     maxConnections: e.MAX_CONNECTIONS,
     maxConnectionsPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
     logLevel: e.LOG_LEVEL,

@@ -34,6 +34,11 @@ describe('settings', () => {
     assert.deepEqual([config.company.name, config.company.phone, config.company.pushSenderId], ['Örnek Oto', '0212 444 12 34', '123456789012']);
   });
 
+  it('waits for headers no longer than for the whole request', () => {
+    assert.equal(readConfig({ REQUEST_TIMEOUT_SECONDS: '4' }).headersTimeoutSeconds, 4);
+    assert.equal(readConfig({ REQUEST_TIMEOUT_SECONDS: '60', HEADERS_TIMEOUT_SECONDS: '20' }).headersTimeoutSeconds, 20);
+  });
+
   const unfit: [string, Record<string, string>, RegExp][] = [
     ['a port that is not a number', { PORT: 'abc' }, /^PORT must be a whole number from 0 to 65535, got "abc"$/],
     ['a port out of range', { PORT: '70000' }, /^PORT must be a whole number/],
@@ -51,7 +56,7 @@ describe('settings', () => {
     ['a proxy setting that is neither a number nor addresses', { TRUST_PROXY: 'yes' }, /^TRUST_PROXY must be the number of proxies in front of the service or their addresses, comma-separated, got "yes"$/],
     ['a request time limit of 0', { REQUEST_TIMEOUT_SECONDS: '0' }, /^REQUEST_TIMEOUT_SECONDS must be a whole number/],
     ['a certificate without its key', { TLS_CERT_FILE: '/etc/ssl/a.pem' }, /^TLS_CERT_FILE and TLS_KEY_FILE go together/],
-    ['a header time limit above the request time limit', { HEADERS_TIMEOUT_SECONDS: '40' }, /^HEADERS_TIMEOUT_SECONDS must be at most REQUEST_TIMEOUT_SECONDS \(30\), got "40"$/],
+    ['a header time limit of 0', { HEADERS_TIMEOUT_SECONDS: '0' }, /^HEADERS_TIMEOUT_SECONDS must be a whole number from 1/],
     ['no connections at all', { MAX_CONNECTIONS: '0' }, /^MAX_CONNECTIONS must be a whole number from 1/],
     ['a connection cap per address that is not a number', { MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /^MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
     ['two unfit values at once', { PORT: 'x', LOG_LEVEL: 'loud' }, /^PORT must .*; LOG_LEVEL must /],
