@@ -20,13 +20,13 @@ export function registerCartRoutes(app: FastifyInstance, context: ServiceContext
     products: await cart.lines(dealerId),
   }));
 
-  dealerRoute(app, context, '/add-to-cart', refused, async ({ dealerId, form }) => {
+  dealerRoute(app, context, '/add-to-cart', refused, async ({ dealerId, form, key }) => {
     const fields = formValues(addToCartForm, form);
     if (!fields) return refused;
-    const added = await cart.add(dealerId, fields.urunID, fields.miktar);
+    const added = await cart.add(dealerId, fields.urunID, fields.miktar, key);
     if (added === 'cart-full') return { result: 'error', message: `The cart holds at most ${maxCartLines} lines` };
     return outcome(added === 'added');
-  });
+  }, { idempotent: true });
 
   dealerRoute(app, context, '/save-note', refused, async ({ dealerId, form }) => {
     const fields = formValues(saveNoteForm, form);
