@@ -78,7 +78,8 @@ test.describe('installable web app', () => {
       await document.fonts.ready;
       return [...document.fonts].filter((face) => face.family.includes('FontAwesome')).map((face) => face.status);
     });
-    assert.deepEqual(iconFont, ['loaded']);
+    // The face is declared twice, in the styles index.html inlines and in the style sheet; both name the one file.
+    assert.ok(iconFont.length > 0 && iconFont.every((status) => status === 'loaded'), iconFont.join());
   });
 
   for (const typed of ['', 'bayi2']) {

@@ -50,6 +50,8 @@ test.describe('a first visit on a slow network', () => {
     await slowNetwork(context, page);
     await page.goto(fake.origin);
     await page.getByRole('button', { name: 'GİRİŞ YAP' }).waitFor();
+    // The login shows before any script has run: wait for the app itself to have taken it over.
+    await page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
   });
   test.afterEach(() => context.close());
 
