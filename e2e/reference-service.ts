@@ -17,7 +17,8 @@ export function freePort(): Promise<number> {
 
 /** Starts the reference service as `npm start` does, on a fresh embedded database with the demo data. */
 export async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  // One process, as `npm start` runs it, so that the stop signal reaches the service itself.
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     // A DATABASE_URL set for the service's own tests names a server whose data outlive this run.
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
