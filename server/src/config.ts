@@ -10,7 +10,8 @@ const defaultAppOrigins = ['capacitor://localhost', 'http://localhost', 'https:/
 /** A setting that is set but unfit; the message names the variable and says what it takes. */
 export class ConfigError extends Error {}
 
-function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER) {
+/** A whole number written in digits, within bounds; the admin command checks its values with it too. */
+export function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER) {
   return v.pipe(
     v.string(),
     v.regex(/^\d+$/, `must be a whole number from ${min} to ${max}`),

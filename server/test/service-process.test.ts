@@ -65,8 +65,8 @@ async function start(dataDir: string, command: string, args: string[], extra: Re
   return { ...launched, origin, pid };
 }
 
-const viaNpm = ['npm', ['run', '--silent', 'start']] as const;
-const viaNode = [process.execPath, ['--import', 'tsx', 'src/main.ts']] as const;
+const viaNpm: [string, string[]] = ['npm', ['run', '--silent', 'start']];
+const viaNode: [string, string[]] = [process.execPath, ['--import', 'tsx', 'src/main.ts']];
 
 /** Resolves with how the service process ended, or "still running" after the given time. */
 async function exitWithin(child: ChildProcess, ms: number): Promise<number | string | null> {
@@ -145,7 +145,7 @@ describe('starting the service', { skip }, () => {
     // As a process killed a moment ago leaves it: a fresh lock and its number.
     fs.mkdirSync(path.join(dataDir, 'service.lock'));
     fs.writeFileSync(path.join(dataDir, 'service.pid'), String(gone.pid));
-    const launched = launch(viaNode[0], [...viaNode[1]], environment(dataDir));
+    const launched = launch(...viaNode, environment(dataDir));
     const [line] = await waitFor(/^.*waiting.*\n/m, launched.output, launched.ended);
     assert.match(line, new RegExp(`^The data folder .* is locked by process ${gone.pid} that is no longer running .*waiting up to 10 s`));
     await waitFor(/Press Ctrl-C to stop\./, launched.output, launched.ended);
@@ -160,7 +160,7 @@ describe('starting the service', { skip }, () => {
     const { port } = busy.address() as net.AddressInfo;
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-port-'));
     try {
-      const launched = launch(viaNode[0], [...viaNode[1]], environment(dataDir, { PORT: String(port), HOST: '127.0.0.1' }));
+      const launched = launch(...viaNode, environment(dataDir, { PORT: String(port), HOST: '127.0.0.1' }));
       assert.equal(await exitWithin(launched.child, 60_000), 1);
       await launched.ended;
       assert.equal(launched.output(), `The service did not start: port ${port} on 127.0.0.1 is already in use by another program: stop it, or set PORT to another port.\n`);
