@@ -14,6 +14,7 @@ import { formLimits } from './http/form-limits.ts';
 import { dropRestOfBody, refusedBodyBounds } from './http/refused-body.ts';
 import { minGzipLength } from './api/dealer-route.ts';
 import { trustProxyOption } from './http/trust-proxy.ts';
+import { chosenLogFormat, logStream } from './http/log-output.ts';
 import type { ServiceContext } from './api/service-context.ts';
 import { registerLoginRoute } from './api/login-route.ts';
 import { registerSearchRoute } from './api/search-route.ts';
@@ -37,7 +38,7 @@ function createServer(config: ServiceConfig): FastifyInstance {
   const https = tlsOptions(config);
   return Fastify({
     ...(https ? { https } : {}),
-    logger: { level: config.logLevel, redact: ['password', '*.password', 'form.password'] },
+    logger: { level: config.logLevel, redact: ['password', '*.password', 'form.password'], stream: logStream(chosenLogFormat(config.logFormat)) },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(config.trustProxy),

@@ -80,6 +80,7 @@ const environment = v.object({
   ORDER_TIME_ZONE: v.optional(v.pipe(text, v.check(isTimeZone, 'must be a time zone such as Europe/Istanbul')), 'Europe/Istanbul'),
   APP_DIR: v.optional(text, () => path.join(checkoutRoot, 'dist', 'app', 'browser')),
   LOG_LEVEL: v.optional(v.picklist(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'must be one of fatal, error, warn, info, debug, trace, silent'), 'info'),
+  LOG_FORMAT: v.optional(v.picklist(['pretty', 'json'], 'must be pretty or json')),
   PICTURE_ORIGINS: originList([]),
   COMPANY_NAME: v.optional(text, 'Tovina Otomotiv Yedek Parça'),
   COMPANY_PHONE: v.optional(v.pipe(text, v.regex(/^0?\d{3} \d[\d ]*\d$/, 'must be the area code, a space, then the number, e.g. 0224 555 01 23')), '0224 555 01 23'),
@@ -128,6 +129,8 @@ export interface ServiceConfig {
   /** Longest wait for a request's headers, and then again for its body. */
   requestTimeoutSeconds: number;
   logLevel: string;
+  /** Unset: readable lines on a terminal, JSON lines elsewhere. */
+  logFormat: 'pretty' | 'json' | undefined;
   /** Other places announcement pictures may come from, besides this service. */
   pictureOrigins: string[];
   company: CompanySettings;
@@ -167,6 +170,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     timeZone: e.ORDER_TIME_ZONE,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
     logLevel: e.LOG_LEVEL,
+    logFormat: e.LOG_FORMAT,
     pictureOrigins: e.PICTURE_ORIGINS,
     company: {
       name: e.COMPANY_NAME,

@@ -60,7 +60,7 @@ async function waitFor(what: RegExp, output: () => string, ended: Promise<void>)
 /** Starts the service as the given command does and waits for it to listen. */
 async function start(dataDir: string, command: string, args: string[], extra: Record<string, string> = {}): Promise<Running> {
   const launched = launch(command, args, environment(dataDir, extra));
-  const [, origin] = await waitFor(/Dealer ordering app:\s+(\S+?)\/\n[\s\S]*Press Ctrl-C to stop\./, launched.output, launched.ended);
+  const [, origin] = await waitFor(/Dealer ordering app:\s+(\S+?)\/\r?\n[\s\S]*Press Ctrl-C to stop\./, launched.output, launched.ended);
   const pid = Number(fs.readFileSync(path.join(dataDir, 'service.pid'), 'utf8'));
   return { ...launched, origin, pid };
 }
@@ -91,7 +91,7 @@ function lockFiles(dataDir: string): string[] {
   return ['service.lock', 'service.pid'].filter((name) => fs.existsSync(path.join(dataDir, name)));
 }
 
-describe('stopping the service', { skip }, () => {
+describe('stopping the service', { skip, timeout: 180_000 }, () => {
   it('closes the database and its lock on a Ctrl-C to npm start that comes while the service is busy', async () => {
     const dataDir = await dataDirWithData();
     const service = await start(dataDir, ...viaNpm);
@@ -137,7 +137,7 @@ describe('stopping the service', { skip }, () => {
   }
 });
 
-describe('starting the service', { skip }, () => {
+describe('starting the service', { skip, timeout: 180_000 }, () => {
   it('says in one line that it waits for the lock of a process that is gone, then starts', async () => {
     const dataDir = await dataDirWithData();
     const gone = spawn('true');
@@ -170,4 +170,29 @@ describe('starting the service', { skip }, () => {
       busy.close();
     }
   });
+});
+
+describe('log lines of the service', { skip, timeout: 180_000 }, () => {
+  // `script` gives the service a terminal of its own, as when an operator starts it by hand.
+  const onTerminal = (extra: Record<string, string>) => ['script', ['-qfec', `${process.execPath} --import tsx src/main.ts`, '/dev/null'], extra] as const;
+  const piped = (extra: Record<string, string>) => [viaNode[0], viaNode[1], extra] as const;
+  const cases = [
+    ['on a terminal', onTerminal({}), 'readable'],
+    ['piped to a supervisor', piped({}), 'json'],
+    ['on a terminal with LOG_FORMAT=json', onTerminal({ LOG_FORMAT: 'json' }), 'json'],
+    ['piped with LOG_FORMAT=pretty', piped({ LOG_FORMAT: 'pretty' }), 'readable'],
+  ] as const;
+  for (const [how, [command, args, extra], expected] of cases) {
+    it(`are ${expected === 'json' ? 'JSON records' : 'readable lines'} ${how}`, async () => {
+      const dataDir = await dataDirWithData();
+      const service = await start(dataDir, command, [...args], { LOG_LEVEL: 'info', ...extra });
+      process.kill(service.pid, 'SIGTERM');
+      await service.ended;
+      const line = service.output().split(/\r?\n/).find((l) => l.includes('Server listening at'));
+      assert.ok(line, service.output());
+      if (expected === 'json') assert.match(JSON.parse(line).msg, /^Server listening at http:\/\/127\.0\.0\.1:\d+$/);
+      else assert.match(line, /^\[\d\d:\d\d:\d\d\] (\x1b\[\d+m)?INFO(\x1b\[\d+m)?: (\x1b\[\d+m)?Server listening at http:\/\/127\.0\.0\.1:\d+/);
+      assert.deepEqual(lockFiles(dataDir), []);
+    });
+  }
 });
