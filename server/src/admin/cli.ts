@@ -10,7 +10,7 @@ import { listOrders } from './list-orders.ts';
 import { readPassword } from './read-password.ts';
 import { ProgressBar } from './progress-bar.ts';
 import { parseAmount } from './amount.ts';
-import { parseCommandLine, UsageError, type CommandSpec } from './command-line.ts';
+import { parseCommandLine, UsageError, type CommandDefinition } from './command-line.ts';
 
 const invocation = 'npm run admin --';
 
@@ -35,12 +35,12 @@ const picture = v.pipe(
 );
 
 /** A command with its checked values' type tied to what it does with them. */
-interface Command<Values> extends CommandSpec<Values> {
+interface Command<Values> extends CommandDefinition<Values> {
   run(db: Database, values: Values): Promise<string>;
 }
 
-function command<Values>(spec: Command<Values>): Command<Values> {
-  return spec;
+function command<Values>(definition: Command<Values>): Command<Values> {
+  return definition;
 }
 
 function found(ok: boolean, what: string): string {
@@ -158,12 +158,12 @@ const groups: Record<string, Record<string, Command<any>>> = {
   },
 };
 
-function commandLine(group: string, name: string, spec: Command<unknown>): string {
-  return `  ${[group, name, spec.synopsis].filter(Boolean).join(' ')}\n      ${spec.about}`;
+function commandLine(group: string, name: string, definition: Command<unknown>): string {
+  return `  ${[group, name, definition.synopsis].filter(Boolean).join(' ')}\n      ${definition.about}`;
 }
 
 function groupUsage(group: string): string {
-  return Object.entries(groups[group]).map(([name, spec]) => commandLine(group, name, spec)).join('\n');
+  return Object.entries(groups[group]).map(([name, definition]) => commandLine(group, name, definition)).join('\n');
 }
 
 const usage = `Usage: ${invocation} <command> [arguments] [options]   (--help after any command shows its own usage)
@@ -181,17 +181,17 @@ async function main(argv: string[]): Promise<Outcome> {
   const commands = groups[group];
   if (!commands) throw new UsageError(`Unknown command "${group}"; the commands are ${Object.keys(groups).join(', ')} (${invocation} --help shows them).`);
   if (isHelp(name)) return { text: `Usage: ${invocation} ${group} <command>\n${groupUsage(group)}`, code: 0, stream: 'stdout' };
-  const spec = name === undefined ? undefined : commands[name];
-  if (!spec) {
+  const definition = name === undefined ? undefined : commands[name];
+  if (!definition) {
     const known = Object.keys(commands).join(', ');
     throw new UsageError(name === undefined ? `"${group}" needs one of ${known}.` : `Unknown command "${group} ${name}"; ${group} takes ${known}.`);
   }
-  const line = parseCommandLine(`${group} ${name}`, spec, rest);
-  if (line.help) return { text: `Usage: ${invocation} ${group} ${name} ${spec.synopsis}\n      ${spec.about}`, code: 0, stream: 'stdout' };
+  const line = parseCommandLine(`${group} ${name}`, definition, rest);
+  if (line.help) return { text: `Usage: ${invocation} ${group} ${name} ${definition.synopsis}\n      ${definition.about}`, code: 0, stream: 'stdout' };
   const config = readConfig();
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: 2 });
   try {
-    return { text: await spec.run(db, line.values), code: 0, stream: 'stdout' };
+    return { text: await definition.run(db, line.values), code: 0, stream: 'stdout' };
   } finally {
     await db.close();
   }

@@ -5,7 +5,7 @@ import * as v from 'valibot';
 export class UsageError extends Error {}
 
 /** One command of the admin command line: its arguments and options, each checked, and what it does. */
-export interface CommandSpec<Values> {
+export interface CommandDefinition<Values> {
   /** What follows the command's words in its usage line, e.g. `<username> [--name "Shop name"]`. */
   synopsis: string;
   about: string;
@@ -42,50 +42,50 @@ function withNegativeNumbersKept(args: string[], options: string[]): { args: str
   return { args: out, restore: (value) => held.get(value) ?? value };
 }
 
-function parserProblem(error: NodeJS.ErrnoException & { message: string }, name: string, spec: CommandSpec<unknown>): string {
+function parserProblem(error: NodeJS.ErrnoException & { message: string }, name: string, definition: CommandDefinition<unknown>): string {
   const option = /'(?:-\w, )?(--?[^' ]+)/.exec(error.message)?.[1] ?? '';
-  const takes = spec.options.length > 0 ? `it takes ${spec.options.map((o) => `--${o}`).join(', ')}` : 'it takes no options';
+  const takes = definition.options.length > 0 ? `it takes ${definition.options.map((o) => `--${o}`).join(', ')}` : 'it takes no options';
   if (error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `${name} has no option ${option}; ${takes}.`;
   if (error.code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && /missing|ambiguous/.test(error.message)) return `${option} needs a value.`;
   return `${name}: ${error.message.split('\n')[0]}`;
 }
 
-function valueProblems(issues: v.BaseIssue<unknown>[], raw: Record<string, string | undefined>, spec: CommandSpec<unknown>): string {
+function valueProblems(issues: v.BaseIssue<unknown>[], raw: Record<string, string | undefined>, definition: CommandDefinition<unknown>): string {
   return issues
     .map((issue) => {
       const key = String(issue.path?.[0]?.key ?? '');
-      const shown = spec.arguments.includes(key) ? `<${key}>` : `--${key}`;
+      const shown = definition.arguments.includes(key) ? `<${key}>` : `--${key}`;
       return `${shown} ${issue.message}, got "${raw[key]}"`;
     })
     .join('; ');
 }
 
 /** Reads one command's arguments and options strictly: anything unknown, missing or unfit is a UsageError naming it. */
-export function parseCommandLine<Values>(name: string, spec: CommandSpec<Values>, argv: string[]): ParsedLine<Values> {
-  const { args, restore } = withNegativeNumbersKept(argv, spec.options);
+export function parseCommandLine<Values>(name: string, definition: CommandDefinition<Values>, argv: string[]): ParsedLine<Values> {
+  const { args, restore } = withNegativeNumbersKept(argv, definition.options);
   let parsed: ReturnType<typeof parseArgs>;
   try {
     parsed = parseArgs({
       args,
-      options: { help: { type: 'boolean', short: 'h' }, ...Object.fromEntries(spec.options.map((o) => [o, { type: 'string' as const }])) },
+      options: { help: { type: 'boolean', short: 'h' }, ...Object.fromEntries(definition.options.map((o) => [o, { type: 'string' as const }])) },
       allowPositionals: true,
       strict: true,
     });
   } catch (error) {
-    throw new UsageError(parserProblem(error as NodeJS.ErrnoException, name, spec));
+    throw new UsageError(parserProblem(error as NodeJS.ErrnoException, name, definition));
   }
   if (parsed.values.help) return { help: true };
   const positionals = parsed.positionals.map(restore);
-  const wanted = spec.arguments.map((a) => `<${a}>`).join(' ');
-  if (positionals.length < spec.arguments.length) throw new UsageError(`${name} needs ${wanted}; <${spec.arguments[positionals.length]}> is missing.`);
-  if (positionals.length > spec.arguments.length) {
-    throw new UsageError(`${name} takes ${wanted || 'no arguments'}, but was also given "${positionals.slice(spec.arguments.length).join(' ')}".`);
+  const wanted = definition.arguments.map((a) => `<${a}>`).join(' ');
+  if (positionals.length < definition.arguments.length) throw new UsageError(`${name} needs ${wanted}; <${definition.arguments[positionals.length]}> is missing.`);
+  if (positionals.length > definition.arguments.length) {
+    throw new UsageError(`${name} takes ${wanted || 'no arguments'}, but was also given "${positionals.slice(definition.arguments.length).join(' ')}".`);
   }
   const raw: Record<string, string | undefined> = {
-    ...Object.fromEntries(spec.options.map((o) => [o, parsed.values[o] as string | undefined])),
-    ...Object.fromEntries(spec.arguments.map((a, i) => [a, positionals[i]])),
+    ...Object.fromEntries(definition.options.map((o) => [o, parsed.values[o] as string | undefined])),
+    ...Object.fromEntries(definition.arguments.map((a, i) => [a, positionals[i]])),
   };
-  const checked = v.safeParse(spec.values, raw, { abortPipeEarly: true });
-  if (!checked.success) throw new UsageError(valueProblems(checked.issues, raw, spec));
+  const checked = v.safeParse(definition.values, raw, { abortPipeEarly: true });
+  if (!checked.success) throw new UsageError(valueProblems(checked.issues, raw, definition));
   return { help: false, values: checked.output };
 }
