@@ -28,6 +28,9 @@ describe("BackNavigation with Android's back button", () => {
   let opened: MainPage[];
   let menuOpen: boolean;
 
+  // The screens' code, loaded once ahead: on a busy machine the first load alone can outlast a test's time.
+  beforeAll(() => Promise.all([import('../screens/home/home-page'), import('../screens/past-orders/past-orders-page')]), 60_000);
+
   beforeEach(async () => {
     world = setUpSignedInWorld();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
