@@ -91,10 +91,10 @@ export class CartFilling {
       if (found.kind === 'not-found') return 'notFound';
       product = found.product;
     }
-    if (!(product.Stok > 0)) return 'outOfStock';
+    if (!((product.Stok ?? 0) > 0)) return 'outOfStock';
     const fields = [['miktar', String(line.quantity)], ['urunID', String(product.ID)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false });
+    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false, idempotent: true });
     if (outcome.kind !== 'answer') return 'failed';
     return receiveSuccess(outcome.body) ? 'added' : 'refused';
   }

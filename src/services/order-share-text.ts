@@ -2,7 +2,8 @@
 export interface SharedLine {
   Kodu: string;
   UrunAdi: string;
-  Miktar: unknown;
+  /** Absent when the service sent no number. */
+  Miktar?: unknown;
   /** Unit price as two-decimal text. */
   Fiyat: string;
 }
@@ -23,7 +24,7 @@ export function orderShareText(order: SharedOrder): string {
     `Sipariş Tarihi: ${order.date}`,
     ...(order.deliveryType ? [`Gönderim Tipi: ${order.deliveryType}`] : []),
     '',
-    ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar)} ADET x ${line.Fiyat} TL`),
+    ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar ?? '')} ADET x ${line.Fiyat} TL`),
     '',
     `G.TOPLAM: ${order.total} TL`,
   ].join('\n');
