@@ -56,7 +56,7 @@ interface EntryState {
  * steps past the edge, and the browser leaves it. Entries are added only once the dealer has used
  * the page, because Chromium's back button skips entries a page added before any tap.
  */
-export class HistoryBackButton implements BackButton {
+class HistoryBackButton implements BackButton {
   /** Tells this page's entries from those of the same address before a reload. */
   private readonly session = Math.random().toString(36).slice(2);
   /** The history's entries above the edge, as this page pushed them; those after `position` lie forward. */
