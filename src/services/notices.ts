@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from './overlays';
-import { shownHeader } from './notice-place';
 import { html, markup } from './safe-html';
 
 /** How long a notice stays: a time in milliseconds, or until the dealer closes it. */
@@ -9,7 +8,8 @@ export type NoticeDuration = number | 'until-closed';
 /**
  * The cart and ordering notices: at the top, with an "OK" button, in the success or the failure
  * style. One at a time: a newer notice takes the place of the one showing, whose text would
- * otherwise lie under it; under the screen's header (`shownHeader`).
+ * otherwise lie under it. It is placed under the screen's header, so "Geri", the menu and the cart
+ * button stay within reach while it shows.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
@@ -42,3 +42,8 @@ export class Notices {
   }
 }
 
+/** The header of the screen on top of the navigation, if it has one (the login screen has none). */
+function shownHeader(): HTMLElement | undefined {
+  const screens = document.querySelectorAll('#main-nav > .ion-page:not(.ion-page-hidden)');
+  return screens[screens.length - 1]?.querySelector<HTMLElement>(':scope > ion-header') ?? undefined;
+}

@@ -5,7 +5,6 @@ import { NetworkState } from '../platform/network-state';
 import { SETTINGS } from '../settings';
 import { Alert } from './alert';
 import { markInCart } from './mark-in-cart';
-import { shownHeader } from './notice-place';
 import { Overlays } from './overlays';
 import { ProductRecord, receiveProducts } from './product-record';
 import { SignInRecord } from './sign-in-record';
@@ -155,7 +154,7 @@ export class Requests {
 
   /** A notice at the top with no time limit; it stays until `dismissToast`. */
   toasterFunction(message: string): void {
-    this.toast = present(this.overlays.toast({ message, position: 'top', positionAnchor: shownHeader() }));
+    this.toast = present(this.overlays.toast({ message, position: 'top' }));
   }
 
   dismissToast(): void {
