@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import { AppSession } from './app-session';
+import { AppSession, recordStored } from './app-session';
 import { useBrowserAndFake, useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -108,6 +108,18 @@ test.describe("the browser's back and forward", () => {
     await world.app.setOffline(false);
     await page().goBack();
     await home().waitFor();
+  });
+
+  test('starts as today after a reload on a screen opened on top, and back then leaves the app', async () => {
+    await home().getByText('GEÇMİŞ').click();
+    await expect.poll(historyIndex).toBe(2);
+    await recordStored(page());
+    await world.app.reload();
+    await home().waitFor();
+    assert.equal(await pastOrders().count(), 0);
+    await noLoader();
+    await page().goBack();
+    await left();
   });
 
   test('closes the side menu first', async () => {
