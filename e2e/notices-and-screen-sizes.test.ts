@@ -136,10 +136,9 @@ test.describe('notices, tap targets and screen sizes', () => {
     await results.locator('.row').first().locator('button.add').click();
     const buttons = session.page.locator('ion-alert .alert-button');
     await expect(buttons).toHaveText(['İptal', 'Sepete At']);
-    for (const button of await buttons.all()) {
-      const { width, height } = await box(button);
-      assert.ok(width >= 44 && height >= 44, `${await button.textContent()} is ${width}×${height}`);
-    }
+    // Measured once the dialog has come in: it grows from a smaller size.
+    const sizes = () => buttons.evaluateAll((all) => all.map((button) => Math.min(button.getBoundingClientRect().width, button.getBoundingClientRect().height) >= 44));
+    await expect.poll(sizes).toEqual([true, true]);
   });
 
   test('names the add button of a product in the cart "Sepette: …", not by its colour alone', async () => {
