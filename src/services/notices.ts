@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { OverlayHandle } from './overlay-stand-ins';
 import { Overlays } from './overlays';
 import { html, markup } from './safe-html';
 
@@ -14,7 +15,7 @@ export type NoticeDuration = number | 'until-closed';
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly overlays = inject(Overlays);
-  private current?: Promise<HTMLIonToastElement>;
+  private current?: Promise<OverlayHandle>;
 
   success(text: string, duration: NoticeDuration = 2000): void {
     void this.show('notice-success', html`<img class="notice-icon" src="assets/img/icon/checked.png" width="24" height="24" alt="" />${text}`, duration);
