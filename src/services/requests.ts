@@ -22,8 +22,8 @@ export type Outcome = { kind: 'answer'; body: unknown } | { kind: 'failed'; fail
 export interface PostOptions {
   /** Text of the loading indicator; `null` runs the request without one. Default: `loadercontent`. */
   loader?: string | null;
-  /** Subtitle of the error dialog, or how to make it from the HTTP client's description. Default: `alertMessage`. */
-  errorSubtitle?: string | ((failure: string) => string);
+  /** Subtitle of the error dialog, or how to make it from the HTTP client's description and its error. Default: `alertMessage`. */
+  errorSubtitle?: string | ((failure: string, error: unknown) => string);
   /** Credentials to send in place of the cached ones (a sign-in tries credentials not yet accepted). */
   credentials?: { username: string; password: string };
   /** Time limit of one attempt in milliseconds. Default: `seconds`. */
@@ -100,7 +100,7 @@ export class Requests {
     } catch (error) {
       const failure = describeFailure(error);
       if (options.errorDialog !== false) {
-        this.commonErrorDialog(errorSubtitle(options.errorSubtitle, failure, this.alertMessage));
+        this.commonErrorDialog(errorSubtitle(options.errorSubtitle, failure, error, this.alertMessage));
       }
       return { kind: 'failed', failure };
     } finally {
@@ -213,8 +213,8 @@ function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function errorSubtitle(option: PostOptions['errorSubtitle'], failure: string, fallback: string): string {
-  if (typeof option === 'function') return option(failure);
+function errorSubtitle(option: PostOptions['errorSubtitle'], failure: string, error: unknown, fallback: string): string {
+  if (typeof option === 'function') return option(failure, error);
   return option ?? fallback;
 }
 
