@@ -163,7 +163,8 @@ test.describe('accessibility', () => {
       await box.fill('fren');
       await box.press('Enter');
       await button('Sepete ekle: Fren Balatası Ön').waitFor();
-      await button('Sepete ekle: Yağ Filtresi').waitFor();
+      // In the cart, which the name says as well as the colour.
+      await button('Sepette: Yağ Filtresi (sepete ekle)').waitFor();
       await app.page.locator('app-search-list-page button.cart').click();
       await button('Sepetten kaldır: Yağ Filtresi').waitFor();
       await button('Sepetten kaldır: Fren Balatası Ön').waitFor();

@@ -6,6 +6,7 @@ import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
+import { BackNavigation } from './back-navigation';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
 import { MainPage, pages, setRootScreen, whenUnopened } from './navigation-table';
@@ -33,6 +34,7 @@ export class MyApp {
   private readonly nav = inject(ScreenNav);
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
+  private readonly backNavigation = inject(BackNavigation);
 
   /** The first screen, drawn at once; later roots are set on the navigation itself. */
   readonly rootPage = LoginPage;
@@ -57,6 +59,7 @@ export class MyApp {
     });
     void this.signInFromRecord();
     this.networkWatch.start(this);
+    this.backNavigation.start(this);
     inject(OfflineReady).start();
   }
 
@@ -97,9 +100,14 @@ export class MyApp {
     await this.signOut();
   }
 
-  /** The navigation has shown its first screen, which now covers the one drawn before it. */
+  protected navigationChanging(): void {
+    this.backNavigation.changing();
+  }
+
+  /** The navigation has changed screens: the first time, its screen now covers the one drawn before it. */
   protected navigationShown(): void {
     this.firstScreenShown.set(false);
+    this.backNavigation.follow();
   }
 
   /** Ionic's part of the shell; the platform-ready steps follow when the platform says so. */

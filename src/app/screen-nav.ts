@@ -1,7 +1,14 @@
 import { Injectable, type Type } from '@angular/core';
 
 /** What of Ionic's navigation element the app uses. */
-export type NavElement = Pick<HTMLIonNavElement, 'push' | 'pop' | 'setRoot'>;
+export type NavElement = Pick<HTMLIonNavElement, 'push' | 'pop' | 'setRoot' | 'getLength' | 'getByIndex'>;
+
+/** A screen on the stack: its view (the same object while it stays open), its component and the parameters it was opened with. */
+export interface OpenScreen {
+  view: object;
+  component: unknown;
+  params?: object;
+}
 
 /**
  * The root navigation, for the screens and the shell. The navigation element works only once
@@ -35,6 +42,18 @@ export class ScreenNav {
 
   async pop(): Promise<boolean> {
     return (await this.prepare()).pop();
+  }
+
+  /** The screens on the stack, bottom first; none while the navigation has not been readied (the first screen only). */
+  async screens(): Promise<OpenScreen[]> {
+    if (!this.nav) return [];
+    const nav = await this.nav;
+    const screens: OpenScreen[] = [];
+    for (let index = 0, length = await nav.getLength(); index < length; index++) {
+      const view = await nav.getByIndex(index);
+      if (view) screens.push({ view, component: view.component, params: view.params as object | undefined });
+    }
+    return screens;
   }
 
   /** Makes a screen the only one on the stack. */

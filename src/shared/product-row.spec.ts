@@ -23,4 +23,11 @@ describe('productRow', () => {
   ])('marks "Sepet" %s as in the cart: %s', (sepet, inCart) => {
     expect(productRow(product(1, sepet)).inCart).toBe(inCart);
   });
+
+  it.each([
+    [true, 'Sepette: Balata (sepete ekle)'],
+    [false, 'Sepete ekle: Balata'],
+  ])('names the add button of a product in the cart (%s) so, not by colour alone: "%s"', (sepet, label) => {
+    expect(productRow(product(1, sepet)).addLabel).toBe(label);
+  });
 });

@@ -8,12 +8,14 @@ export interface ProductRow {
   /** "Stok: Var", "Stok: Yok", or nothing for a stock that is neither above nor exactly 0. */
   stockLabel: string;
   inCart: boolean;
-  /** The add button's name, which says what it adds. */
+  /** The add button's name, which says what it adds and, not by its colour alone, that it is in the cart. */
   addLabel: string;
 }
 
 export function productRow(product: ProductRecord): ProductRow {
-  return { product, stockLabel: stockLabel(product.Stok), inCart: product.Sepet === true, addLabel: 'Sepete ekle: ' + product.UrunAdi };
+  const inCart = product.Sepet === true;
+  const addLabel = inCart ? `Sepette: ${product.UrunAdi} (sepete ekle)` : 'Sepete ekle: ' + product.UrunAdi;
+  return { product, stockLabel: stockLabel(product.Stok), inCart, addLabel };
 }
 
 /** One row of a product list: name, code, stock, price, and the add button, green while the product is in the cart. */

@@ -3,6 +3,7 @@ import { IonContent, IonFooter } from '@ionic/angular';
 import { ScreenNav } from '../../app/screen-nav';
 import { MenuSwitch } from '../../app/menu-switch';
 import { PageHeader } from '../../shared/page-header';
+import { WrapPoints } from '../../shared/wrap-points';
 import { PlainScreenName, TiledPage, homeTiles, pushScreen } from '../../app/navigation-table';
 import { SignOut } from '../../app/sign-out';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
@@ -19,7 +20,7 @@ import { SETTINGS } from '../../settings';
 
 @Component({
   selector: 'app-home-page',
-  imports: [IonContent, IonFooter, PageHeader],
+  imports: [IonContent, IonFooter, PageHeader, WrapPoints],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
