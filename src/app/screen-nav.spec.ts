@@ -13,7 +13,6 @@ describe('ScreenNav', () => {
       return new Promise((resolve) => (ready = resolve));
     });
     const first = screens.setRoot(Screen, { id: 1 });
-    const second = screens.push(Screen);
     await Promise.resolve();
     expect(opened).toEqual([]);
     ready({
@@ -21,9 +20,41 @@ describe('ScreenNav', () => {
       push: async (screen: unknown) => opened.push(['push', screen]) > 0,
       pop: async () => opened.push(['pop']) > 0,
     } as NavElement);
-    await Promise.all([first, second, screens.pop()]);
+    expect(await first).toBe(true);
+    expect(await screens.push(Screen)).toBe(true);
+    expect(await screens.pop()).toBe(true);
     expect(opened).toEqual([['root', Screen, { id: 1 }], ['push', Screen], ['pop']]);
     expect(loads).toBe(1);
+  });
+
+  it('does nothing for a change of screen asked while another is under way, and takes the next one after it', async () => {
+    const screens = new ScreenNav();
+    const opened: unknown[] = [];
+    let slid!: () => void;
+    const slide = (what: unknown) => {
+      opened.push(what);
+      return new Promise<boolean>((resolve) => (slid = () => resolve(true)));
+    };
+    screens.loadWith(async () => ({ push: slide, pop: () => slide('pop'), setRoot: slide }) as unknown as NavElement);
+    const first = screens.push(Screen);
+    // A double tap, the menu's new root and the back button, all while the first screen slides in.
+    expect(await Promise.all([screens.push(Screen), screens.setRoot(Screen), screens.pop()])).toEqual([false, false, false]);
+    await vi.waitFor(() => expect(opened).toEqual([Screen]));
+    slid();
+    expect(await first).toBe(true);
+    const next = screens.pop();
+    await vi.waitFor(() => expect(opened).toEqual([Screen, 'pop']));
+    slid();
+    expect(await next).toBe(true);
+  });
+
+  it('takes the next change of screen after one that failed', async () => {
+    const screens = new ScreenNav();
+    let fail = true;
+    screens.loadWith(async () => ({ push: async () => (fail ? Promise.reject(new Error('no such screen')) : true) }) as unknown as NavElement);
+    await expect(screens.push(Screen)).rejects.toThrow('no such screen');
+    fail = false;
+    expect(await screens.push(Screen)).toBe(true);
   });
 
   it('tries again on the next change of screen when readying failed, as when its code was out of reach', async () => {

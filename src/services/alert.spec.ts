@@ -27,3 +27,42 @@ describe('Alert.ask', () => {
     expect(await answer).toBe(expected);
   });
 });
+
+describe('one question, one sheet at a time', () => {
+  let world: TestWorld;
+  let alert: Alert;
+
+  beforeEach(() => {
+    world = setUpTestWorld();
+    alert = TestBed.inject(Alert);
+  });
+
+  it('asked again while the question is open, opens no second one and yields undefined; after an answer it asks again', async () => {
+    const first = alert.question('Uyarı !', 'Emin misiniz ?');
+    expect(await alert.ask('Uyarı !', 'Emin misiniz ?')).toBeUndefined();
+    expect(await alert.question('Başka', 'Soru')).toBeUndefined();
+    await eventually(() => expect(world.overlays.showing('alert')).toHaveLength(1));
+    await world.overlays.answerAlert('cancel');
+    expect(await first).toBe('Hayır');
+    const second = alert.ask('Uyarı !', 'Emin misiniz ?');
+    await eventually(() => expect(world.overlays.showing('alert')).toHaveLength(1));
+    await world.overlays.answerAlert('confirm');
+    expect(await second).toBe(true);
+    expect(world.overlays.of('alert')).toHaveLength(2);
+  });
+
+  it('opens one sheet of choices for two taps, and another once it has gone; a question may open from a choice', async () => {
+    const first = alert.choose('Seçiniz', [{ text: 'Vazgeç', role: 'cancel' }]);
+    await alert.choose('Seçiniz', [{ text: 'Vazgeç', role: 'cancel' }]);
+    await eventually(() => expect(world.overlays.showing('actionSheet')).toHaveLength(1));
+    const question = alert.ask('Uyarı !', 'Emin misiniz ?');
+    await eventually(() => expect(world.overlays.showing('alert')).toHaveLength(1));
+    await world.overlays.showing('actionSheet')[0]!.dismiss(undefined, 'cancel');
+    await first;
+    void alert.choose('Seçiniz', [{ text: 'Vazgeç', role: 'cancel' }]);
+    await eventually(() => expect(world.overlays.showing('actionSheet')).toHaveLength(1));
+    expect(world.overlays.of('actionSheet')).toHaveLength(2);
+    await world.overlays.answerAlert('confirm');
+    expect(await question).toBe(true);
+  });
+});

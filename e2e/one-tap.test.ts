@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { expect, test } from '@playwright/test';
+import type { Locator } from 'playwright-core';
+import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { useBrowserAndFake } from './test-world';
+
+/** How far apart the two taps of a double tap come: at once, and as a quick finger does. */
+const GAPS = [0, 40];
+
+const PRODUCTS = { json: { products: [{ ID: 1, UrunAdi: 'Fren Balatası', Kodu: 'FB-1', Fiyat: 10, Stok: 5, Resim: ' ' }], totalCount: 1 } };
+
+/** Each home tile, the screen it opens and the request that screen sends when it opens. */
+const TILES = [
+  { tile: 'SEPETİM', screen: 'app-shopping-cart-page', path: '/cart' },
+  { tile: 'GEÇMİŞ', screen: 'app-past-orders-page', path: '/order-history' },
+  { tile: 'DUYURULAR', screen: 'app-announcements-page', path: '/notification' },
+  { tile: 'KAMPANYALI', screen: 'app-on-sale-products-page', path: '/search' },
+];
+
+for (const [width, height] of [[390, 844], [320, 568]] as const) {
+  test.describe(`one tap, one screen at ${width} px`, () => {
+    const world = useBrowserAndFake();
+    const { fake } = world;
+    let app: AppSession;
+
+    test.beforeEach(async () => {
+      fake.reset();
+      fake.answer('/giris', SUCCESS);
+      fake.answer('/cart', EMPTY_CART);
+      fake.answer('/search', PRODUCTS);
+      fake.answer('/order-history', { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }], totalCount: 1 } });
+      fake.answer('/notification', { json: { notifications: [] } });
+      app = await AppSession.open(world.browser, fake, { width, height, touch: true });
+      await app.signInToHome('bayi1', 'gizli');
+    });
+    test.afterEach(() => app.close());
+
+    const home = () => app.page.locator('app-home-page');
+    const searchBox = () => home().locator('input[name=searchkey]');
+    /** The screens on the navigation stack, bottom first. */
+    const stack = () => app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
+
+    /** Two taps of a finger on the middle of the control, `gap` ms apart (0: the second follows the first at once). */
+    async function openMenu(): Promise<void> {
+      await app.page.locator('.ion-page:not(.ion-page-hidden) .menu-button').click();
+      await expect.poll(() => app.page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
+    }
+
+    async function tapTwice(control: Locator, gap: number): Promise<void> {
+      // Where a finger would tap once the control has come to rest (a sheet slides in).
+      await control.tap({ trial: true });
+      const box = await control.boundingBox();
+      assert.ok(box, 'the control is laid out');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (gap === 0) {
+        await Promise.all([app.page.touchscreen.tap(x, y), app.page.touchscreen.tap(x, y)]);
+        return;
+      }
+      await app.page.touchscreen.tap(x, y);
+      await app.page.waitForTimeout(gap);
+      await app.page.touchscreen.tap(x, y);
+    }
+
+    /**
+     * After a double tap meant to push `screen` on the home screen: the stack holds it once when the
+     * slide has ended, and "Geri" brings the home screen back alone.
+     */
+    async function pushedOnceThenBack(screen: string): Promise<void> {
+      await expect.poll(stack).toEqual(['app-home-page', screen]);
+      await expect(home()).toHaveClass(/ion-page-hidden/);
+      assert.deepEqual(await stack(), ['app-home-page', screen]);
+      await app.page.locator(`${screen} ion-back-button`).click();
+      await expect.poll(stack).toEqual(['app-home-page']);
+      await expect(home()).not.toHaveClass(/ion-page-hidden/);
+    }
+
+    test('a double tap on a home tile opens its screen once, which asks the service once', async () => {
+      for (const { tile, screen, path } of TILES) {
+        for (const gap of GAPS) {
+          const sent = fake.requestsTo(path).length;
+          await tapTwice(home().locator('.tile', { hasText: tile }), gap);
+          await pushedOnceThenBack(screen);
+          assert.equal(fake.requestsTo(path).length, sent + 1, `${tile}, ${gap} ms apart`);
+        }
+      }
+    });
+
+    test("a double tap on the header's cart button opens the cart once", async () => {
+      for (const gap of GAPS) {
+        const sent = fake.requestsTo('/cart').length;
+        await tapTwice(home().locator('button.cart'), gap);
+        await pushedOnceThenBack('app-shopping-cart-page');
+        assert.equal(fake.requestsTo('/cart').length, sent + 1, `${gap} ms apart`);
+      }
+    });
+
+    test('a double tap on the magnifier, or Enter twice, opens the results once and sends one search', async () => {
+      await searchBox().fill('fren');
+      for (const gap of GAPS) {
+        await tapTwice(home().getByLabel('Ara', { exact: true }), gap);
+        await pushedOnceThenBack('app-search-list-page');
+        await searchBox().focus();
+        if (gap === 0) await Promise.all([app.page.keyboard.press('Enter'), app.page.keyboard.press('Enter')]);
+        else {
+          await app.page.keyboard.press('Enter');
+          await app.page.waitForTimeout(gap);
+          await app.page.keyboard.press('Enter');
+        }
+        await pushedOnceThenBack('app-search-list-page');
+      }
+      assert.deepEqual(
+        fake.requestsTo('/search').map((request) => request.fields),
+        Array(4).fill([['username', 'bayi1'], ['password', 'gizli'], ['search', 'fren']]),
+      );
+    });
+
+    test('a double tap on a side menu entry makes its screen the root once', async () => {
+      for (const gap of GAPS) {
+        const sent = fake.requestsTo('/order-history').length;
+        await openMenu();
+        await tapTwice(app.page.locator('ion-menu ion-item', { hasText: 'Geçmiş Siparişler' }), gap);
+        await expect.poll(stack).toEqual(['app-past-orders-page']);
+        await expect.poll(() => app.page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+        await expect(app.page.locator('ion-loading')).toHaveCount(0);
+        assert.deepEqual(await stack(), ['app-past-orders-page']);
+        assert.equal(fake.requestsTo('/order-history').length, sent + 1, `${gap} ms apart`);
+      }
+    });
+
+    test('a double tap on "Çıkış Yap" in the side menu asks once; after "Hayır" it asks again', async () => {
+      const questions = app.page.locator('ion-alert');
+      for (const gap of GAPS) {
+        await openMenu();
+        await tapTwice(app.page.locator('ion-menu ion-item.sign-out'), gap);
+        assert.deepEqual(await app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
+        await app.tapDialogButton('Hayır');
+        await expect(questions).toHaveCount(0);
+        await expect(home()).toHaveCount(1);
+      }
+      await openMenu();
+      await app.page.locator('ion-menu ion-item.sign-out').click();
+      await expect(questions).toHaveCount(1);
+      await app.tapDialogButton('Evet');
+      await expect.poll(stack).toEqual(['app-login-page']);
+    });
+
+    test('a double tap on the footer logo opens one action sheet, and its "Çıkış Yap" one question', async () => {
+      const sheets = app.page.locator('ion-action-sheet');
+      for (const gap of GAPS) {
+        await tapTwice(home().locator('.footer-logo'), gap);
+        await sheets.locator('.action-sheet-button').first().waitFor();
+        await sheets.getByText('Vazgeç').click();
+        await expect(sheets).toHaveCount(0);
+      }
+      for (const gap of GAPS) {
+        await home().locator('.footer-logo').click();
+        await tapTwice(sheets.locator('.action-sheet-button', { hasText: 'Çıkış Yap' }), gap);
+        assert.deepEqual(await app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
+        await app.tapDialogButton('Hayır');
+        await expect(app.page.locator('ion-alert')).toHaveCount(0);
+        await expect(sheets).toHaveCount(0);
+      }
+    });
+  });
+}
