@@ -15,12 +15,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts the reference service as `npm start` does, on a fresh embedded database with the demo data. */
-export async function startService(dataDir: string, port: number): Promise<ChildProcess> {
+/**
+ * Starts the reference service as `npm start` does, on a fresh embedded database with the demo data;
+ * `env` adds settings (PUBLIC_URL for a service that clients reach through a proxy).
+ */
+export async function startService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
     // A DATABASE_URL set for the service's own tests names a server whose data outlive this run.
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

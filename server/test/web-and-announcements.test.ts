@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { startService, type Harness } from './service-harness.ts';
 import { addAnnouncement } from '../src/announcements/announcement-store.ts';
@@ -60,4 +61,42 @@ describe('web serving', () => {
       assert.equal(response.headers.get('access-control-allow-origin'), allowed);
     });
   }
+});
+
+describe('caching of the app build', () => {
+  let built: Harness;
+  const files: [file: string, cacheControl: string][] = [
+    ['main-4WJAJ2CT.js', 'public, max-age=31536000, immutable'],
+    ['chunk-LQKJ5AST.js', 'public, max-age=31536000, immutable'],
+    ['styles-POFP5L33.css', 'public, max-age=31536000, immutable'],
+    ['media/fontawesome-webfont-5GKVPAEF.woff2', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['ngsw-worker.js', 'no-cache'],
+    ['ngsw.json', 'no-cache'],
+    ['safety-worker.js', 'no-cache'],
+    ['assets/img/logo.png', 'no-cache'],
+  ];
+
+  before(async () => {
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-build-'));
+    for (const [file] of files) {
+      fs.mkdirSync(path.dirname(path.join(appDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(appDir, file), 'x');
+    }
+    built = await startService({ APP_DIR: appDir });
+  });
+  after(() => built.close());
+
+  for (const [file, cacheControl] of files) {
+    it(`serves ${file} with ${cacheControl}`, async () => {
+      const response = await fetch(`${built.origin}/${file}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('cache-control'), cacheControl);
+    });
+  }
+
+  it('answers the generated settings without keeping them', async () => {
+    assert.equal((await fetch(`${built.origin}/settings.json`)).headers.get('cache-control'), 'no-store');
+  });
 });

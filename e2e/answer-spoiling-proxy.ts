@@ -1,0 +1,99 @@
+import type { ChildProcess } from 'node:child_process';
+import { createServer, request, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { freePort, startService } from './reference-service';
+
+/** What becomes of an answer the service gave. */
+export type AnswerFault = 'lost' | 'not JSON' | 'HTTP 500';
+
+/** One request that reached the service through the proxy. */
+export interface ForwardedRequest {
+  /** The endpoint, the path after "/b2b/api/index" ("/add-to-cart"), or the whole path for other files. */
+  endpoint: string;
+  /** The form as it was sent, to look for a field or a header in. */
+  body: string;
+  headers: IncomingHttpHeaders;
+  /** What the proxy did to its answer; undefined when it passed unchanged. */
+  fault?: AnswerFault;
+}
+const API = '/b2b/api/index';
+
+/**
+ * A proxy in front of the reference service that lets every request through and waits for the
+ * service's whole answer, so the change is applied, before it may spoil that answer: 'lost' closes
+ * the client's connection without a byte, as a dropped mobile link does after the request went out;
+ * 'not JSON' and 'HTTP 500' answer as a broken gateway would. Connections are kept alive, so a lost
+ * answer drops a reused connection, after which Chromium may send the same POST again by itself.
+ */
+export class AnswerSpoilingProxy {
+  private server?: Server;
+  private readonly planned = new Map<string, AnswerFault[]>();
+  readonly forwarded: ForwardedRequest[] = [];
+
+  constructor(private readonly upstream: string) {}
+
+  /** Listens on the port on loopback; answers the proxy's origin. */
+  async start(port: number): Promise<string> {
+    this.server = createServer((req, res) => void this.forward(req, res));
+    await new Promise<void>((resolve) => this.server!.listen(port, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.server?.closeAllConnections();
+    await new Promise((resolve) => this.server?.close(resolve) ?? resolve(undefined));
+  }
+
+  /** Spoils the answers of the next `times` requests to the endpoint ("/delete-from-cart"). */
+  spoil(endpoint: string, fault: AnswerFault, times = 1): void {
+    this.planned.set(endpoint, [...(this.planned.get(endpoint) ?? []), ...Array<AnswerFault>(times).fill(fault)]);
+  }
+
+  /** The requests to the endpoint that reached the service. */
+  received(endpoint: string): ForwardedRequest[] {
+    return this.forwarded.filter((forwarded) => forwarded.endpoint === endpoint);
+  }
+
+  private async forward(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readAll(req);
+    const path = req.url ?? '/';
+    const endpoint = path.startsWith(API) ? path.slice(API.length).split('?')[0] : path;
+    const answer = await this.ask(req, path, body);
+    const fault = req.method === 'POST' ? this.planned.get(endpoint)?.shift() : undefined;
+    this.forwarded.push({ endpoint, body: body.toString('latin1'), headers: req.headers, fault });
+    if (fault === 'lost') return void req.socket.destroy();
+    if (fault === 'not JSON') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>Bakımdayız</body></html>');
+    if (fault === 'HTTP 500') return void res.writeHead(500, { 'content-type': 'text/html' }).end('<html><body>Hata</body></html>');
+    res.writeHead(answer.status, answer.headers).end(answer.body);
+  }
+
+  private ask(req: IncomingMessage, path: string, body: Buffer): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const upstream = request(new URL(path, this.upstream), { method: req.method, headers: { ...req.headers, host: new URL(this.upstream).host } }, (answer) => {
+        void readAll(answer).then((bytes) => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: bytes }));
+      });
+      upstream.once('error', reject);
+      upstream.end(body);
+    });
+  }
+}
+
+function readAll(stream: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.once('end', () => resolve(Buffer.concat(chunks)));
+    stream.once('error', reject);
+  });
+}
+
+/**
+ * The reference service on a fresh embedded database, reached only through a spoiling proxy: the
+ * settings it serves point the app at the proxy, so every request of the app passes it.
+ */
+export async function startServiceBehindProxy(dataDir: string): Promise<{ service: ChildProcess; proxy: AnswerSpoilingProxy; origin: string }> {
+  const [servicePort, proxyPort] = [await freePort(), await freePort()];
+  const proxy = new AnswerSpoilingProxy(`http://127.0.0.1:${servicePort}`);
+  const origin = await proxy.start(proxyPort);
+  const service = await startService(dataDir, servicePort, { PUBLIC_URL: origin });
+  return { service, proxy, origin };
+}
