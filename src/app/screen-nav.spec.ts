@@ -1,6 +1,7 @@
 import { ScreenNav, type NavElement } from './screen-nav';
 
 class Screen {}
+class Other {}
 
 describe('ScreenNav', () => {
   it('readies the navigation once, and a change of screen asked before it is ready waits for it', async () => {
@@ -27,25 +28,31 @@ describe('ScreenNav', () => {
     expect(loads).toBe(1);
   });
 
-  it('does nothing for a change of screen asked while another is under way, and takes the next one after it', async () => {
+  it('does nothing for the same change of screen asked again while it is under way, and takes it again after', async () => {
     const screens = new ScreenNav();
     const opened: unknown[] = [];
-    let slid!: () => void;
-    const slide = (what: unknown) => {
+    const slides: (() => void)[] = [];
+    const slide = (...what: unknown[]) => {
       opened.push(what);
-      return new Promise<boolean>((resolve) => (slid = () => resolve(true)));
+      return new Promise<boolean>((resolve) => slides.push(() => resolve(true)));
     };
-    screens.loadWith(async () => ({ push: slide, pop: () => slide('pop'), setRoot: slide }) as unknown as NavElement);
-    const first = screens.push(Screen);
-    // A double tap, the menu's new root and the back button, all while the first screen slides in.
-    expect(await Promise.all([screens.push(Screen), screens.setRoot(Screen), screens.pop()])).toEqual([false, false, false]);
-    await vi.waitFor(() => expect(opened).toEqual([Screen]));
-    slid();
-    expect(await first).toBe(true);
-    const next = screens.pop();
-    await vi.waitFor(() => expect(opened).toEqual([Screen, 'pop']));
-    slid();
-    expect(await next).toBe(true);
+    screens.loadWith(async () => ({ push: (s: unknown, p: unknown) => slide('push', s, p), pop: () => slide('pop'), setRoot: (s: unknown, p: unknown) => slide('root', s, p) }) as unknown as NavElement);
+    const first = screens.push(Screen, { searchkey: 'fren' });
+    const root = screens.setRoot(Screen);
+    const back = screens.pop();
+    // A double tap of each, while the first ones slide.
+    expect(await Promise.all([screens.push(Screen, { searchkey: 'fren' }), screens.setRoot(Screen), screens.pop()])).toEqual([false, false, false]);
+    // Another screen, or other parameters, is another change: the navigation queues it.
+    const other = screens.push(Other);
+    const otherText = screens.push(Screen, { searchkey: 'balata' });
+    await vi.waitFor(() => expect(opened).toHaveLength(5));
+    expect(opened).toEqual([['push', Screen, { searchkey: 'fren' }], ['root', Screen, undefined], ['pop'], ['push', Other, undefined], ['push', Screen, { searchkey: 'balata' }]]);
+    for (const slid of slides) slid();
+    expect(await Promise.all([first, root, back, other, otherText])).toEqual([true, true, true, true, true]);
+    const again = screens.push(Screen, { searchkey: 'fren' });
+    await vi.waitFor(() => expect(opened).toHaveLength(6));
+    slides.at(-1)!();
+    expect(await again).toBe(true);
   });
 
   it('takes the next change of screen after one that failed', async () => {

@@ -9,14 +9,17 @@ export type NavElement = Pick<HTMLIonNavElement, 'push' | 'pop' | 'setRoot'>;
  * Ionic's code has arrived, which is after the first screen shows; the shell says how to ready it
  * (`loadWith`), and it is readied ahead of need (`prepare`) or at the first change of screen.
  *
- * One change of screen at a time: a push, pop or new root asked while another is under way (its
- * screen's slide not yet ended) does nothing and yields false, so a double tap opens one screen.
+ * A change of screen asked again while it is under way (its screen's slide not yet ended) does
+ * nothing and yields false, so a double tap opens one screen; another change waits for the one
+ * under way, as the navigation queues its changes.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenNav {
   private load?: () => Promise<NavElement>;
   private nav?: Promise<NavElement>;
   private readonly changing = new OneAtATime();
+  /** A number for each screen, to name a change by its screen. */
+  private readonly screenIds = new Map<Type<unknown>, number>();
 
   /** Called once by the shell, before any change of screen. */
   loadWith(load: () => Promise<NavElement>): void {
@@ -35,19 +38,26 @@ export class ScreenNav {
 
   /** Opens a screen on top of the current one, so that "Geri" comes back. */
   push(screen: Type<unknown>, parameters?: object): Promise<boolean> {
-    return this.change((nav) => nav.push(screen, parameters));
+    return this.change(this.named('push', screen, parameters), (nav) => nav.push(screen, parameters));
   }
 
   pop(): Promise<boolean> {
-    return this.change((nav) => nav.pop());
+    return this.change('pop', (nav) => nav.pop());
   }
 
   /** Makes a screen the only one on the stack. */
   setRoot(screen: Type<unknown>, parameters?: object): Promise<boolean> {
-    return this.change((nav) => nav.setRoot(screen, parameters));
+    return this.change(this.named('root', screen, parameters), (nav) => nav.setRoot(screen, parameters));
   }
 
-  private async change(work: (nav: NavElement) => Promise<boolean>): Promise<boolean> {
-    return (await this.changing.run('screen', async () => work(await this.prepare()))) ?? false;
+  private async change(name: string, work: (nav: NavElement) => Promise<boolean>): Promise<boolean> {
+    return (await this.changing.run(name, async () => work(await this.prepare()))) ?? false;
+  }
+
+  /** A change named by what it asks: the same screen with the same parameters is the same change. */
+  private named(kind: 'push' | 'root', screen: Type<unknown>, parameters?: object): string {
+    let id = this.screenIds.get(screen);
+    if (id === undefined) this.screenIds.set(screen, (id = this.screenIds.size));
+    return `${kind} ${id} ${JSON.stringify(parameters ?? null)}`;
   }
 }
