@@ -81,12 +81,13 @@ test.describe('order history', () => {
     assert.deepEqual(fake.requestsTo('/order-history')[1]!.fields, [...CREDENTIALS, ['limit', '10'], ['page', '0']]);
   });
 
-  test('shows the valid rows of an answer whose list also holds records that are not orders', async () => {
+  test('shows every order with a number of an answer whose list also holds records that are not orders', async () => {
     const broken = [null, 1299, 'x', { ID: null, Tarih: '02.03.2026' }, { ID: 1298 }];
     fake.answer('/order-history', { json: { orders: [broken[0], { ID: 1300, Tarih: '01.03.2026' }, ...broken.slice(1), { ID: '1297', Tarih: '04.03.2026' }] } });
     await openFromHome();
     await expect.poll(rowTexts).toEqual([
       ['1300', '01.03.2026'],
+      ['1298', ''],
       ['1297', '04.03.2026'],
     ]);
   });

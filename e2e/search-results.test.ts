@@ -57,13 +57,14 @@ test.describe('search results', () => {
     assert.equal(fake.requestsTo('/search').length, 1);
   });
 
-  test('shows the valid rows of an answer whose list also holds records that are not products', async () => {
+  test('shows every product of an answer whose list also holds records that are not products, odd fields and all', async () => {
     const [first, second] = products(2);
-    const broken = [null, 'FB-0', 7, [], { ...first, UrunAdi: null }, { ...first, Stok: '4' }];
-    fake.answer('/search', { json: { products: [broken[0], first, ...broken.slice(1), second], totalCount: 8 } });
+    const broken = [null, 'FB-0', 7, [], { ...first, UrunAdi: null }, { ...first, Stok: '4' }, { ...first, ID: null }];
+    fake.answer('/search', { json: { products: [broken[0], first, ...broken.slice(1), second], totalCount: 9 } });
     await searchFromHome('fren');
-    await expect.poll(() => rows().locator('.name').allTextContents()).toEqual(['Fren Balatası 1', 'Fren Balatası 2']);
-    assert.deepEqual(await rows().locator('.price').allTextContents(), ['12.50 TL ', '12.50 TL ']);
+    await expect.poll(() => rows().locator('.name').allTextContents()).toEqual(['Fren Balatası 1', '', 'Fren Balatası 1', 'Fren Balatası 2']);
+    assert.deepEqual(await rows().locator('.stock').allTextContents(), ['Stok: Var', 'Stok: Var', 'Stok: Var', 'Stok: Var']);
+    assert.deepEqual(await rows().locator('.price').allTextContents(), ['12.50 TL ', '12.50 TL ', '12.50 TL ', '12.50 TL ']);
   });
 
   test('adds a product after the quantity dialog, reloads the cart and turns every row of that product green', async () => {

@@ -118,7 +118,7 @@ export class CartFilling {
       if (found.kind === 'not-found') return { outcome: 'notFound', stop: false };
       product = found.product;
     }
-    if (!(product.Stok > 0)) return { outcome: 'outOfStock', stop: false };
+    if (!((product.Stok ?? 0) > 0)) return { outcome: 'outOfStock', stop: false };
     const code = String(product.Kodu);
     const fields = [['miktar', String(line.quantity)], ['urunID', String(product.ID)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.

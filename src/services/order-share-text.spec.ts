@@ -27,6 +27,7 @@ describe('orderShareText', () => {
     ['3', undefined],
     ['', undefined],
     ['KARGO', undefined],
+    ['constructor', undefined],
     [undefined, undefined],
   ])('writes the delivery type of the code %j by its name: %s', (deliveryType, written) => {
     const text = orderShareText({ number: '1', date: '01.01.2026', deliveryType, lines, total: '28.33' });

@@ -2,13 +2,17 @@
 export interface SharedLine {
   Kodu: string;
   UrunAdi: string;
-  Miktar: unknown;
+  /** Absent when the service sent no number. */
+  Miktar?: unknown;
   /** Unit price as two-decimal text. */
   Fiyat: string;
 }
 
 /** The delivery types by the code the cart screen sends: "1" by cargo, "2" within the city. */
-const DELIVERY_TYPES: Readonly<Record<string, string>> = { '1': 'KARGO', '2': 'BURSA İÇİ' };
+const DELIVERY_TYPES: ReadonlyMap<string, string> = new Map([
+  ['1', 'KARGO'],
+  ['2', 'BURSA İÇİ'],
+]);
 
 export interface SharedOrder {
   number: string;
@@ -21,13 +25,13 @@ export interface SharedOrder {
 
 /** An order as plain text for a message to a colleague: one line per part, the total last. */
 export function orderShareText(order: SharedOrder): string {
-  const deliveryType = order.deliveryType === undefined ? undefined : DELIVERY_TYPES[order.deliveryType];
+  const deliveryType = order.deliveryType === undefined ? undefined : DELIVERY_TYPES.get(order.deliveryType);
   return [
     `Sipariş No: ${order.number}`,
     `Sipariş Tarihi: ${order.date}`,
     ...(deliveryType ? [`Gönderim Tipi: ${deliveryType}`] : []),
     '',
-    ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar)} ADET x ${line.Fiyat} TL`),
+    ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar ?? '')} ADET x ${line.Fiyat} TL`),
     '',
     `G.TOPLAM: ${order.total} TL`,
   ].join('\n');

@@ -104,7 +104,7 @@ describe('PShoppingCart', () => {
       return world.overlays.showing('alert').at(-1)!;
     }
 
-    async function openDialog(stock: number, picture = ' ', name = 'Fren Balatası'): Promise<{ done: boolean; value?: unknown }> {
+    async function openDialog(stock: number | undefined, picture = ' ', name = 'Fren Balatası'): Promise<{ done: boolean; value?: unknown }> {
       const result = track(cart.addShoppingCart(42, name, picture, stock));
       // A tap while an add is under way opens nothing, so this waits for quiet rather than a dialog.
       await drained();
@@ -115,6 +115,7 @@ describe('PShoppingCart', () => {
       [5, 'stock-var', 'Var'],
       [0, 'stock-yok', 'Yok'],
       [-2, 'stock-yok', 'Yok'],
+      [undefined, 'stock-yok', 'Yok'],
     ])('asks for the quantity of a product with stock %s, showing "%s" "%s"', async (stock, cssClass, text) => {
       await openDialog(stock);
       const options = dialog().options;

@@ -24,7 +24,8 @@ export interface QuantityProduct {
 
 /** What the quantity dialog shows above its input. */
 export interface QuantityView {
-  stock: number;
+  /** Absent when the service sent no number: "Yok". */
+  stock: number | undefined;
   picture: string;
   product?: QuantityProduct;
   /** Pieces of the product already in the cart. */
@@ -35,7 +36,7 @@ export interface QuantityView {
 
 /** The message of the quantity dialog: the stock state in its colour, the price and the line total for the typed quantity, the pieces already in the cart, and the picture. */
 export function quantityMessage(view: QuantityView) {
-  const inStock = view.stock > 0;
+  const inStock = (view.stock ?? 0) > 0;
   const stockLine = html`<b class="${inStock ? 'stock-var' : 'stock-yok'}">Stok Durumu: ${inStock ? 'Var' : 'Yok'}</b>`;
   const image = view.picture === ' ' ? '' : html`<img class="quantity-picture" src="${view.picture}" width="289" height="151" alt="" />`;
   return markup(stockLine + priceLines(view) + image);
@@ -101,7 +102,7 @@ export class PShoppingCart {
    * holds, and the identifier is yielded when the cart then holds the product's code. A tap while
    * an add is under way does nothing.
    */
-  async addShoppingCart<Id>(id: Id, name: string, picture: string, stock: number, product?: QuantityProduct): Promise<Id> {
+  async addShoppingCart<Id>(id: Id, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<Id> {
     const outcome = await this.underWay.run('add', () => this.add(id, name, picture, stock, product));
     if (outcome === 'added') return id;
     if (outcome !== 'lost') return never();
@@ -116,7 +117,7 @@ export class PShoppingCart {
     return undefined;
   }
 
-  private async add(id: unknown, name: string, picture: string, stock: number, product?: QuantityProduct): Promise<AddOutcome> {
+  private async add(id: unknown, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<AddOutcome> {
     if (!(await this.requests.checkConnection())) return 'not-added';
     const miktar = await this.askQuantity(name, { stock, picture, product, inCart: this.piecesInCart(product), miktar: '1' });
     if (miktar === undefined) return 'not-added';

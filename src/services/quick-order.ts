@@ -23,7 +23,7 @@ export interface QuickLine {
 type ReadyLine = QuickLine & { quantity: number; product: ProductRecord };
 
 function isReady(line: QuickLine): line is ReadyLine {
-  return line.state === 'found' && line.product !== undefined && line.product.Stok > 0 && isWhole(line.quantity);
+  return line.state === 'found' && line.product !== undefined && (line.product.Stok ?? 0) > 0 && isWhole(line.quantity);
 }
 
 /**

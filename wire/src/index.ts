@@ -1,5 +1,6 @@
-// The records and forms of the wholesaler's protocol: the app checks every answer against them
-// where it enters, and the service reads its forms and types its answers with them.
+// The records and forms of the wholesaler's protocol: the service reads its forms and types its
+// answers with them, exactly. The app reads another wholesaler's answers more leniently, field by
+// field, with schemas of its own built on the values here.
 export * from './announcement.js';
 export * from './cart.js';
 export * from './forms.js';

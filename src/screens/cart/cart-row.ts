@@ -7,8 +7,10 @@ export interface CartRow {
   stockLabel: string;
   /** The remove button's name, which says what it removes. */
   removeLabel: string;
+  /** Only a line with an identifier can be named to the service for removal. */
+  removable: boolean;
 }
 
 export function cartRow(line: CartLine): CartRow {
-  return { line, stockLabel: stockLabel(line.Stok), removeLabel: 'Sepetten kaldır: ' + line.UrunAdi };
+  return { line, stockLabel: stockLabel(line.Stok), removeLabel: 'Sepetten kaldır: ' + line.UrunAdi, removable: line.ID !== undefined };
 }
