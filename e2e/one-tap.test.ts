@@ -127,38 +127,63 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
       }
     });
 
-    test('a double tap on "Çıkış Yap" in the side menu asks once; after "Hayır" it asks again', async () => {
-      const questions = app.page.locator('ion-alert');
+    /**
+     * Starts noting every question and sheet of choices that opens, by its title. Noted in the page
+     * as each is added, so that one closed at once (a second tap on its backdrop) still counts.
+     */
+    async function noteOverlays(): Promise<void> {
+      await app.page.evaluate(() => {
+        const noted: string[] = [];
+        (window as unknown as { overlaysOpened: string[] }).overlaysOpened = noted;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node.nodeName === 'ION-ALERT' || node.nodeName === 'ION-ACTION-SHEET') noted.push(`${node.nodeName}: ${(node as HTMLIonAlertElement).header}`);
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+    }
+
+    /** The questions and sheets opened since the last call, once every one has been closed (Escape is a tap beside it). */
+    async function overlaysOpened(): Promise<string[]> {
+      const open = app.page.locator('ion-alert, ion-action-sheet');
+      await expect.poll(() => app.page.evaluate(() => (window as unknown as { overlaysOpened: string[] }).overlaysOpened.length)).toBeGreaterThan(0);
+      await expect(async () => {
+        if ((await open.count()) > 0) await app.page.keyboard.press('Escape');
+        await expect(open).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
+      return app.page.evaluate(() => (window as unknown as { overlaysOpened: string[] }).overlaysOpened.splice(0));
+    }
+
+    const SIGN_OUT_QUESTION = 'ION-ALERT: Uyarı !';
+    const SHEET = 'ION-ACTION-SHEET: Lütfen yapmak istediğiniz işlemi seçiniz.';
+
+    test('a double tap on "Çıkış Yap" in the side menu asks once; the next tap asks again', async () => {
+      await noteOverlays();
       for (const gap of GAPS) {
         await openMenu();
         await tapTwice(app.page.locator('ion-menu ion-item.sign-out'), gap);
-        assert.deepEqual(await app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
-        await app.tapDialogButton('Hayır');
-        await expect(questions).toHaveCount(0);
+        assert.deepEqual(await overlaysOpened(), [SIGN_OUT_QUESTION], `${gap} ms apart`);
         await expect(home()).toHaveCount(1);
       }
       await openMenu();
       await app.page.locator('ion-menu ion-item.sign-out').click();
-      await expect(questions).toHaveCount(1);
+      assert.deepEqual(await app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
       await app.tapDialogButton('Evet');
       await expect.poll(stack).toEqual(['app-login-page']);
     });
 
-    test('a double tap on the footer logo opens one action sheet, and its "Çıkış Yap" one question', async () => {
-      const sheets = app.page.locator('ion-action-sheet');
+    test('a double tap on the footer logo opens one action sheet, and on its "Çıkış Yap" one question', async () => {
+      await noteOverlays();
       for (const gap of GAPS) {
         await tapTwice(home().locator('.footer-logo'), gap);
-        await sheets.locator('.action-sheet-button').first().waitFor();
-        await sheets.getByText('Vazgeç').click();
-        await expect(sheets).toHaveCount(0);
+        assert.deepEqual(await overlaysOpened(), [SHEET], `${gap} ms apart`);
       }
+      const sheet = app.page.locator('ion-action-sheet');
       for (const gap of GAPS) {
         await home().locator('.footer-logo').click();
-        await tapTwice(sheets.locator('.action-sheet-button', { hasText: 'Çıkış Yap' }), gap);
-        assert.deepEqual(await app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
-        await app.tapDialogButton('Hayır');
-        await expect(app.page.locator('ion-alert')).toHaveCount(0);
-        await expect(sheets).toHaveCount(0);
+        await tapTwice(sheet.locator('.action-sheet-button', { hasText: 'Çıkış Yap' }), gap);
+        assert.deepEqual(await overlaysOpened(), [SHEET, SIGN_OUT_QUESTION], `${gap} ms apart`);
+        await expect(home()).toHaveCount(1);
       }
     });
   });
