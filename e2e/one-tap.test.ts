@@ -19,6 +19,8 @@ const TILES = [
 
 for (const [width, height] of [[390, 844], [320, 568]] as const) {
   test.describe(`one tap, one screen at ${width} px`, () => {
+    // Each test signs in and goes through several double taps, on a machine other tests load too.
+    test.describe.configure({ timeout: 120_000 });
     const world = useBrowserAndFake();
     const { fake } = world;
     let app: AppSession;
@@ -134,7 +136,10 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
     async function noteOverlays(): Promise<void> {
       await app.page.evaluate(() => {
         const noted: string[] = [];
-        (window as unknown as { overlaysOpened: string[] }).overlaysOpened = noted;
+        const page = window as unknown as { overlaysOpened: string[]; clicks: number };
+        page.overlaysOpened = noted;
+        page.clicks = 0;
+        addEventListener('click', () => page.clicks++, { capture: true });
         new MutationObserver((changes) => {
           for (const change of changes)
             for (const node of change.addedNodes)
@@ -143,9 +148,14 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
       });
     }
 
-    /** The questions and sheets opened since the last call, once every one has been closed (Escape is a tap beside it). */
-    async function overlaysOpened(): Promise<string[]> {
+    /**
+     * The questions and sheets opened since the last call, once the page has taken `clicks` clicks
+     * in all (a tap's handler decides at once whether to open one) and every one opened has been
+     * closed (Escape is a tap beside it).
+     */
+    async function overlaysOpened(clicks: number): Promise<string[]> {
       const open = app.page.locator('ion-alert, ion-action-sheet');
+      await expect.poll(() => app.page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBeGreaterThanOrEqual(clicks);
       await expect.poll(() => app.page.evaluate(() => (window as unknown as { overlaysOpened: string[] }).overlaysOpened.length)).toBeGreaterThan(0);
       await expect(async () => {
         if ((await open.count()) > 0) await app.page.keyboard.press('Escape');
@@ -159,10 +169,12 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
 
     test('a double tap on "Çıkış Yap" in the side menu asks once; the next tap asks again', async () => {
       await noteOverlays();
+      let clicks = 0;
       for (const gap of GAPS) {
         await openMenu();
         await tapTwice(app.page.locator('ion-menu ion-item.sign-out'), gap);
-        assert.deepEqual(await overlaysOpened(), [SIGN_OUT_QUESTION], `${gap} ms apart`);
+        // The menu button's tap, then the two.
+        assert.deepEqual(await overlaysOpened((clicks += 3)), [SIGN_OUT_QUESTION], `${gap} ms apart`);
         await expect(home()).toHaveCount(1);
       }
       await openMenu();
@@ -174,15 +186,16 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
 
     test('a double tap on the footer logo opens one action sheet, and on its "Çıkış Yap" one question', async () => {
       await noteOverlays();
+      let clicks = 0;
       for (const gap of GAPS) {
         await tapTwice(home().locator('.footer-logo'), gap);
-        assert.deepEqual(await overlaysOpened(), [SHEET], `${gap} ms apart`);
+        assert.deepEqual(await overlaysOpened((clicks += 2)), [SHEET], `${gap} ms apart`);
       }
       const sheet = app.page.locator('ion-action-sheet');
       for (const gap of GAPS) {
         await home().locator('.footer-logo').click();
         await tapTwice(sheet.locator('.action-sheet-button', { hasText: 'Çıkış Yap' }), gap);
-        assert.deepEqual(await overlaysOpened(), [SHEET, SIGN_OUT_QUESTION], `${gap} ms apart`);
+        assert.deepEqual(await overlaysOpened((clicks += 3)), [SHEET, SIGN_OUT_QUESTION], `${gap} ms apart`);
         await expect(home()).toHaveCount(1);
       }
     });
