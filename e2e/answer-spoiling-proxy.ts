@@ -14,6 +14,8 @@ export interface ForwardedRequest {
   headers: IncomingHttpHeaders;
   /** What the proxy did to its answer; undefined when it passed unchanged. */
   fault?: AnswerFault;
+  /** Which of the proxy's services took it, by its place in the list. */
+  upstream: number;
 }
 const API = '/b2b/api/index';
 
@@ -28,8 +30,18 @@ export class AnswerSpoilingProxy {
   private server?: Server;
   private readonly planned = new Map<string, AnswerFault[]>();
   readonly forwarded: ForwardedRequest[] = [];
+  private readonly upstreams: string[];
+  /** The service that takes the next request. */
+  private current = 0;
 
-  constructor(private readonly upstream: string) {}
+  /**
+   * With several services (instances on one database) the proxy is a balancer that sends every
+   * request to one of them and, once it lost an answer, moves to the next: the request a client
+   * sends again on a new connection reaches another instance than the first.
+   */
+  constructor(...upstreams: [string, ...string[]]) {
+    this.upstreams = upstreams;
+  }
 
   /** Listens on the port on loopback; answers the proxy's origin. */
   async start(port: number): Promise<string> {
@@ -57,18 +69,22 @@ export class AnswerSpoilingProxy {
     const body = await readAll(req);
     const path = req.url ?? '/';
     const endpoint = path.startsWith(API) ? path.slice(API.length).split('?')[0] : path;
-    const answer = await this.ask(req, path, body);
+    const upstream = this.current;
+    const answer = await this.ask(this.upstreams[upstream]!, req, path, body);
     const fault = req.method === 'POST' ? this.planned.get(endpoint)?.shift() : undefined;
-    this.forwarded.push({ endpoint, body: body.toString('latin1'), headers: req.headers, fault });
-    if (fault === 'lost') return void req.socket.destroy();
+    this.forwarded.push({ endpoint, body: body.toString('latin1'), headers: req.headers, fault, upstream });
+    if (fault === 'lost') {
+      this.current = (upstream + 1) % this.upstreams.length;
+      return void req.socket.destroy();
+    }
     if (fault === 'not JSON') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>Bakımdayız</body></html>');
     if (fault === 'HTTP 500') return void res.writeHead(500, { 'content-type': 'text/html' }).end('<html><body>Hata</body></html>');
     res.writeHead(answer.status, answer.headers).end(answer.body);
   }
 
-  private ask(req: IncomingMessage, path: string, body: Buffer): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  private ask(origin: string, req: IncomingMessage, path: string, body: Buffer): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
     return new Promise((resolve, reject) => {
-      const upstream = request(new URL(path, this.upstream), { method: req.method, headers: { ...req.headers, host: new URL(this.upstream).host } }, (answer) => {
+      const upstream = request(new URL(path, origin), { method: req.method, headers: { ...req.headers, host: new URL(origin).host } }, (answer) => {
         void readAll(answer).then((bytes) => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: bytes }));
       });
       upstream.once('error', reject);
@@ -96,4 +112,18 @@ export async function startServiceBehindProxy(dataDir: string): Promise<{ servic
   const origin = await proxy.start(proxyPort);
   const service = await startService(dataDir, servicePort, { PUBLIC_URL: origin });
   return { service, proxy, origin };
+}
+
+/**
+ * Two instances of the reference service on one PostgreSQL database (seeded with the demo data by
+ * the first), reached only through the proxy, which balances between them.
+ */
+export async function startInstancesBehindProxy(dataDir: string, databaseUrl: string): Promise<{ services: ChildProcess[]; proxy: AnswerSpoilingProxy; origin: string }> {
+  const [first, second, proxyPort] = [await freePort(), await freePort(), await freePort()];
+  const proxy = new AnswerSpoilingProxy(`http://127.0.0.1:${first}`, `http://127.0.0.1:${second}`);
+  const origin = await proxy.start(proxyPort);
+  const env = { PUBLIC_URL: origin, DATABASE_URL: databaseUrl };
+  const services = [await startService(dataDir, first, env)];
+  services.push(await startService(dataDir, second, env));
+  return { services, proxy, origin };
 }

@@ -64,7 +64,7 @@ export class AppSession {
    */
   static async open(
     browser: Browser,
-    fake: FakeWholesaler,
+    fake: Pick<FakeWholesaler, 'origin'>,
     options: { offline?: boolean; width?: number; height?: number; serviceWorker?: boolean; touch?: boolean } = {},
   ): Promise<AppSession> {
     const context = await browser.newContext({

@@ -164,8 +164,9 @@ test.describe('cart and ordering', () => {
     ]);
     assert.deepEqual(fake.requestsTo('/order-detail')[0]!.fields.at(-1), ['id', '4711']);
     await world.app.tapDialogButton('Tamam');
-    assert.equal(await summary.locator('.summary-footer').textContent(), 'G.TOPLAM: 26.00 TL');
     await expect(summary.locator('.row')).toHaveCount(1);
+    // The total of the lines listed, not the 26.00 the cart held when confirmed.
+    await expect(summary.locator('.summary-footer')).toHaveText('G.TOPLAM: 25.00 TL');
     assert.match((await summary.locator('.row').textContent()) ?? '', /Yağ Filtresi 1\s*YF-1\s*2\s+ADET\s*12\.50 TL/);
     assert.equal(await summary.locator('.badge').textContent(), ' 0 ');
     const stack = () => world.app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));

@@ -32,6 +32,16 @@ describe('settings', () => {
     expect(parseSettings({ requestTimeLimit: value }).requestTimeLimit).toBe(limit);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('takes idempotencyKeys %j as %j', (value, taken) => {
+    expect(parseSettings({ idempotencyKeys: value }).idempotencyKeys).toBe(taken);
+  });
+
   it('falls back to the defaults when settings.json is missing or broken', async () => {
     const missing = async () => new Response('', { status: 404 });
     const broken = async () => new Response('{', { status: 200 });

@@ -20,6 +20,11 @@ export interface Settings {
   successIconUrl: string;
   /** Time limit of one request attempt in milliseconds: one hour unless a test environment shortens it. */
   requestTimeLimit: number;
+  /**
+   * The service takes an `Idempotency-Key` header on adds and confirmations (and its CORS allows it),
+   * so each carries one and a repeat of it is answered without being applied again.
+   */
+  idempotencyKeys: boolean;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
@@ -34,6 +39,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   pushSenderId: '000000000000',
   successIconUrl: 'assets/img/success.png',
   requestTimeLimit: 3_600_000,
+  idempotencyKeys: false,
 };
 
 export const SETTINGS = new InjectionToken<Settings>('settings', {
@@ -71,6 +77,8 @@ export function parseSettings(document: unknown): Settings {
   }
   const limit = source['requestTimeLimit'];
   if (typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0) settings.requestTimeLimit = limit;
+  // Only a plain true: a header the service's CORS refuses would make every add fail.
+  settings.idempotencyKeys = source['idempotencyKeys'] === true;
   if (!isSafeServiceAddress(settings.baseUrl)) {
     console.error('settings: baseUrl must be https (http only on loopback); using ' + DEFAULT_SETTINGS.baseUrl);
     settings.baseUrl = DEFAULT_SETTINGS.baseUrl;

@@ -87,6 +87,10 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
   await app.register(cors, {
     origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
     methods: ['GET', 'POST'],
+    // The app marks each add and confirmation with a key; a phone may keep the preflight an hour
+    // (Chromium keeps it two at most) instead of asking before every add.
+    allowedHeaders: ['Idempotency-Key'],
+    maxAge: 3600,
   });
   // Phones ask for gzip; brotli would cost more time per answer than it saves on these sizes.
   await app.register(compress, { encodings: ['gzip'], threshold: minGzipLength });

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { startService, type Harness } from './service-harness.ts';
 
 let service: Harness;
@@ -38,19 +39,35 @@ describe('/confirm-order', () => {
     assert.deepEqual(rows[0], { delivery_type: '2', note: "Öğleden sonra; 'acil' %50" });
   });
 
-  it('answers success again for an order already confirmed, without a second order', async () => {
-    assert.deepEqual((await confirm(dealer, String(firstOrder))).body, { result: 'success' });
+  it('refuses an order already confirmed, as a second phone with the old cart sends it, and keeps what the first confirmation set', async () => {
+    for (const sender of [undefined, { headers: { 'idempotency-key': `"${randomUUID()}"` } }]) {
+      const { status, body } = await service.post('/confirm-order', { ...dealer, cartID: String(firstOrder), deliveryType: '1', siparisNotu: 'benim notum' }, sender);
+      assert.deepEqual([status, body], [200, { result: 'error' }]);
+    }
     const history = await service.post('/order-history', { ...dealer, limit: '10', page: '0' });
     assert.equal(history.body.totalCount, 1);
+    const { rows } = await service.db.pool.query('SELECT delivery_type, note FROM orders WHERE id = $1', [firstOrder]);
+    assert.deepEqual(rows[0], { delivery_type: '2', note: "Öğleden sonra; 'acil' %50" });
   });
 
-  it('confirms once when two confirmations of one cart overlap', async () => {
+  it('confirms once when confirmations of one cart overlap, refusing the others', async () => {
     const cartId = String(await fillCart(dealer, ['1']));
     const answers = await Promise.all([confirm(dealer, cartId), confirm(dealer, cartId), confirm(dealer, cartId)]);
-    assert.ok(answers.every((a) => a.body.result === 'success'));
+    assert.deepEqual(answers.map((a) => a.body.result).sort(), ['error', 'error', 'success']);
     const { rows } = await service.db.pool.query("SELECT count(*)::int AS n FROM orders WHERE id = $1 AND status = 'confirmed'", [cartId]);
     assert.equal(rows[0].n, 1);
     assert.equal((await service.post('/order-history', dealer)).body.totalCount, 2);
+  });
+
+  it('answers every overlapping repeat of one confirmation with its key as the first: one order', async () => {
+    const third = { username: 'ucuncu', password: 'ucuncu-şifre' };
+    await service.addDealer(third.username, third.password);
+    const cartId = String(await fillCart(third, ['1']));
+    const key = { headers: { 'idempotency-key': randomUUID() } };
+    const keyed = () => service.post('/confirm-order', { ...third, cartID: cartId, deliveryType: '1', siparisNotu: '' }, key);
+    const answers = await Promise.all([keyed(), keyed(), keyed()]);
+    assert.deepEqual(answers.map((a) => a.body), Array(3).fill({ result: 'success' }));
+    assert.equal((await service.post('/order-history', third)).body.totalCount, 1);
   });
 
   it("refuses another dealer's cart, confirmed or open", async () => {

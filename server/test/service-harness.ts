@@ -25,7 +25,7 @@ export interface Sender {
 
 /** One more service process on the same database, as behind a load balancer. */
 export interface Peer {
-  post<T = any>(endpoint: string, fields: Record<string, string>): Promise<Answer<T>>;
+  post<T = any>(endpoint: string, fields: Record<string, string>, sender?: Sender): Promise<Answer<T>>;
   close(): Promise<void>;
 }
 
@@ -140,7 +140,7 @@ export async function startService(env: Record<string, string> = {}, options: St
       const peerDb = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
       const peer = await listen(config, peerDb);
       const handle: Peer = {
-        post: (endpoint, fields) => postForm(peer.api + endpoint, fields),
+        post: (endpoint, fields, sender) => postForm(peer.api + endpoint, fields, sender),
         async close() {
           await peer.app.close();
           await peerDb.close();

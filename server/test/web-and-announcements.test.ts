@@ -41,6 +41,7 @@ describe('web serving', () => {
     assert.equal(settings.baseUrl, `${service.origin}/b2b/api/index`);
     assert.equal(settings.imageBaseUrl, `${service.origin}/b2b/`);
     for (const key of ['phoneNumber', 'infoEmail', 'webAddress', 'loginNotice', 'companyName', 'pushAppId', 'pushSenderId', 'successIconUrl']) assert.equal(typeof settings[key], 'string');
+    assert.equal(settings.idempotencyKeys, true, 'adds and confirmations may carry an Idempotency-Key');
   });
 
   it('does not serve files outside the picture folder', async () => {
@@ -52,6 +53,16 @@ describe('web serving', () => {
     ['capacitor://localhost', 'capacitor://localhost'],
     ['https://kotu.example', null],
   ];
+  it('lets an app origin send the Idempotency-Key, and keep that answer for an hour', async () => {
+    const preflight = await fetch(`${service.origin}/b2b/api/index/add-to-cart`, {
+      method: 'OPTIONS',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'capacitor://localhost');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /(^|, *)Idempotency-Key($|,)/i);
+    assert.equal(preflight.headers.get('access-control-max-age'), '3600');
+  });
+
   for (const [origin, allowed] of origins) {
     it(`answers CORS for ${origin} with ${allowed}`, async () => {
       const form = new FormData();

@@ -122,7 +122,7 @@ export class CartFilling {
     const code = String(product.Kodu);
     const fields = [['miktar', String(line.quantity)], ['urunID', String(product.ID)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false });
+    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false, idempotent: true });
     if (outcome.kind === 'answer' && receiveSuccess(outcome.body)) {
       known.set(code, (known.get(code) ?? 0) + line.quantity);
       return { outcome: 'added', stop: false };

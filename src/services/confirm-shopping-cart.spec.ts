@@ -92,16 +92,18 @@ describe('ConfirmShoppingCart', () => {
     ['"error"', '{"result":"error"}'],
     ['"Success", which is not "success"', '{"result":"Success"}'],
     ['false', '{"result":false}'],
-  ])('keeps the cart and the screen when the answer\'s "result" is %s, and says the order was not created', async (_name, body) => {
+  ])('says the order was not created when the answer\'s "result" is %s, and reloads the cart so the next try confirms what the service holds', async (_name, body) => {
     const log = logged();
     await confirm(body);
     expect(summaries).toEqual([]);
     expect(detailsAskedFor).toEqual([]);
-    expect([state.sepet().length, state.urunadedi(), state.totalSum()]).toEqual([2, 2, 25.999]);
     expect(world.overlays.alertTexts()).toEqual([QUESTION, ['Bir sorun oluştu.', 'Siparişiniz oluşturulamadı. Lütfen tekrar deneyiniz.', 'Tamam']]);
     expect(log).toEqual(['hata= ' + body]);
+    // Another phone confirmed the cart shown here, and a new one holds a line since.
+    world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: [{ ...line(7, 4, 5), SiparisID: 901 }] }));
+    await drained();
+    expect([state.sepet().map((l) => l.SiparisID), state.urunadedi(), state.totalSum()]).toEqual([[901], 1, '20.00']);
     expect(world.overlays.showing('loading')).toEqual([]);
-    world.http.expectNone(BASE + '/cart');
   });
 
   it.each([

@@ -56,16 +56,15 @@ export class ConfirmShoppingCart {
     const totalSum = priceText(this.state.totalSum());
     const fields = [['cartID', String(cartId)], ['deliveryType', deliveryType], ['siparisNotu', note]] as const;
     // Never repeated: a lost answer may mean the order was created already.
-    const outcome = await this.requests.post('/confirm-order', fields, { repeat: false });
-    if (outcome.kind === 'failed') return this.lost(outcome.failure);
+    const outcome = await this.requests.post('/confirm-order', fields, { repeat: false, idempotent: true });
+    if (outcome.kind === 'failed') return this.reloadAfter(outcome.failure);
     if (outcome.kind === 'unreadable') {
       this.requests.commonErrorDialog();
-      return this.lost('unreadable answer');
+      return this.reloadAfter('unreadable answer');
     }
     if (receiveRefusal(outcome.body)) {
-      console.log('hata= ' + JSON.stringify(outcome.body));
       this.requests.commonErrorDialog('Siparişiniz oluşturulamadı. Lütfen tekrar deneyiniz.');
-      return undefined;
+      return this.reloadAfter(JSON.stringify(outcome.body));
     }
     this.state.afterOrder();
     await this.showSummary({ siparisnotu: note, gonderimtipi: deliveryType, siparisid: cartId, totalSum });
@@ -75,10 +74,12 @@ export class ConfirmShoppingCart {
   }
 
   /**
-   * The answer never came, or came unreadable, after the error dialog: the order may exist or not,
-   * so the cart is shown as the service holds it (empty when the order went through).
+   * After the error dialog of a confirmation that did not visibly go through: without a readable
+   * answer the order may exist or not, and a refusal may mean the cart shown is stale (confirmed
+   * or changed on another phone). Either way the cart is shown as the service holds it (empty when
+   * the order went through), so the next try confirms that.
    */
-  private lost(failure: string): undefined {
+  private reloadAfter(failure: string): undefined {
     console.log('hata= ' + failure);
     void this.cart.loadShoppingCart();
     return undefined;

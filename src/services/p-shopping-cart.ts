@@ -123,7 +123,7 @@ export class PShoppingCart {
     if (miktar === undefined) return 'not-added';
     const fields = [['miktar', miktar], ['urunID', String(id)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false });
+    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false, idempotent: true });
     if (outcome.kind === 'failed') return 'lost';
     if (outcome.kind === 'unreadable' || !receiveSuccess(outcome.body)) {
       this.notices.failure('Ürün Ekleme Başarısız !');

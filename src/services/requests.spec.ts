@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
-import { Requests } from './requests';
+import { Requests, idempotencyKey } from './requests';
 import { FAILED, OFFLINE } from '../testing/dialog-texts';
 import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld, setUpTestWorld } from '../testing/test-bed';
 
@@ -106,6 +106,58 @@ describe('Requests', () => {
       (await nextRequest(world, '/giris')).flush('', { status: 503, statusText: 'Service Unavailable' });
       await done;
       expect(world.overlays.alertTexts()[0]![1]).toBe(`neden: Http failure response for ${BASE}/giris: 503 Service Unavailable`);
+    });
+  });
+
+  describe('idempotency key', () => {
+    const UUID_V4 = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/;
+
+    function keysWorld(idempotencyKeys: boolean): void {
+      TestBed.resetTestingModule();
+      world = setUpSignedInWorld([{ provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, baseUrl: BASE, idempotencyKeys } }]);
+      requests = TestBed.inject(Requests);
+    }
+
+    const keyOf = (call: TestRequest) => call.request.headers.get('Idempotency-Key');
+
+    it('marks a change with a random UUID, the same on its repeat and new for the next change', async () => {
+      keysWorld(true);
+      const first = requests.post('/confirm-order', [['cartID', '9']], { idempotent: true });
+      const attempt = await nextRequest(world, '/confirm-order');
+      attempt.flush('', { status: 502, statusText: 'Bad Gateway' });
+      const repeat = await nextRequest(world, '/confirm-order');
+      repeat.flush('{"result":"success"}');
+      await first;
+      const next = requests.post('/confirm-order', [['cartID', '9']], { idempotent: true });
+      const nextCall = await nextRequest(world, '/confirm-order');
+      nextCall.flush('{"result":"success"}');
+      await next;
+      expect(keyOf(attempt)).toMatch(UUID_V4);
+      expect(keyOf(repeat)).toBe(keyOf(attempt));
+      expect(keyOf(nextCall)).toMatch(UUID_V4);
+      expect(keyOf(nextCall)).not.toBe(keyOf(attempt));
+      expect(fieldsOf(attempt.request.body)).toEqual([['username', 'bayi1'], ['password', 'gizli'], ['cartID', '9']]);
+    });
+
+    it('sends no key where the service does not take one, nor with a request that changes nothing', async () => {
+      keysWorld(false);
+      void requests.post('/add-to-cart', [], { idempotent: true });
+      expect((await nextRequest(world, '/add-to-cart')).request.headers.keys()).toEqual([]);
+      keysWorld(true);
+      void requests.post('/cart', []);
+      expect((await nextRequest(world, '/cart')).request.headers.keys()).toEqual([]);
+    });
+
+    it('makes the UUID from random bytes where the page has no randomUUID (plain http)', () => {
+      const real = globalThis.crypto;
+      vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => real.getRandomValues(bytes) });
+      try {
+        const keys = new Set(Array.from({ length: 50 }, () => idempotencyKey()));
+        expect(keys.size).toBe(50);
+        for (const key of keys) expect(key).toMatch(UUID_V4);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
   });
 

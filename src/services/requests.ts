@@ -34,6 +34,12 @@ export interface PostOptions {
    * answer may mean it was applied. Default: one repeat of a failed attempt.
    */
   repeat?: boolean;
+  /**
+   * True for a change that must be applied once however often it reaches the service (an add, a
+   * confirmation): where the service takes them, it carries an idempotency key, new for each call
+   * and the same on every attempt of it, the browser's own resends included.
+   */
+  idempotent?: boolean;
 }
 
 type Overlay = Promise<HTMLIonLoadingElement | HTMLIonToastElement>;
@@ -51,6 +57,7 @@ export class Requests {
   /** Time limit of one attempt in milliseconds (one hour by default), in spite of the name. */
   readonly seconds = inject(SETTINGS).requestTimeLimit;
   readonly retry = 1;
+  private readonly idempotencyKeys = inject(SETTINGS).idempotencyKeys;
   readonly loadercontent = 'Sonuçlar Yükleniyor...';
   readonly spinner = 'crescent' as const;
   readonly alertTitle = 'Bir sorun oluştu.';
@@ -86,7 +93,8 @@ export class Requests {
     const form = await this.buildForm(fields, options.credentials);
     const repeats = options.repeat === false ? 0 : this.retry;
     // The request leaves first; the loader's code may still have to arrive.
-    const answer = this.send(path, form, options.timeLimit ?? this.seconds, repeats);
+    const headers = options.idempotent && this.idempotencyKeys ? { 'Idempotency-Key': idempotencyKey() } : undefined;
+    const answer = this.send(path, form, headers, options.timeLimit ?? this.seconds, repeats);
     const loader = options.loader === null ? undefined : this.loaderFunctionGlobal(options.loader ?? this.loadercontent);
     try {
       return parseAnswer(await answer);
@@ -171,10 +179,25 @@ export class Requests {
     return form;
   }
 
-  private send(path: string, form: FormData, timeLimit: number, repeats: number): Promise<string> {
-    const answer = this.http.post(this.baseUrl + path, form, { responseType: 'text' });
+  private send(path: string, form: FormData, headers: Record<string, string> | undefined, timeLimit: number, repeats: number): Promise<string> {
+    const answer = this.http.post(this.baseUrl + path, form, { responseType: 'text', headers });
     return firstValueFrom(answer.pipe(timeout(timeLimit), retry(repeats)));
   }
+}
+
+/**
+ * A random UUID, written as the draft standard's quoted string. A page served over plain http from
+ * a network address has no `crypto.randomUUID`, only the random bytes it is made of.
+ */
+export function idempotencyKey(): string {
+  return `"${crypto.randomUUID?.() ?? uuidFromBytes(crypto.getRandomValues(new Uint8Array(16)))}"`;
+}
+
+function uuidFromBytes(bytes: Uint8Array): string {
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function parseAnswer(text: string): Outcome {

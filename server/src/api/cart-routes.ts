@@ -19,11 +19,11 @@ export function registerCartRoutes(app: FastifyInstance, context: ServiceContext
     products: await cart.lines(dealerId),
   }));
 
-  dealerRoute(app, context, '/add-to-cart', refused, async ({ dealerId, form }) => {
+  dealerRoute(app, context, '/add-to-cart', refused, async ({ dealerId, form, key }) => {
     const fields = formValues(addToCartForm, form);
     if (!fields) return refused;
-    return outcome((await cart.add(dealerId, fields.urunID, fields.miktar)) === 'added');
-  });
+    return outcome((await cart.add(dealerId, fields.urunID, fields.miktar, key)) === 'added');
+  }, { idempotent: true });
 
   dealerRoute(app, context, '/save-note', refused, async ({ dealerId, form }) => {
     const fields = formValues(saveNoteForm, form);

@@ -2,12 +2,15 @@ import { credentialsForm } from '@bayi/wire';
 import type { FastifyInstance } from 'fastify';
 import { readForm, type Form } from '../http/read-form.ts';
 import { JsonText } from '../http/json-text.ts';
+import { readIdempotencyKey, type RequestKey } from '../idempotency/idempotency-key.ts';
 import { formValues } from './form-values.ts';
 import { apiPrefix, type ServiceContext } from './service-context.ts';
 
 export interface DealerRequest {
   dealerId: string;
   form: Form;
+  /** The request's idempotency key, on an endpoint that takes one. */
+  key?: RequestKey;
 }
 
 /** Below this size compressing saves less than it costs; @fastify/compress uses the same for every other answer. */
@@ -27,17 +30,18 @@ export function dealerRoute<Answer, Refusal>(
   path: string,
   refusal: Refusal,
   handle: (request: DealerRequest) => Promise<Answer | Refusal>,
-  options: { freshSignIn?: boolean } = {},
+  options: { freshSignIn?: boolean; idempotent?: boolean } = {},
 ): void {
   app.post(apiPrefix + path, async (request, reply) => {
     const form = await readForm(request);
+    const key = options.idempotent ? readIdempotencyKey(request.headers, path, form) : undefined;
     const credentials = formValues(credentialsForm, form) ?? { username: '', password: '' };
     const outcome = await context.authenticator.authenticate({ ...credentials, address: request.ip }, { fresh: options.freshSignIn });
     if (!outcome.ok) {
       if (outcome.throttled) reply.code(429);
       return refusal;
     }
-    const answer = await handle({ dealerId: outcome.dealerId, form });
+    const answer = await handle({ dealerId: outcome.dealerId, form, key });
     if (!(answer instanceof JsonText)) return answer;
     reply.type('application/json; charset=utf-8');
     // A remembered answer is sent many times, so it is gzipped once and kept; an encoded body passes @fastify/compress untouched.

@@ -10,12 +10,12 @@ const refused: ResultAnswer = { result: 'error' };
 export function registerOrderRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { pool, config, cart } = context;
 
-  dealerRoute(app, context, '/confirm-order', refused, async ({ dealerId, form }): Promise<ResultAnswer> => {
+  dealerRoute(app, context, '/confirm-order', refused, async ({ dealerId, form, key }): Promise<ResultAnswer> => {
     const fields = formValues(confirmOrderForm, form);
     if (!fields) return refused;
-    const confirmed = await cart.confirm(dealerId, fields.cartID, fields.deliveryType, fields.siparisNotu);
+    const confirmed = await cart.confirm(dealerId, fields.cartID, fields.deliveryType, fields.siparisNotu, key);
     return confirmed ? { result: 'success' } : refused;
-  });
+  }, { idempotent: true });
 
   // The app pages on the device over one answer, so "limit" and "page" do not cut the list.
   const noOrders: OrderHistoryAnswer = { orders: [], totalCount: 0 };

@@ -2,6 +2,8 @@ import type pg from 'pg';
 import { maxLineQuantity, type CartLineRecord, type DeliveryType } from '@bayi/wire';
 import { inTransaction } from '../db/transaction.ts';
 import { groupRows, TurnBatch } from '../db/turn-batch.ts';
+import { applyOnce, type Outcome } from '../idempotency/request-key-store.ts';
+import type { RequestKey } from '../idempotency/idempotency-key.ts';
 import { confirmOrder } from '../orders/confirm-order.ts';
 import { changeCart, type CartContents } from './cart-contents.ts';
 import { lockExistingOpenOrder, lockOpenOrder } from './open-order.ts';
@@ -64,9 +66,12 @@ export class CartStore {
     return this.lineReads.load(dealerId);
   }
 
-  /** Adds to the line of that product when the cart has one, else opens a new line. */
-  add(dealerId: string, productId: string, quantity: number): Promise<AddOutcome> {
-    return this.change(dealerId, async (client) => {
+  /**
+   * Adds to the line of that product when the cart has one, else opens a new line. With a key, a
+   * repeat of that key gets the first outcome and adds nothing.
+   */
+  add(dealerId: string, productId: string, quantity: number, key?: RequestKey): Promise<AddOutcome> {
+    return this.changeOnce(dealerId, key, async (client) => {
       const product = await client.query('SELECT 1 FROM products WHERE id = $1', [productId]);
       if (product.rowCount === 0) return 'unknown-product';
       const orderId = await lockOpenOrder(client, dealerId);
@@ -103,11 +108,17 @@ export class CartStore {
     });
   }
 
-  confirm(dealerId: string, orderId: string, deliveryType: DeliveryType, note: string): Promise<boolean> {
-    return this.change(dealerId, (client) => confirmOrder(client, dealerId, orderId, deliveryType, note));
+  /** Confirms the dealer's open order; with a key, a repeat of the confirmation that went through succeeds again. */
+  confirm(dealerId: string, orderId: string, deliveryType: DeliveryType, note: string, key?: RequestKey): Promise<boolean> {
+    return this.changeOnce(dealerId, key, (client) => confirmOrder(client, dealerId, orderId, deliveryType, note));
   }
 
   private change<T>(dealerId: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     return changeCart(this.contents, dealerId, () => inTransaction(this.pool, work));
+  }
+
+  private changeOnce<T extends Outcome>(dealerId: string, key: RequestKey | undefined, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    if (!key) return this.change(dealerId, work);
+    return this.change(dealerId, (client) => applyOnce(client, dealerId, key, () => work(client)));
   }
 }

@@ -46,6 +46,22 @@ async function foldedSearchColumns(client: pg.PoolClient): Promise<void> {
   `);
 }
 
+/**
+ * The idempotency keys of the changes that must apply once ("/add-to-cart", "/confirm-order"), with
+ * what each first did, so a repeat sent to any instance gets that answer. The key is unique per dealer:
+ * two requests with one key wait for each other there.
+ */
+const requestKeys = `
+  CREATE TABLE request_keys (
+    dealer_id bigint NOT NULL REFERENCES dealers (id),
+    key text NOT NULL,
+    fingerprint text NOT NULL,
+    outcome jsonb,
+    created_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (dealer_id, key)
+  );
+`;
+
 /** Schema changes in the order they were made; a released step is never edited, only followed by a new one. */
 const migrations: Migration[] = [
   `
@@ -109,6 +125,7 @@ const migrations: Migration[] = [
   );
   `,
   foldedSearchColumns,
+  requestKeys,
 ];
 
 // Any fixed number: serialises schema upgrades of instances that start together.

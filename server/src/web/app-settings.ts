@@ -12,6 +12,8 @@ export interface AppSettings {
   pushAppId: string;
   pushSenderId: string;
   successIconUrl: string;
+  /** This service takes the Idempotency-Key header of adds and confirmations. */
+  idempotencyKeys: boolean;
 }
 
 export function appSettings(origin: string, company: CompanySettings): AppSettings {
@@ -26,5 +28,6 @@ export function appSettings(origin: string, company: CompanySettings): AppSettin
     pushAppId: company.pushAppId,
     pushSenderId: company.pushSenderId,
     successIconUrl: company.successIconUrl ?? `${origin}/b2b/ikon/basarili.png`,
+    idempotencyKeys: true,
   };
 }

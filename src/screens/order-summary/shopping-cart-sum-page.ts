@@ -26,6 +26,12 @@ export class ShoppingCartSumPage {
 
   /** The order total as taken at confirmation, with two decimals. */
   readonly totalSum = input('');
+  /**
+   * The sum of the order's lines once they have arrived, so the total never disagrees with the
+   * lines listed (the cart confirmed may hold a line added on another phone); the total taken at
+   * confirmation until then, or when they cannot be fetched.
+   */
+  protected readonly shownTotal = computed(() => (this.hasLines() ? (this.details.totalSum() ?? this.totalSum()) : this.totalSum()));
   // The confirmation passes these too; the summary does not show them, but shares them.
   readonly siparisnotu = input('');
   readonly gonderimtipi = input('');
@@ -47,7 +53,7 @@ export class ShoppingCartSumPage {
       date: this.placedOn,
       deliveryType: this.gonderimtipi(),
       lines: this.lines(),
-      total: this.totalSum(),
+      total: this.shownTotal(),
     });
   }
 }
