@@ -49,9 +49,16 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
     }
 
     async function tapTwice(control: Locator, gap: number): Promise<void> {
-      // Where a finger would tap once the control has come to rest (a sheet slides in).
-      await control.tap({ trial: true });
-      const box = await control.boundingBox();
+      // Where a finger would tap once the control has come to rest (a sheet slides in): the same place twice running.
+      await control.waitFor();
+      let box = await control.boundingBox();
+      await expect
+        .poll(async () => {
+          const before = JSON.stringify(box);
+          box = await control.boundingBox();
+          return box !== null && JSON.stringify(box) === before;
+        })
+        .toBe(true);
       assert.ok(box, 'the control is laid out');
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       if (gap === 0) {

@@ -50,7 +50,8 @@ export class Alert {
   async choose(header: string, buttons: ActionSheetButton[]): Promise<void> {
     await this.open.run('choice', async () => {
       const sheet = await this.overlays.actionSheet({ header, buttons });
-      await sheet.present();
+      // As for a question: a sheet closed while it slides in never finishes showing.
+      void sheet.present();
       await sheet.onDidDismiss();
     });
   }
@@ -64,7 +65,8 @@ export class Alert {
         { text: 'Evet', role: 'confirm', handler: async () => (mayProceed && !(await mayProceed()) ? false : undefined) },
       ],
     });
-    await dialog.present();
+    // Its end, not its showing: a dialog closed while it still slides in never finishes showing.
+    void dialog.present();
     const { role } = await dialog.onDidDismiss();
     if (role === 'confirm') return 'Evet';
     return role === 'cancel' ? 'Hayır' : 'backdrop';
