@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import { REJECTED } from './app-session';
-import { FAULTS, Fault, TIME_LIMIT, faultAnswer, failsTheAttempt, nothingShownAsSuccess } from './faults';
+import { EMPTY_CART, REJECTED } from './app-session';
+import { FAULTS, Fault, TIME_LIMIT, faultAnswer, failsTheAttempt, nothingShownAsSuccess, whatTheServiceDid } from './faults';
 import type { ScriptedAnswer } from './fake-wholesaler';
 import { useSignedInApp } from './test-world';
 
 const SLOW =
   'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
 const LINE = { ID: 9, UrunAdi: 'Fren Balatası Ön', Kodu: 'FB-1', Miktar: 2, Fiyat: 12.5, Stok: 4, SiparisID: 4711 };
-const TWO_LINES = { json: { products: [LINE, { ...LINE, ID: 10, UrunAdi: 'Yağ Filtresi', Kodu: 'YF-2', Miktar: 1, Fiyat: 7.25, SiparisNotu: 'kapıya bırakın' }] } };
+const SECOND_LINE = { ...LINE, ID: 10, UrunAdi: 'Yağ Filtresi', Kodu: 'YF-2', Miktar: 1, Fiyat: 7.25, SiparisNotu: 'kapıya bırakın' };
+const TWO_LINES = { json: { products: [LINE, SECOND_LINE] } };
 const CLEAR_TIME_LIMIT = 5000;
 
 /** The scripted answers of one fault: every attempt the app may make fails alike, except a reset, whose repeat finds the change applied. */
@@ -79,41 +80,59 @@ test.describe('faults of the cart screen: loading, the note, removing a line, cl
       await cartAsBefore('Öğlen teslim');
     });
 
-    test(`removing a line, ${fault}: the line stays unless the service removed it`, async () => {
-      await cartLoaded();
-      fake.script('/delete-from-cart', ...attempts(fault, REJECTED));
-      fake.answer('/delete-from-cart', { json: { result: 'success' } });
-      await cart().locator('.row').first().getByLabel('Sepetten kaldır').click();
-      await world.app.tapDialogButton('Evet');
-      if (fault === 'a reset after the service applied it') {
-        await page().locator('ion-toast.notice-success', { hasText: 'Fren Balatası Ön - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!' }).waitFor();
-        await expect.poll(() => cart().locator('.row .name').allTextContents()).toEqual(['Yağ Filtresi']);
-        assert.equal(await cart().locator('.badge').textContent(), ' 1 ');
-        return;
-      }
-      if (failsTheAttempt(fault)) assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
-      else await page().locator('ion-toast.notice-failure', { hasText: 'Ürün Sepetten Kaldırılamadı !' }).waitFor();
-      await nothingShownAsSuccess(page());
-      await cartAsBefore();
-    });
+    for (const did of whatTheServiceDid(fault)) {
+      const removed = did === 'applied';
+      test(`removing a line, ${fault}, the service having ${removed ? 'removed' : 'kept'} it: the cart it holds, and one message that fits`, async () => {
+        await cartLoaded();
+        // As the reference service does, a removal that comes again for a line it removed is refused.
+        if (removed) fake.script('/delete-from-cart', faultAnswer(fault, REJECTED));
+        else fake.script('/delete-from-cart', ...attempts(fault, REJECTED));
+        fake.answer('/delete-from-cart', REJECTED);
+        fake.answer('/cart', removed ? { json: { products: [SECOND_LINE] } } : TWO_LINES);
+        await cart().locator('.row').first().getByLabel('Sepetten kaldır').click();
+        await world.app.tapDialogButton('Evet');
+        if (removed) {
+          await page().locator('ion-toast.notice-success', { hasText: 'Fren Balatası Ön - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!' }).waitFor();
+          await expect.poll(() => cart().locator('.row .name').allTextContents()).toEqual(['Yağ Filtresi']);
+          assert.equal(await cart().locator('.total').textContent(), 'GENEL TOPLAM: 7.25 TL ');
+          assert.equal(await cart().locator('.badge').textContent(), ' 1 ');
+          assert.equal(await page().locator('ion-toast.notice-failure').count(), 0, 'a failure notice');
+          assert.equal(await page().locator('ion-alert').count(), 0, 'a dialog');
+          return;
+        }
+        if (fault === 'a refusal') await page().locator('ion-toast.notice-failure', { hasText: 'Ürün Sepetten Kaldırılamadı !' }).waitFor();
+        else assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
+        await nothingShownAsSuccess(page());
+        await cartAsBefore();
+      });
 
-    test(`clearing the cart, ${fault}: the lines stay unless the service emptied it`, async () => {
-      await cartLoaded();
-      fake.script('/clear', ...attempts(fault, REJECTED, CLEAR_TIME_LIMIT + 1000));
-      fake.answer('/clear', { json: { result: 'success' } });
-      await cart().getByText('TEMİZLE').click();
-      await world.app.tapDialogButton('Evet');
-      if (fault === 'a reset after the service applied it') {
-        await cart().locator('.empty-cart').waitFor();
-        assert.equal(await cart().locator('.badge').textContent(), ' 0 ');
-        return;
-      }
-      // A failed clearing says nothing: the lines simply stay, after every attempt.
-      await expect.poll(() => Promise.resolve(fake.requestsTo('/clear').length), { timeout: 15_000 }).toEqual(failsTheAttempt(fault) ? 2 : 1);
-      await new Promise((resolve) => setTimeout(resolve, fault === 'a delay past the limit' ? CLEAR_TIME_LIMIT + 500 : 500));
-      await nothingShownAsSuccess(page());
-      assert.equal(await page().locator('ion-alert').count(), 0);
-      await cartAsBefore();
-    });
+      const emptied = did === 'applied';
+      test(`clearing the cart, ${fault}, the service having ${emptied ? 'emptied' : 'kept'} it: the cart it holds, with no message`, async () => {
+        await cartLoaded();
+        fake.script('/clear', ...attempts(fault, REJECTED, CLEAR_TIME_LIMIT + 1000));
+        // A clearing that comes again finds an empty cart, which the reference service calls a success.
+        fake.answer('/clear', { json: { result: 'success' } });
+        fake.answer('/cart', emptied ? EMPTY_CART : TWO_LINES);
+        const loads = fake.requestsTo('/cart').length;
+        await cart().getByText('TEMİZLE').click();
+        await world.app.tapDialogButton('Evet');
+        if (emptied) {
+          await cart().locator('.empty-cart').waitFor({ timeout: 15_000 });
+          await expect(cart().locator('.badge')).toHaveText(' 0 ');
+          assert.equal(await cart().locator('.row').count(), 0);
+          await expect(page().locator('ion-loading')).toHaveCount(0);
+          assert.equal(await page().locator('ion-alert').count(), 0, 'a dialog');
+          assert.equal(await page().locator('ion-toast').count(), 0, 'a notice');
+          return;
+        }
+        // A failed clearing says nothing: the lines simply stay, after every attempt and the reload.
+        await expect.poll(() => Promise.resolve(fake.requestsTo('/cart').length), { timeout: 15_000 }).toEqual(loads + 1);
+        assert.equal(fake.requestsTo('/clear').length, failsTheAttempt(fault) ? 2 : 1);
+        await expect(page().locator('ion-loading')).toHaveCount(0);
+        await nothingShownAsSuccess(page());
+        assert.equal(await page().locator('ion-alert').count(), 0);
+        await cartAsBefore();
+      });
+    }
   }
 });

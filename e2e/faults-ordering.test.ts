@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { EMPTY_CART, REJECTED } from './app-session';
-import { FAULTS, TIME_LIMIT, faultAnswer, failsTheAttempt, mayHaveApplied, nothingShownAsSuccess } from './faults';
+import { FAULTS, TIME_LIMIT, faultAnswer, mayHaveApplied, nothingShownAsSuccess } from './faults';
 import { useSignedInApp } from './test-world';
 
 const SLOW =
@@ -32,9 +32,11 @@ test.describe('faults of adding to the cart and of confirming the order', () => 
       await quantity.locator('input').waitFor();
       await quantity.getByText('Sepete At').click();
       await quantity.waitFor({ state: 'detached' });
-      if (failsTheAttempt(fault)) assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
+      // An add that may have gone in is never said to have failed: a dealer who believed it would add it again.
+      if (held) assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
       else await page().locator('ion-toast.notice-failure', { hasText: 'Ürün Ekleme Başarısız !' }).waitFor();
       await nothingShownAsSuccess(page());
+      assert.equal(await page().locator('ion-toast.notice-failure').count(), held ? 0 : 1, 'the failure notice');
       assert.equal(fake.requestsTo('/add-to-cart').length, 1, 'the add was sent again');
       await expect.poll(() => results.locator('.badge').textContent()).toEqual(held ? ' 1 ' : ' 0 ');
       await expect.poll(() => results.locator('.row .add').first().evaluate((add) => add.classList.contains('in-cart'))).toEqual(held);

@@ -16,6 +16,16 @@ export function mayHaveApplied(fault: Fault): boolean {
   return fault !== 'a refusal';
 }
 
+/**
+ * What the service may have done with a request that met the fault: a late or cut answer comes
+ * after it applied it, a refusal says it did not, and a 500 or a body that is not JSON may come
+ * either way (from a gateway after the service answered, or from the service itself).
+ */
+export function whatTheServiceDid(fault: Fault): readonly ('applied' | 'not applied')[] {
+  if (fault === 'a refusal') return ['not applied'];
+  return fault === 'HTTP 500' || fault === 'a 200 that is not JSON' ? ['applied', 'not applied'] : ['applied'];
+}
+
 /** Faults that the request helper counts as a failed attempt (the others are answers it reads). */
 export function failsTheAttempt(fault: Fault): boolean {
   return fault === 'HTTP 500' || fault === 'a delay past the limit' || fault === 'a reset after the service applied it';

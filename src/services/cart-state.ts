@@ -42,6 +42,11 @@ export class CartState {
     this.count.set(lines.length);
   }
 
+  /** Whether a line with this identifier is in the cart. */
+  holds(id: unknown): boolean {
+    return this.lines().some((line) => sameId(line.ID, id));
+  }
+
   /** One more line accepted by the service; the reload that follows brings the lines. */
   added(): void {
     this.count.update((count) => count + 1);

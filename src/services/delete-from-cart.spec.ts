@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { CartLine } from './cart-line';
 import { CartState } from './cart-state';
 import { DeleteFromCart } from './delete-from-cart';
-import { OFFLINE } from '../testing/dialog-texts';
+import { FAILED, OFFLINE } from '../testing/dialog-texts';
 import { BASE, TestWorld, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 
@@ -72,21 +72,52 @@ describe('DeleteFromCart', () => {
       expect([state.urunadedi(), state.totalSum()]).toEqual([count, total]);
     });
 
-    it.each([
-      ['a refusal', '{"result":"error"}'],
-      ['an unreadable answer', 'bakım'],
-    ])('keeps the cart and says the removal failed after %s', async (_name, body) => {
-      fill([line(1, 1, 1)]);
-      await remove(1, body);
-      expect([state.sepet().length, state.urunadedi(), state.totalSum()]).toEqual([1, 1, '1.00']);
-      expect(notices()).toEqual([['notice-failure', 2000, 'Ürün Sepetten Kaldırılamadı !']]);
-    });
+    describe('an outcome other than "success", after which the cart is reloaded', () => {
+      const REMOVED = ['notice-success', 2000, 'Ürün 1 - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!'];
+      const NOT_REMOVED = ['notice-failure', 2000, 'Ürün Sepetten Kaldırılamadı !'];
+      const [ONE, TWO] = [line(1, 2.5, 2), line(2, 7.25, 1)];
 
-    it('keeps the cart after a transport failure, behind the error dialog', async () => {
-      fill([line(1, 1, 1)]);
-      await remove(1, { status: 500 });
-      expect(state.sepet().length).toBe(1);
-      expect(world.overlays.alertTexts().map((t) => t[0])).toEqual(['Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?', 'Bir sorun oluştu.']);
+      /** Removes line 1 of [1, 2] with this answer (a status for each attempt), then answers the reload with these lines. */
+      async function removeThenReload(answer: string | { status: number }, reloaded: CartLine[]): Promise<void> {
+        fill([ONE, TWO]);
+        await remove(1, answer);
+        (await nextRequest(world, '/cart')).flush(JSON.stringify({ products: reloaded }));
+        await world.requestsEnded();
+        world.http.verify();
+      }
+
+      it.each([
+        { name: 'a refusal (the repeat of a removal whose answer was lost)', answer: '{"result":"error"}' },
+        { name: 'an answer that is not JSON', answer: '<html>bakım</html>' },
+        { name: 'JSON without "result"', answer: '{"ok":true}' },
+        { name: 'two failed attempts', answer: { status: 500 } },
+      ])('after $name, a reloaded cart without the line: the lines, count and total it holds, and the removal notice', async ({ answer }) => {
+        await removeThenReload(answer, [TWO]);
+        expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[TWO], 1, '7.25']);
+        expect(notices()).toEqual([REMOVED]);
+        expect(world.overlays.alertTexts().slice(1)).toEqual([]);
+      });
+
+      it.each([
+        { name: 'a refusal', answer: '{"result":"error"}', notice: [NOT_REMOVED], dialogs: [] },
+        { name: 'an answer that is not JSON', answer: '<html>bakım</html>', notice: [], dialogs: [FAILED] },
+        { name: 'two failed attempts', answer: { status: 500 }, notice: [], dialogs: [FAILED] },
+      ])('after $name, a reloaded cart that still holds the line: that cart, and one message that the removal failed', async ({ answer, notice, dialogs }) => {
+        await removeThenReload(answer, [ONE, TWO]);
+        expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[ONE, TWO], 2, '12.25']);
+        expect(notices()).toEqual(notice);
+        expect(world.overlays.alertTexts().slice(1)).toEqual(dialogs);
+      });
+
+      it('keeps the cart as shown when the reload fails too, behind the one error dialog of the reload', async () => {
+        fill([ONE, TWO]);
+        await remove(1, '<html>bakım</html>');
+        for (let attempt = 0; attempt < 2; attempt++) (await nextRequest(world, '/cart')).flush('', { status: 502, statusText: 'Bad Gateway' });
+        await world.requestsEnded();
+        expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[ONE, TWO], 2, '12.25']);
+        expect(notices()).toEqual([]);
+        expect(world.overlays.alertTexts().slice(1)).toEqual([FAILED]);
+      });
     });
 
     it('sends only the second line after "Hayır" on the first', async () => {
@@ -143,25 +174,46 @@ describe('DeleteFromCart', () => {
       expect(world.overlays.of('loading')).toEqual([]);
     });
 
-    it.each([
-      ['a refusal', '{"result":"error"}', ['Temizlenemedi']],
-      ['two failed attempts', { status: 500 }, []],
-    ])('shows nothing and keeps the cart after %s', async (_name, answer, logged) => {
-      const log: unknown[] = [];
-      vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(line));
-      fill([line(1, 1, 1)]);
-      void service.cleanCart();
-      await world.overlays.shown('alert');
-      await world.overlays.tapAlertButton('Evet');
-      for (let attempt = 0; attempt < (typeof answer === 'string' ? 1 : 2); attempt++) {
-        const call = await nextRequest(world, '/clear');
-        if (typeof answer === 'string') call.flush(answer);
-        else call.flush('', { status: answer.status, statusText: 'Error' });
+    describe('an outcome other than "success", after which the cart is reloaded', () => {
+      /** Clears [1] with this answer (a status for each attempt), then answers the reload with these lines; yields the log. */
+      async function clearThenReload(answer: string | { status: number }, reloaded: CartLine[]): Promise<unknown[]> {
+        const log: unknown[] = [];
+        vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(line));
+        fill([line(1, 1, 1)]);
+        void service.cleanCart();
+        await world.overlays.shown('alert');
+        await world.overlays.tapAlertButton('Evet');
+        for (let attempt = 0; attempt < (typeof answer === 'string' ? 1 : 2); attempt++) {
+          const call = await nextRequest(world, '/clear');
+          if (typeof answer === 'string') call.flush(answer);
+          else call.flush('', { status: answer.status, statusText: 'Error' });
+        }
+        (await nextRequest(world, '/cart')).flush(JSON.stringify({ products: reloaded }));
+        await world.requestsEnded();
+        world.http.verify();
+        return log;
       }
-      await world.requestsEnded();
-      expect([state.sepet().length, state.urunadedi(), state.totalSum()]).toEqual([1, 1, '1.00']);
-      expect(world.overlays.alertTexts().length).toBe(1);
-      expect(log).toEqual(logged);
+
+      it.each([
+        { name: 'a refusal', answer: '{"result":"error"}', logged: ['Temizlenemedi'] },
+        { name: 'an answer that is not JSON', answer: '<html>bakım</html>', logged: [] },
+        { name: 'two failed attempts', answer: { status: 500 }, logged: [] },
+      ])('after $name, a reloaded cart that the service emptied shows empty, with no message', async ({ answer, logged }) => {
+        expect(await clearThenReload(answer, [])).toEqual(logged);
+        expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[], 0, '0.00']);
+        expect(world.overlays.alertTexts().length).toBe(1);
+        expect(notices()).toEqual([]);
+      });
+
+      it.each([
+        { name: 'a refusal', answer: '{"result":"error"}', logged: ['Temizlenemedi'] },
+        { name: 'two failed attempts', answer: { status: 500 }, logged: [] },
+      ])('after $name, a reloaded cart that still holds its lines shows them, with no message', async ({ answer, logged }) => {
+        expect(await clearThenReload(answer, [line(1, 1, 1)])).toEqual(logged);
+        expect([state.sepet().length, state.urunadedi(), state.totalSum()]).toEqual([1, 1, '1.00']);
+        expect(world.overlays.alertTexts().length).toBe(1);
+        expect(notices()).toEqual([]);
+      });
     });
 
     it('keeps the question open when "Evet" finds the phone offline, and says "Hayır" cancelled', async () => {

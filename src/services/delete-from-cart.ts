@@ -2,15 +2,18 @@ import { Injectable, inject } from '@angular/core';
 import { Alert } from './alert';
 import type { CartLine } from './cart-line';
 import { CartState } from './cart-state';
+import { changeOutcome } from './change-outcome';
 import { Notices } from './notices';
 import { OneAtATime } from './one-at-a-time';
+import { PShoppingCart } from './p-shopping-cart';
 import { Requests } from './requests';
-import { receiveSuccess } from './result-answer';
 
 /**
- * Removes one line of the cart, or all of them, after asking; the cart state follows the answer
- * without a reload. A tap on a line's remove button, or on clearing, while its question is open or
- * its request in flight does nothing.
+ * Removes one line of the cart, or all of them, after asking; on "success" the cart state follows
+ * the answer without a reload. Any other outcome may hide a change the service made (a lost answer
+ * whose repeat the service refuses because the line is gone, a 5xx, an answer that is not JSON),
+ * so the cart is reloaded and the dealer told what it then holds. A tap on a line's remove button,
+ * or on clearing, while its question is open or its request in flight does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class DeleteFromCart {
@@ -18,6 +21,7 @@ export class DeleteFromCart {
   private readonly dialogs = inject(Alert);
   private readonly notices = inject(Notices);
   private readonly state = inject(CartState);
+  private readonly cart = inject(PShoppingCart);
   private readonly underWay = new OneAtATime();
 
   /** Yields false at once when offline. */
@@ -25,7 +29,7 @@ export class DeleteFromCart {
     return this.underWay.run('remove ' + String(id), () => this.remove(id, name));
   }
 
-  /** Yields false at once when offline. A refused or failed clearing shows nothing. */
+  /** Yields false at once when offline. A clearing that did not empty the cart shows nothing. */
   async cleanCart(): Promise<false | undefined> {
     return this.underWay.run('clear', () => this.clear());
   }
@@ -35,13 +39,20 @@ export class DeleteFromCart {
     const answer = await this.dialogs.question('Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?');
     if (answer === 'Hayır') this.notices.failure('Silme İşlemi İptal Edildi.');
     if (answer !== 'Evet' || !(await this.requests.checkConnection())) return undefined;
-    const outcome = await this.requests.post('/delete-from-cart', [['id', String(id)]], { loader: null });
-    if (outcome.kind === 'failed') return undefined;
-    if (outcome.kind === 'unreadable' || !receiveSuccess(outcome.body)) {
-      this.notices.failure('Ürün Sepetten Kaldırılamadı !');
-      return undefined;
+    const outcome = changeOutcome(await this.requests.post('/delete-from-cart', [['id', String(id)]], { loader: null, errorDialog: false }));
+    if (outcome === 'applied') {
+      this.state.removed(id);
+      return this.removedNotice(name);
     }
-    this.state.removed(id);
+    // A failed reload has said so in its own dialog.
+    if (!(await this.cart.reloadShoppingCart())) return undefined;
+    if (!this.state.holds(id)) return this.removedNotice(name);
+    if (outcome === 'refused') this.notices.failure('Ürün Sepetten Kaldırılamadı !');
+    else this.requests.commonErrorDialog();
+    return undefined;
+  }
+
+  private removedNotice(name: string): undefined {
     this.notices.success(name + ' - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!');
     return undefined;
   }
@@ -51,13 +62,13 @@ export class DeleteFromCart {
     const answer = await this.dialogs.question('Sepeti Temizlemek İstediğinize Emin Misiniz ?', undefined, () => this.requests.checkConnection());
     if (answer === 'Hayır') this.notices.failure('Temizleme İşlemi İptal Edildi.');
     if (answer !== 'Evet') return undefined;
-    const outcome = await this.requests.post('/clear', [], { loader: null, timeLimit: 5000, errorDialog: false });
-    if (outcome.kind === 'failed') return undefined;
-    if (outcome.kind === 'unreadable' || !receiveSuccess(outcome.body)) {
-      console.log('Temizlenemedi');
+    const outcome = changeOutcome(await this.requests.post('/clear', [], { loader: null, timeLimit: 5000, errorDialog: false }));
+    if (outcome === 'applied') {
+      this.state.clear();
       return undefined;
     }
-    this.state.clear();
+    if (outcome === 'refused') console.log('Temizlenemedi');
+    await this.cart.reloadShoppingCart();
     return undefined;
   }
 }

@@ -158,7 +158,6 @@ describe('PShoppingCart', () => {
     it.each([
       ['a refusal', '{"result":"error"}'],
       ['a result in another case', '{"result":"Success"}'],
-      ['an unreadable answer', 'oops'],
     ])('shows the failure notice for 2,000 ms after %s and keeps the count', async (_name, body) => {
       const result = await openDialog(5);
       await world.overlays.tapAlertButton('Sepete At', { miktar: '0' });
@@ -199,7 +198,7 @@ describe('PShoppingCart', () => {
 
     describe('an add whose answer is lost on the way', () => {
       const FREN = { Fiyat: '12.50', Kodu: 'FB-1' };
-      type Ending = { status: number } | 'reset' | 'timeout' | 'unreadable';
+      type Ending = { status: number } | 'reset' | 'timeout' | { body: string };
 
       async function lose(ending: Ending, cartAfter: object[]): Promise<{ done: boolean; value?: unknown }> {
         vi.useFakeTimers();
@@ -209,7 +208,7 @@ describe('PShoppingCart', () => {
         await vi.advanceTimersByTimeAsync(0);
         const call = world.http.expectOne(BASE + '/add-to-cart');
         if (ending === 'reset') call.error(new ProgressEvent('error'));
-        else if (ending === 'unreadable') call.flush('<html>502</html>');
+        else if (typeof ending === 'object' && 'body' in ending) call.flush(ending.body);
         else if (typeof ending === 'object') call.flush('', { status: ending.status, statusText: 'Error' });
         await vi.advanceTimersByTimeAsync(ending === 'timeout' ? 3_600_000 : 0);
         if (ending === 'timeout') expect(call.cancelled).toBe(true);
@@ -224,6 +223,8 @@ describe('PShoppingCart', () => {
         ['a 500', { status: 500 }],
         ['a reset', 'reset'],
         ['no answer within the time limit', 'timeout'],
+        ['a 200 that is not JSON', { body: '<html>502</html>' }],
+        ['JSON without "result"', { body: '{"ok":true}' }],
       ] as [string, Ending][])('is never sent again after %s: the error dialog, then the cart as the service holds it', async (_name, ending) => {
         const result = await lose(ending, [line(9, 12.5, 1, { Kodu: 'FB-1' })]);
         expect(world.overlays.alertTexts().slice(1)).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
@@ -233,12 +234,12 @@ describe('PShoppingCart', () => {
         expect(world.overlays.of('toast')).toEqual([]);
       });
 
-      it('says the add failed after an unreadable answer, and marks nothing when the reloaded cart lacks the product', async () => {
-        const result = await lose('unreadable', [line(8, 3, 1, { Kodu: 'BAŞKA' })]);
+      it('marks nothing after an answer that is not JSON when the reloaded cart lacks the product, and never says the add failed', async () => {
+        const result = await lose({ body: '<html>502</html>' }, [line(8, 3, 1, { Kodu: 'BAŞKA' })]);
         expect(result.done).toBe(false);
         expect(cart.getUrunAdedi()).toBe(1);
-        const notices = world.overlays.of('toast').map((t) => t.options['cssClass']);
-        expect(notices).toEqual(['notice-failure']);
+        expect(world.overlays.alertTexts().slice(1)).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
+        expect(world.overlays.of('toast')).toEqual([]);
       });
     });
 

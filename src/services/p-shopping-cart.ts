@@ -3,12 +3,12 @@ import type { AlertInput } from '@ionic/core/components';
 import { Overlays } from './overlays';
 import { CartLine, receiveCart } from './cart-line';
 import { CartState } from './cart-state';
+import { ChangeOutcome, changeOutcome } from './change-outcome';
 import { amount } from './decimal';
 import { Notices } from './notices';
 import { OneAtATime } from './one-at-a-time';
 import { priceText } from './price-text';
 import { Requests } from './requests';
-import { receiveSuccess } from './result-answer';
 import { html, markup } from './safe-html';
 
 /** A completion for an outcome that has nothing to report: the caller's next step never runs. */
@@ -50,9 +50,6 @@ function priceLines({ product, inCart, miktar }: QuantityView): string {
   return price + total + held;
 }
 
-/** How an add ended: accepted, refused or cancelled, or lost on the way (it may have reached the service). */
-type AddOutcome = 'added' | 'not-added' | 'lost';
-
 /** The app's mirror of the dealer's cart on the server. */
 @Injectable({ providedIn: 'root' })
 export class PShoppingCart {
@@ -83,13 +80,21 @@ export class PShoppingCart {
    * failed. Until a readable answer arrives the state keeps what it had, so a failed load loses nothing shown.
    */
   async loadShoppingCart(): Promise<true> {
-    if (!(await this.requests.checkConnection())) return never();
+    return (await this.reloadShoppingCart()) ? true : never();
+  }
+
+  /**
+   * The same load for a caller that goes on either way: yields false when offline or failed, after
+   * the warning or the error dialog.
+   */
+  async reloadShoppingCart(): Promise<boolean> {
+    if (!(await this.requests.checkConnection())) return false;
     const outcome = await this.requests.post('/cart', []);
-    if (outcome.kind === 'failed') return never();
+    if (outcome.kind === 'failed') return false;
     const lines = outcome.kind === 'answer' ? receiveCart(outcome.body) : null;
     if (!lines) {
       this.requests.commonErrorDialog();
-      return never();
+      return false;
     }
     this.state.takeIn(lines);
     return true;
@@ -97,15 +102,15 @@ export class PShoppingCart {
 
   /**
    * Asks for a quantity and adds the product; yields the product's identifier once the server
-   * accepted the line, and never when the dealer cancels, the server refuses or the request fails.
-   * An add whose answer was lost is never sent again: the cart is reloaded to show what the service
-   * holds, and the identifier is yielded when the cart then holds the product's code. A tap while
-   * an add is under way does nothing.
+   * accepted the line, and never when the dealer cancels or the server refuses. An add whose
+   * outcome is unknown (its answer lost, a 5xx, an answer that is not JSON) is never sent again:
+   * after the error dialog the cart is reloaded to show what the service holds, and the identifier
+   * is yielded when the cart then holds the product's code. A tap while an add is under way does nothing.
    */
   async addShoppingCart<Id>(id: Id, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<Id> {
     const outcome = await this.underWay.run('add', () => this.add(id, name, picture, stock, product));
-    if (outcome === 'added') return id;
-    if (outcome !== 'lost') return never();
+    if (outcome === 'applied') return id;
+    if (outcome !== 'unknown') return never();
     await this.loadShoppingCart();
     return this.holds(product) ? id : never();
   }
@@ -117,22 +122,20 @@ export class PShoppingCart {
     return undefined;
   }
 
-  private async add(id: unknown, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<AddOutcome> {
-    if (!(await this.requests.checkConnection())) return 'not-added';
+  private async add(id: unknown, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<ChangeOutcome | 'cancelled'> {
+    if (!(await this.requests.checkConnection())) return 'cancelled';
     const miktar = await this.askQuantity(name, { stock, picture, product, inCart: this.piecesInCart(product), miktar: '1' });
-    if (miktar === undefined) return 'not-added';
+    if (miktar === undefined) return 'cancelled';
     const fields = [['miktar', miktar], ['urunID', String(id)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false, idempotent: true });
-    if (outcome.kind === 'failed') return 'lost';
-    if (outcome.kind === 'unreadable' || !receiveSuccess(outcome.body)) {
-      this.notices.failure('Ürün Ekleme Başarısız !');
-      // An answer that cannot be read may hide an add the service made.
-      return outcome.kind === 'unreadable' ? 'lost' : 'not-added';
+    const outcome = changeOutcome(await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false, errorDialog: false, idempotent: true }));
+    if (outcome === 'unknown') this.requests.commonErrorDialog();
+    if (outcome === 'refused') this.notices.failure('Ürün Ekleme Başarısız !');
+    if (outcome === 'applied') {
+      this.state.added();
+      this.notices.success(name + ' - Adlı Ürünü Sepete Ekleme Başarılı !', 'until-closed');
     }
-    this.state.added();
-    this.notices.success(name + ' - Adlı Ürünü Sepete Ekleme Başarılı !', 'until-closed');
-    return 'added';
+    return outcome;
   }
 
   private piecesInCart(product?: QuantityProduct): number {
