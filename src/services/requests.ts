@@ -5,6 +5,7 @@ import { NetworkState } from '../platform/network-state';
 import { SETTINGS } from '../settings';
 import { Alert } from './alert';
 import { markInCart } from './mark-in-cart';
+import type { OverlayHandle } from './overlay-stand-ins';
 import { Overlays } from './overlays';
 import { ProductRecord, receiveProducts } from './product-record';
 import { SignInRecord } from './sign-in-record';
@@ -42,8 +43,6 @@ export interface PostOptions {
   idempotent?: boolean;
 }
 
-type Overlay = Promise<HTMLIonLoadingElement | HTMLIonToastElement>;
-
 /** The one way to the wholesaler's service, and the feedback tools every screen uses. */
 @Injectable({ providedIn: 'root' })
 export class Requests {
@@ -74,7 +73,7 @@ export class Requests {
   readonly items = this.results.asReadonly();
 
   /** The notice shown last. */
-  toast?: Promise<HTMLIonToastElement>;
+  toast?: Promise<OverlayHandle>;
 
   async getUsername(): Promise<string> {
     return this.kullaniciadi || ((await this.record.read())?.username ?? '');
@@ -135,11 +134,11 @@ export class Requests {
   }
 
   /** Opens a modal loading indicator; the caller dismisses exactly the one it got back. */
-  loaderFunctionGlobal(message: string): Promise<HTMLIonLoadingElement> {
+  loaderFunctionGlobal(message: string): Promise<OverlayHandle> {
     return present(this.overlays.loading({ message, spinner: this.spinner }));
   }
 
-  dismissLoader(loader: Promise<HTMLIonLoadingElement>): Promise<void> {
+  dismissLoader(loader: Promise<OverlayHandle>): Promise<void> {
     return dismiss(loader);
   }
 
@@ -219,13 +218,13 @@ function errorSubtitle(option: PostOptions['errorSubtitle'], failure: string, fa
   return option ?? fallback;
 }
 
-async function present<T extends HTMLIonLoadingElement | HTMLIonToastElement>(created: Promise<T>): Promise<T> {
+async function present(created: Promise<OverlayHandle>): Promise<OverlayHandle> {
   const overlay = await created;
   await overlay.present();
   return overlay;
 }
 
 // Waits for the overlay to be on screen first, so a fast answer cannot leave it behind.
-async function dismiss(overlay: Overlay): Promise<void> {
+async function dismiss(overlay: Promise<OverlayHandle>): Promise<void> {
   await (await overlay).dismiss();
 }
