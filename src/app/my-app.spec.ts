@@ -38,4 +38,16 @@ describe('MyApp side menu', () => {
     expect(dialled).toEqual([{ number: '0224 555 01 23', at: tap + 700 }]);
     expect(closed).toEqual([tap + 300]);
   });
+
+  it('a second tap on "Şimdi Ara" while the menu closes dials nothing more; a tap after that dials again', async () => {
+    const tap = Date.now();
+    void app.chooseCall();
+    await vi.advanceTimersByTimeAsync(40);
+    void app.chooseCall();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dialled.map((call) => call.at)).toEqual([tap + 700]);
+    void app.chooseCall();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(dialled.map((call) => call.at)).toEqual([tap + 700, tap + 1740]);
+  });
 });

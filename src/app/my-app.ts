@@ -1,6 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Auth } from '../services/auth';
+import { OneAtATime } from '../services/one-at-a-time';
 import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
@@ -35,6 +36,8 @@ export class MyApp {
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
   private readonly backNavigation = inject(BackNavigation);
+  /** A menu entry's tap while the one before it is under way (the menu closing, a screen opening, the question) does nothing. */
+  private readonly menuTaps = new OneAtATime();
 
   /** The first screen, drawn at once; later roots are set on the navigation itself. */
   readonly rootPage = LoginPage;
@@ -84,20 +87,26 @@ export class MyApp {
   }
 
   async choosePage(page: MainPage): Promise<void> {
-    await this.menu.close();
-    await this.openPage(page);
+    await this.menuTaps.run('entry', async () => {
+      await this.menu.close();
+      await this.openPage(page);
+    });
   }
 
   /** The dialer's 700 ms count from the tap: the menu slides shut meanwhile. */
   async chooseCall(): Promise<void> {
-    const closing = this.menu.close();
-    this.call(this.settings.phoneNumber);
-    await closing;
+    await this.menuTaps.run('entry', async () => {
+      const closing = this.menu.close();
+      this.call(this.settings.phoneNumber);
+      await closing;
+    });
   }
 
   async chooseSignOut(): Promise<void> {
-    await this.menu.close();
-    await this.signOut();
+    await this.menuTaps.run('entry', async () => {
+      await this.menu.close();
+      await this.signOut();
+    });
   }
 
   protected navigationChanging(): void {

@@ -8,10 +8,16 @@ export interface SharedLine {
   Fiyat: string;
 }
 
+/** The delivery types by the code the cart screen sends: "1" by cargo, "2" within the city. */
+const DELIVERY_TYPES: ReadonlyMap<string, string> = new Map([
+  ['1', 'KARGO'],
+  ['2', 'BURSA İÇİ'],
+]);
+
 export interface SharedOrder {
   number: string;
   date: string;
-  /** Known only right after the order was confirmed. */
+  /** The delivery type's code, known only right after the order was confirmed; a code of no known type is left out. */
   deliveryType?: string;
   lines: readonly SharedLine[];
   total: string;
@@ -19,10 +25,11 @@ export interface SharedOrder {
 
 /** An order as plain text for a message to a colleague: one line per part, the total last. */
 export function orderShareText(order: SharedOrder): string {
+  const deliveryType = order.deliveryType === undefined ? undefined : DELIVERY_TYPES.get(order.deliveryType);
   return [
     `Sipariş No: ${order.number}`,
     `Sipariş Tarihi: ${order.date}`,
-    ...(order.deliveryType ? [`Gönderim Tipi: ${order.deliveryType}`] : []),
+    ...(deliveryType ? [`Gönderim Tipi: ${deliveryType}`] : []),
     '',
     ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar ?? '')} ADET x ${line.Fiyat} TL`),
     '',

@@ -11,7 +11,6 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { Alert } from '../../services/alert';
 import { Auth } from '../../services/auth';
 import { CodeScan } from '../../services/code-scan';
-import { Overlays } from '../../services/overlays';
 import { PShoppingCart } from '../../services/p-shopping-cart';
 import { PhoneCall } from '../../services/phone-call';
 import { RecentSearches } from '../../services/recent-searches';
@@ -29,7 +28,6 @@ export class HomePage {
   private readonly dialogs = inject(Alert);
   private readonly nav = inject(ScreenNav);
   private readonly menu = inject(MenuSwitch);
-  private readonly overlays = inject(Overlays);
   private readonly codeScan = inject(CodeScan);
   private readonly phone = inject(PhoneCall);
   private readonly signOut = inject(SignOut);
@@ -112,17 +110,13 @@ export class HomePage {
     return this.pushTested(page.screen);
   }
 
-  async presentActionSheet(): Promise<void> {
-    const sheet = await this.overlays.actionSheet({
-      header: 'Lütfen yapmak istediğiniz işlemi seçiniz.',
-      buttons: [
-        { text: 'Şimdi Ara', handler: () => this.call(this.settings.phoneNumber) },
-        // This sign-out needs no connection: it only forgets the stored record.
-        { text: 'Çıkış Yap', role: 'destructive', handler: () => void this.signOut.confirmAndSignOut() },
-        { text: 'Vazgeç', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  presentActionSheet(): Promise<void> {
+    return this.dialogs.choose('Lütfen yapmak istediğiniz işlemi seçiniz.', [
+      { text: 'Şimdi Ara', handler: () => this.call(this.settings.phoneNumber) },
+      // This sign-out needs no connection: it only forgets the stored record.
+      { text: 'Çıkış Yap', role: 'destructive', handler: () => void this.signOut.confirmAndSignOut() },
+      { text: 'Vazgeç', role: 'cancel' },
+    ]);
   }
 
   call(number: string): void {
