@@ -13,6 +13,8 @@ export interface SharedOrder {
   date: string;
   /** Known only right after the order was confirmed. */
   deliveryType?: string;
+  /** The dealer's note, likewise. */
+  note?: string;
   lines: readonly SharedLine[];
   total: string;
 }
@@ -23,6 +25,7 @@ export function orderShareText(order: SharedOrder): string {
     `Sipariş No: ${order.number}`,
     `Sipariş Tarihi: ${order.date}`,
     ...(order.deliveryType ? [`Gönderim Tipi: ${order.deliveryType}`] : []),
+    ...(order.note ? [`Sipariş Notu: ${order.note}`] : []),
     '',
     ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar ?? '')} ADET x ${line.Fiyat} TL`),
     '',
