@@ -1,3 +1,4 @@
+import { expect } from '@playwright/test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { FakeWholesaler } from './fake-wholesaler';
 
@@ -24,22 +25,27 @@ function reportConnection(online: boolean): string {
  * move to the home screen, so a reload right after the home screen shows may come before it.
  */
 export async function recordStored(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('credential-vault');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) return resolve(false);
-          const count = db.transaction('values').objectStore('values').count('login');
-          count.onsuccess = () => resolve(count.result > 0);
-          count.onerror = () => resolve(false);
-        };
-      }),
-    undefined,
-    { polling: 50 },
-  );
+  const stored = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('credential-vault');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('values')) {
+              db.close();
+              return resolve(false);
+            }
+            const count = db.transaction('values').objectStore('values').count('login');
+            db.close();
+            count.onsuccess = () => resolve(count.result > 0);
+            count.onerror = () => resolve(false);
+          };
+        }),
+    );
+  // Polled through `evaluate`, which waits for the promise: `waitForFunction` would take a promise for true.
+  await expect.poll(stored, { intervals: [50] }).toBe(true);
 }
 
 /** The app in one browser context (its own storage), with what it wrote to the console. */

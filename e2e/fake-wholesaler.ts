@@ -10,6 +10,8 @@ export interface ScriptedAnswer {
   json?: unknown;
   /** Sent as is, for bodies that are not JSON. */
   raw?: string;
+  /** Further headers of the answer, such as "retry-after". */
+  headers?: Record<string, string>;
   delayMs?: number;
   /**
    * Takes the request in, starts the answer, then drops the connection: a reset after the service
@@ -117,7 +119,7 @@ export class FakeWholesaler {
       return;
     }
     const text = answer.raw ?? JSON.stringify(answer.json ?? null);
-    send(res, answer.status ?? 200, 'application/json', text);
+    send(res, answer.status ?? 200, 'application/json', text, answer.headers);
   }
 
   private async file(pathname: string, res: ServerResponse): Promise<void> {
@@ -154,7 +156,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
   res.end(body);
 }

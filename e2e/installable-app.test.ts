@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
@@ -51,6 +51,63 @@ test.describe('installable web app', () => {
       assert.equal(await app.page.locator('ion-alert').count(), 1);
       assert.equal(await app.page.locator('app-home-page').count(), 0);
       assert.deepEqual(fake.requests, []);
+    });
+  }
+
+  /** Waits until the service worker holds this deployment's settings, which the app reads once more through it on a first visit. */
+  async function settingsKept(): Promise<void> {
+    const kept = () =>
+      app.page.evaluate(async () => {
+        for (const name of await caches.keys()) if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
+        return false;
+      });
+    await expect.poll(kept).toBe(true);
+  }
+
+  test('starts with no connection after one visit with this deployment\'s contact card and the icon font', async () => {
+    app = await AppSession.open(world.browser, fake);
+    await settingsKept();
+    await loseEverything();
+    await app.reload();
+    await app.page.getByText('GİRİŞ YAP').waitFor();
+    assert.deepEqual(await app.dialogTexts(), OFFLINE);
+    const login = app.page.locator('app-login-page');
+    const text = async (selector: string) => ((await login.locator(selector).textContent()) ?? '').replace(/\s+/g, ' ').trim();
+    assert.deepEqual([await text('.mail'), await text('.web'), await text('.phone')], ['info@tovina.example', 'www.tovina.example', '0224 555 01 23']);
+    const iconFont = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.family.includes('FontAwesome')).map((face) => face.status);
+    });
+    assert.deepEqual(iconFont, ['loaded']);
+  });
+
+  for (const typed of ['', 'bayi2']) {
+    test(`after a start with no connection and a stored record, ${typed ? 'leaves a login screen typed into as it is' : 'signs in by itself'} when the connection returns`, async () => {
+      app = await AppSession.open(world.browser, fake);
+      await signIn();
+      await loseEverything();
+      fake.reset();
+      fake.answer('/giris', SUCCESS);
+      fake.answer('/cart', EMPTY_CART);
+      await app.reload();
+      await app.page.getByText('GİRİŞ YAP').waitFor();
+      assert.deepEqual(await app.dialogTexts(), OFFLINE);
+      await app.usernameInput().fill(typed);
+      await app.setOffline(false);
+      if (typed) {
+        await expect.poll(() => app.consoleLines).toContain('network connected!');
+        await app.page.waitForTimeout(500);
+        assert.deepEqual(fake.requests, []);
+        assert.equal(await app.page.locator('app-home-page').count(), 0);
+        return;
+      }
+      await app.homeFooter().getByText('bayi1').waitFor();
+      assert.deepEqual(fake.requestsTo('/giris').map((request) => request.fields), [
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+        ],
+      ]);
     });
   }
 

@@ -152,6 +152,17 @@ test.describe('signing in by hand', () => {
     assert.equal(await app.page.locator('app-login-page').count(), 1);
   });
 
+  test('tells the dealer in Turkish to wait about as long as the service says when it holds sign-ins back', async () => {
+    fake.answer('/giris', { status: 429, json: { result: 'error' }, headers: { 'retry-after': '600' } });
+    await app.signIn('bayi1', 'gizli');
+    assert.deepEqual(await app.dialogTexts(), [
+      'Bir sorun oluştu.',
+      'Çok fazla hatalı giriş denemesi yapıldı. Lütfen yaklaşık 10 dakika bekledikten sonra tekrar deneyiniz.',
+      'Tamam',
+    ]);
+    assert.equal(await app.page.locator('app-login-page').count(), 1);
+  });
+
   test('dismisses the loader without a dialog when the answer is not JSON', async () => {
     fake.answer('/giris', { raw: '<html>bakım</html>', delayMs: 300 });
     await app.signIn('bayi1', 'gizli');

@@ -4,7 +4,8 @@
  * PostgreSQL when one is at hand. Bounded: each route runs for BENCH_SECONDS (default 10).
  * Then, with search answers not reused, every kind of search text alone (one connection), and
  * "/cart" while a dealer's one-letter searches run beside it, one after another, against "/cart"
- * alone at the same load.
+ * alone at the same load; and broad searches of many different texts through a search cache far
+ * smaller than their answers.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -31,8 +32,8 @@ interface Target {
   name: string;
   path: string;
   fields: Record<string, string>;
-  /** Each request signs in as the next of these, in turn; else every request is the demo dealer's. */
-  dealers?: { username: string; password: string }[];
+  /** Each request adds the next of these fields, in turn (another dealer, another text). */
+  rotation?: Record<string, string>[];
   goal?: { ratio: number; p99: number };
 }
 
@@ -74,8 +75,8 @@ async function stopServer(child: ChildProcess): Promise<void> {
 type SetupRequest = { setupRequest: (request: Record<string, unknown>) => Record<string, unknown> };
 
 function rotatingBodies(target: Target): SetupRequest[] | undefined {
-  if (!target.dealers) return undefined;
-  const bodies = target.dealers.map((dealer) => multipartBody({ ...target.fields, ...dealer }).body);
+  if (!target.rotation) return undefined;
+  const bodies = target.rotation.map((fields) => multipartBody({ ...target.fields, ...fields }).body);
   let next = 0;
   return [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: bodies[next++ % bodies.length] }) }];
 }
@@ -209,6 +210,36 @@ async function uncachedSearches(backend: Backend, code: string): Promise<string[
   }
 }
 
+// Different two-letter texts, each matching many products: far more answers than a small cache holds.
+const letters = [...'abcçdefgğhıijklmnoöprsştuüvyz'];
+const twoLetterTexts = letters.flatMap((first) => letters.slice(0, 14).map((second) => first + second));
+
+/**
+ * Broad searches of hundreds of different texts with a search cache of 1 MB, so that answers still
+ * being made are pushed out by others: every one must still be answered.
+ */
+async function smallCacheSearches(backend: Backend): Promise<string[]> {
+  const { child, origin } = await startServer({ ...backend.env, SEARCH_CACHE_MB: '1' });
+  try {
+    const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'fren' } });
+    const target: Target = {
+      name: '/search, cache smaller than the working set',
+      path: '/b2b/api/index/search',
+      fields: demo,
+      rotation: twoLetterTexts.map((search) => ({ search })),
+    };
+    const m = await load(origin, target);
+    return [
+      `\n${backend.name}, search cache of 1 MB, ${twoLetterTexts.length} different two-letter texts in turn, ${connections} connections`,
+      header,
+      row(ceiling, ceiling, ''),
+      row(m, ceiling, goal(m.non2xx + m.errors === 0, 'every search answered')),
+    ];
+  } finally {
+    await stopServer(child);
+  }
+}
+
 async function runBackend(backend: Backend): Promise<string[]> {
   const { child, origin } = await startServer(backend.env);
   let lines: string[];
@@ -223,11 +254,11 @@ async function runBackend(backend: Backend): Promise<string[]> {
       { name: '/search one letter "a"', path: '/b2b/api/index/search', fields: { ...demo, search: 'a' } },
       { name: '/search two letters "on"', path: '/b2b/api/index/search', fields: { ...demo, search: 'on' } },
       { name: '/search ten words', path: '/b2b/api/index/search', fields: { ...demo, search: tenWords } },
-      { name: '/search, 50 dealers', path: '/b2b/api/index/search', fields: { search: 'fren' }, dealers: benchDealers },
+      { name: '/search, 50 dealers', path: '/b2b/api/index/search', fields: { search: 'fren' }, rotation: benchDealers },
       { name: '/cart', path: '/b2b/api/index/cart', fields: demo },
-      { name: '/cart, 50 dealers', path: '/b2b/api/index/cart', fields: {}, dealers: benchDealers },
+      { name: '/cart, 50 dealers', path: '/b2b/api/index/cart', fields: {}, rotation: benchDealers },
       // A committed write per request: what flushing each commit to disk costs.
-      { name: '/save-note, 50 dealers', path: '/b2b/api/index/save-note', fields: { SiparisNotu: 'Öğleden önce teslim lütfen.' }, dealers: benchDealers },
+      { name: '/save-note, 50 dealers', path: '/b2b/api/index/save-note', fields: { SiparisNotu: 'Öğleden önce teslim lütfen.' }, rotation: benchDealers },
       { name: '/giris', path: '/b2b/api/index/giris', fields: demo },
     ];
     await load(origin, targets[0], 2); // warm-up
@@ -235,14 +266,14 @@ async function runBackend(backend: Backend): Promise<string[]> {
     const measures: Measure[] = [];
     for (const target of targets) {
       // Each dealer's first request checks the password hash, a sign-in's cost that "/giris" measures.
-      if (target.dealers) await load(origin, target, 2);
+      if (target.rotation) await load(origin, target, 2);
       measures.push(await load(origin, target));
     }
     lines = [...report(backend, ceiling, measures), await throttleUnderLoad(origin)];
   } finally {
     await stopServer(child);
   }
-  return [...lines, ...(await uncachedSearches(backend, code))];
+  return [...lines, ...(await smallCacheSearches(backend)), ...(await uncachedSearches(backend, code))];
 }
 
 async function ensureDatabase(serverUrl: string, name: string): Promise<string> {

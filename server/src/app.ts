@@ -6,6 +6,8 @@ import compress from '@fastify/compress';
 import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
+import { DatabaseLoginThrottle } from './auth/database-login-throttle.ts';
+import { LoginThrottle } from './auth/login-throttle.ts';
 import { ProductSearch } from './catalogue/product-search.ts';
 import { queriedCartContents, rememberedCartContents } from './cart/cart-contents.ts';
 import { CartStore } from './cart/cart-store.ts';
@@ -13,6 +15,7 @@ import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
 import { minGzipLength } from './api/dealer-route.ts';
 import { trustProxyOption } from './http/trust-proxy.ts';
+import { limitConnections } from './http/connection-limits.ts';
 import type { ServiceContext } from './api/service-context.ts';
 import { registerLoginRoute } from './api/login-route.ts';
 import { registerSearchRoute } from './api/search-route.ts';
@@ -32,10 +35,15 @@ function tlsOptions(config: ServiceConfig) {
   return { cert: fs.readFileSync(config.tlsCertFile), key: fs.readFileSync(config.tlsKeyFile) };
 }
 
+// Node looks for connections past their header time limit this often; its own default is 30 s.
+const connectionsCheckingInterval = 1000;
+
 function createServer(config: ServiceConfig): FastifyInstance {
+  const headersTimeout = config.headersTimeoutSeconds * 1000;
   const https = tlsOptions(config);
+  const server = { connectionsCheckingInterval, headersTimeout };
   return Fastify({
-    ...(https ? { https } : {}),
+    ...(https ? { https: { ...https, ...server } } : { http: server }),
     logger: { level: config.logLevel, redact: ['password', '*.password', 'form.password'] },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
@@ -54,13 +62,18 @@ const serverSearch = { concurrency: 8, recordsPerStatement: 500 };
 /** Builds the service with every route; the caller adds nothing but may listen where it likes. */
 export async function buildApp(config: ServiceConfig, db: Database): Promise<ServiceApp> {
   const app = createServer(config);
+  limitConnections(app.server, { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress, trustProxy: config.trustProxy });
   let origin = config.publicUrl ?? '';
   // Several service instances may share a server database, and none would hear of the others' changes.
   const cartContents = db.exclusive ? rememberedCartContents(db.pool) : queriedCartContents(db.pool);
   const context: ServiceContext = {
     pool: db.pool,
     config,
-    authenticator: createAuthenticator(db.pool, { cacheSeconds: config.credentialCacheSeconds }),
+    // Several instances may share a server database, and each must see the others' failed sign-ins.
+    authenticator: createAuthenticator(db.pool, {
+      cacheSeconds: config.credentialCacheSeconds,
+      throttle: db.exclusive ? new LoginThrottle() : new DatabaseLoginThrottle(db.pool),
+    }),
     search: new ProductSearch(db.pool, cartContents, {
       limit: config.answerLimit,
       cacheSeconds: config.searchCacheSeconds,
@@ -91,6 +104,8 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     // (Chromium keeps it two at most) instead of asking before every add.
     allowedHeaders: ['Idempotency-Key'],
     maxAge: 3600,
+    // How long a refused sign-in waits, which the app shows.
+    exposedHeaders: ['retry-after'],
   });
   // Phones ask for gzip; brotli would cost more time per answer than it saves on these sizes.
   await app.register(compress, { encodings: ['gzip'], threshold: minGzipLength });

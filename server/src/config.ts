@@ -76,6 +76,9 @@ const environment = v.object({
   SEARCH_CACHE_SECONDS: v.optional(wholeNumber(0), '30'),
   SEARCH_CACHE_MB: v.optional(wholeNumber(1, 4096), '32'),
   REQUEST_TIMEOUT_SECONDS: v.optional(wholeNumber(1), '30'),
+  HEADERS_TIMEOUT_SECONDS: v.optional(wholeNumber(1), '10'),
+  MAX_CONNECTIONS: v.optional(wholeNumber(1), '10000'),
+  MAX_CONNECTIONS_PER_ADDRESS: v.optional(wholeNumber(1), '200'),
   ORDER_TIME_ZONE: v.optional(v.pipe(text, v.check(isTimeZone, 'must be a time zone such as Europe/Istanbul')), 'Europe/Istanbul'),
   APP_DIR: v.optional(text, () => path.join(checkoutRoot, 'dist', 'app', 'browser')),
   LOG_LEVEL: v.optional(v.picklist(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'must be one of fatal, error, warn, info, debug, trace, silent'), 'info'),
@@ -126,6 +129,11 @@ export interface ServiceConfig {
   timeZone: string;
   /** Longest wait for a request's headers, and then again for its body. */
   requestTimeoutSeconds: number;
+  /** Longest wait for a request's headers, from the connection's first byte or its previous answer. */
+  headersTimeoutSeconds: number;
+  /** Open connections in all, and from one address (a trusted proxy's count only in the total). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   logLevel: string;
   /** Other places announcement pictures may come from, besides this service. */
   pictureOrigins: string[];
@@ -165,6 +173,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     appDir: path.resolve(e.APP_DIR),
     timeZone: e.ORDER_TIME_ZONE,
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
+    // Headers are part of the request, so the request's own limit bounds them too.
+    headersTimeoutSeconds: Math.min(e.HEADERS_TIMEOUT_SECONDS, e.REQUEST_TIMEOUT_SECONDS),
+    maxConnections: e.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
     logLevel: e.LOG_LEVEL,
     pictureOrigins: e.PICTURE_ORIGINS,
     company: {

@@ -15,6 +15,7 @@ describe('settings', () => {
     assert.equal(config.logLevel, 'info');
     assert.equal(config.answerLimit, 500);
     assert.equal(config.searchCacheBytes, 32 * 1024 * 1024);
+    assert.deepEqual([config.headersTimeoutSeconds, config.maxConnections, config.maxConnectionsPerAddress], [10, 10_000, 200]);
     assert.deepEqual(config.appOrigins, ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost']);
     assert.equal(config.company.phone, '0224 555 01 23');
     assert.equal(config.company.successIconUrl, undefined);
@@ -31,6 +32,11 @@ describe('settings', () => {
     assert.equal(config.logLevel, 'warn');
     assert.equal(config.searchCacheBytes, 8 * 1024 * 1024);
     assert.deepEqual([config.company.name, config.company.phone, config.company.pushSenderId], ['Örnek Oto', '0212 444 12 34', '123456789012']);
+  });
+
+  it('waits for headers no longer than for the whole request', () => {
+    assert.equal(readConfig({ REQUEST_TIMEOUT_SECONDS: '4' }).headersTimeoutSeconds, 4);
+    assert.equal(readConfig({ REQUEST_TIMEOUT_SECONDS: '60', HEADERS_TIMEOUT_SECONDS: '20' }).headersTimeoutSeconds, 20);
   });
 
   const unfit: [string, Record<string, string>, RegExp][] = [
@@ -50,6 +56,9 @@ describe('settings', () => {
     ['a proxy setting that is neither a number nor addresses', { TRUST_PROXY: 'yes' }, /^TRUST_PROXY must be the number of proxies in front of the service or their addresses, comma-separated, got "yes"$/],
     ['a request time limit of 0', { REQUEST_TIMEOUT_SECONDS: '0' }, /^REQUEST_TIMEOUT_SECONDS must be a whole number/],
     ['a certificate without its key', { TLS_CERT_FILE: '/etc/ssl/a.pem' }, /^TLS_CERT_FILE and TLS_KEY_FILE go together/],
+    ['a header time limit of 0', { HEADERS_TIMEOUT_SECONDS: '0' }, /^HEADERS_TIMEOUT_SECONDS must be a whole number from 1/],
+    ['no connections at all', { MAX_CONNECTIONS: '0' }, /^MAX_CONNECTIONS must be a whole number from 1/],
+    ['a connection cap per address that is not a number', { MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /^MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
     ['two unfit values at once', { PORT: 'x', LOG_LEVEL: 'loud' }, /^PORT must .*; LOG_LEVEL must /],
   ];
   for (const [what, env, message] of unfit) {

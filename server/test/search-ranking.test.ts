@@ -49,7 +49,8 @@ const cases: [string, string[], string[]][] = [
   ['two-letter word start, plain or Turkish', ['şa', 'SA'], ['RTL-700', 'SYG-300-A']],
   ['nothing to search for', ['', '   ', '-', '%', '. /'], []],
   ['no such part', ['yagx', 'FDS012972EX'], []],
-  ['more words than any product has', [`fren ${Array.from({ length: 600 }, (_, i) => `k${i}`).join(' ')}`], []],
+  // Forty words, within the longest text searched; a longer text is refused (search.test.ts).
+  ['more words than any product has', [`fren ${Array.from({ length: 40 }, (_, i) => `k${i}`).join(' ')}`], []],
 ];
 
 describe('/search as dealers type', () => {

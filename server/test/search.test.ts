@@ -67,6 +67,14 @@ describe('/search', () => {
     });
   }
 
+  it('refuses a text past 200 characters with a JSON error, and searches one of 200', async () => {
+    const refused = await search('fren '.repeat(40) + 'x');
+    assert.deepEqual([refused.status, refused.body], [400, { result: 'error', message: 'The search text is longer than 200 characters' }]);
+    const longest = await search('ş'.repeat(200));
+    assert.deepEqual([longest.status, longest.body], [200, { products: [], totalCount: 0 }], 'counted in characters, not bytes');
+    assert.equal((await search('a'.repeat(4000))).status, 400);
+  });
+
   it('caps the answer, puts the exact code first and counts every match', async () => {
     const { body } = await search('frn');
     assert.equal(body.totalCount, 2);

@@ -15,6 +15,7 @@ process.env.LOG_LEVEL ??= 'silent';
 export interface Answer<T = any> {
   status: number;
   body: T;
+  headers: http.IncomingHttpHeaders;
 }
 
 /** Where a request comes from: `from` binds the client side to that loopback address. */
@@ -93,7 +94,7 @@ function send(url: string, body: Uint8Array, headers: Record<string, string>, se
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : undefined });
+        resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : undefined, headers: response.headers });
       });
       response.on('error', reject);
     });
@@ -102,7 +103,8 @@ function send(url: string, body: Uint8Array, headers: Record<string, string>, se
   });
 }
 
-async function postForm(url: string, fields: Record<string, string>, sender?: Sender): Promise<Answer> {
+/** Posts a form to a full endpoint address, as the app does. */
+export async function postForm(url: string, fields: Record<string, string>, sender?: Sender): Promise<Answer> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const encoded = new Request(url, { method: 'POST', body: form });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startService, type Harness } from './service-harness.ts';
+import { startService, type Harness, type Peer } from './service-harness.ts';
 
 let service: Harness;
 
@@ -89,5 +89,56 @@ describe("an old phone's pair after a password change", () => {
       const signIn = await quick.post('/giris', { username: 'yeni', password: 'yeni-şifre' }, { from });
       assert.deepEqual([signIn.status, signIn.body.result], [200, 'success'], `new password from ${from}`);
     }
+  });
+});
+
+describe("a dealer's own address", () => {
+  const right = { username: 'kendi', password: 'kendi-adres-şifre' };
+  const own = '127.0.0.2';
+  let fresh: Harness;
+  before(async () => {
+    fresh = await startService();
+    await fresh.addDealer(right.username, right.password);
+  });
+  after(() => fresh.close());
+
+  it('keeps its own allowance after one mistake there, whatever a stranger does to the name from elsewhere', async () => {
+    assert.equal((await fresh.post('/giris', right, { from: own })).body.result, 'success');
+    assert.deepEqual((await fresh.post('/giris', { ...right, password: 'yazim-hatasi' }, { from: own })).body, { result: 'error' });
+    const strangers = Array.from({ length: 12 }, (_, i) => `127.0.1.${i + 1}`);
+    for (const from of strangers) {
+      await Promise.all(Array.from({ length: 5 }, (_, i) => fresh.post('/giris', { ...right, password: `tahmin-${i}` }, { from })));
+    }
+    assert.equal((await fresh.post('/giris', right, { from: strangers[0] })).status, 429, 'the guessing addresses are refused');
+    const signIn = await fresh.post('/giris', right, { from: own });
+    assert.deepEqual([signIn.status, signIn.body.result], [200, 'success']);
+    for (let i = 0; i < 5; i++) await fresh.post('/giris', { ...right, password: `yanlis-${i}` }, { from: own });
+    assert.equal((await fresh.post('/giris', right, { from: own })).status, 429, 'five failures there still block it');
+  });
+
+  it('says how long a refused sign-in waits, within the counting window', async () => {
+    const refused = await fresh.post('/giris', right, { from: own });
+    assert.equal(refused.status, 429);
+    const seconds = Number(refused.headers['retry-after']);
+    assert.ok(Number.isInteger(seconds) && seconds > 0 && seconds <= 15 * 60, `Retry-After: ${refused.headers['retry-after']}`);
+  });
+});
+
+describe('two service instances on one database', { skip: !process.env.DATABASE_URL && 'the embedded database has one process' }, () => {
+  const right = { username: 'ikiz', password: 'ikiz-şifre' };
+  let first: Harness;
+  let second: Peer;
+  before(async () => {
+    first = await startService();
+    second = await first.startPeer();
+    await first.addDealer(right.username, right.password);
+  });
+  after(() => first.close());
+
+  it('count failed sign-ins together, so a block on one holds on the other', async () => {
+    const guesses = Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? first : second).post('/giris', { ...right, password: `tahmin-${i}` }));
+    const answers = await Promise.all(guesses);
+    assert.equal(answers.filter((answer) => answer.status === 200).length, 5, 'five guesses checked through both instances');
+    for (const service of [first, second]) assert.equal((await service.post('/giris', right)).status, 429);
   });
 });

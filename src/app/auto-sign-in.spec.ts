@@ -60,4 +60,38 @@ describe('AutoSignIn', () => {
     expect(world.storage.values.get('login')).toBe(RECORD);
     expect([requests.kullaniciadi, requests.sifre]).toEqual(['', '']);
   });
+
+  describe('after a start without a connection', () => {
+    it('signs in with the record when the connection returns to an untouched login screen', async () => {
+      world.storage.values.set('login', RECORD);
+      world.network.type = 'none';
+      const signIn = TestBed.inject(AutoSignIn);
+      expect(await signIn.run()).toBe(false);
+      const back = signIn.whenBackOnline(() => true);
+      world.http.expectNone(BASE + '/giris');
+      world.network.switchTo('wifi');
+      const call = await nextRequest(world, '/giris');
+      expect([...(call.request.body as FormData).entries()]).toEqual([
+        ['username', 'bayi1'],
+        ['password', 'gizli'],
+      ]);
+      call.flush('{"result":"success","user":{"bakiye":0}}');
+      expect(await back).toBe(true);
+      expect([requests.kullaniciadi, requests.sifre]).toEqual(['bayi1', 'gizli']);
+    });
+
+    it.each([
+      { case: 'something typed on the login screen', record: true, untouched: false },
+      { case: 'no stored record', record: false, untouched: true },
+    ])('does not sign in when the connection returns: $case', async ({ record, untouched }) => {
+      if (record) world.storage.values.set('login', RECORD);
+      world.network.type = 'none';
+      const signIn = TestBed.inject(AutoSignIn);
+      await signIn.run();
+      const back = signIn.whenBackOnline(() => untouched);
+      world.network.switchTo('wifi');
+      expect(await back).toBe(false);
+      world.http.expectNone(BASE + '/giris');
+    });
+  });
 });

@@ -19,7 +19,7 @@ describe('MyApp side menu', () => {
     // The menu's slide takes its time, as on a phone.
     const menu = { close: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(closed.push(Date.now()) > 0), 300)) };
     setUpTestWorld([
-      { provide: AutoSignIn, useValue: { run: async () => false } },
+      { provide: AutoSignIn, useValue: { run: async () => false, whenBackOnline: async () => false } },
       { provide: NetworkWatch, useValue: { start: () => undefined } },
       { provide: PhoneDialer, useValue: { call: async (number: string) => void dialled.push({ number, at: Date.now() }) } },
     ]);

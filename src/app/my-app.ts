@@ -8,7 +8,7 @@ import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
-import { MainPage, pages, setRootScreen } from './navigation-table';
+import { MainPage, pages, setRootScreen, whenUnopened } from './navigation-table';
 import { NetworkWatch } from './network-watch';
 import { OfflineReady } from './offline-ready';
 import { NavElement, ScreenNav } from './screen-nav';
@@ -49,6 +49,7 @@ export class MyApp {
 
   constructor() {
     this.nav.loadWith(() => this.startShell());
+    whenUnopened(() => this.requests.commonErrorDialog());
     afterNextRender(() => {
       (this.firstScreen()?.componentInstance as LoginPage | undefined)?.ionViewWillEnter();
       // Out of reach now, it is tried again at the first change of screen.
@@ -110,7 +111,14 @@ export class MyApp {
   }
 
   private async signInFromRecord(): Promise<void> {
-    if (await this.autoSignIn.run()) await setRootScreen(this.nav, 'home');
+    const signedIn = (await this.autoSignIn.run()) || (await this.autoSignIn.whenBackOnline(() => this.loginUntouched()));
+    if (signedIn) await setRootScreen(this.nav, 'home');
+  }
+
+  /** The login screen drawn at start still shows, with nothing typed into it. */
+  private loginUntouched(): boolean {
+    const login = this.firstScreen()?.componentInstance as LoginPage | undefined;
+    return this.firstScreenShown() && login !== undefined && login.kullaniciadi() === '' && login.sifre() === '';
   }
 }
 

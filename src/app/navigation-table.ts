@@ -47,14 +47,35 @@ export function loadAhead(name: ScreenName): void {
   loaders[name]().catch(() => undefined);
 }
 
+/** How the shell tells the dealer that a screen could not be opened; until it says, the failure is only logged. */
+let reportUnopened: () => void = () => undefined;
+
+/** Called once by the shell. */
+export function whenUnopened(report: () => void): void {
+  reportUnopened = report;
+}
+
 /** Opens a screen on top of the current one, so that "Geri" comes back. */
 export async function pushScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'push'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
-  await nav.push(await loaders[name](), parameters[0]);
+  await opening(async () => nav.push(await loaders[name](), parameters[0]));
 }
 
 /** Makes a screen the only one on the stack. */
 export async function setRootScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'setRoot'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
-  await nav.setRoot(await loaders[name](), parameters[0]);
+  await opening(async () => nav.setRoot(await loaders[name](), parameters[0]));
+}
+
+/**
+ * A screen whose code (or the navigation's) could not be fetched, the web server down, is not
+ * opened: the dealer is told, the current screen stays, and the next tap fetches it again.
+ */
+async function opening(open: () => Promise<unknown>): Promise<void> {
+  try {
+    await open();
+  } catch (error) {
+    console.log(error);
+    reportUnopened();
+  }
 }
 
 /** A main screen's tile on the home screen: its place (left to right, top to bottom), icon and title, whose first word is bold. */

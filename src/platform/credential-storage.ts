@@ -3,8 +3,9 @@ import { PlatformInfo } from './platform-info';
 import { WebCredentialVault } from './web-credential-vault';
 
 /**
- * Protected storage for secrets: the Keychain or Keystore on a phone; in a browser,
- * values encrypted with a key that cannot leave the browser (see WebCredentialVault).
+ * Storage for secrets: the Keychain or Keystore on a phone; in a browser, values encrypted with a
+ * key the page cannot export, which keeps them out of sight but not from a script on this origin
+ * or from whoever can read the browser profile (see WebCredentialVault).
  */
 @Injectable({ providedIn: 'root', useFactory: () => (inject(PlatformInfo).isNative() ? new NativeCredentialStorage() : new WebCredentialVault()) })
 export abstract class CredentialStorage {

@@ -28,8 +28,15 @@ interface Sealed {
 
 /**
  * Browser stand-in for the phone's secure storage. Values are sealed with AES-GCM under a
- * non-extractable key kept in IndexedDB, so neither the stored bytes nor any script can
- * reveal the key, and nothing is kept in the clear.
+ * non-extractable key kept in IndexedDB beside them. What that protects against: the password is
+ * never written in the clear, so it does not show in a look at the site's storage (DevTools,
+ * localStorage dumps, a sync or backup of web storage), and no script can read the key's bytes to
+ * take it elsewhere. What it does not: any script running on this origin (an injected one
+ * included) can ask the browser to decrypt the value, and the browser profile's files hold the
+ * key too, so whoever can read that profile (the machine's user, malware, a copied disk) can
+ * recover the password. On a phone the Keychain (iOS) or Keystore (Android) add what a browser
+ * cannot: the key lives in the system's protected store or secure hardware, out of reach of the
+ * app's files, other apps and backups, and readable only by this app on this device.
  */
 export class WebCredentialVault implements CredentialStorage {
   private database?: Promise<IDBDatabase>;

@@ -94,6 +94,18 @@ describe('Auth.login', () => {
     await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   });
 
+  it('tells the dealer in Turkish to wait, and about how long, when the service holds sign-ins back', async () => {
+    const result = auth.login('bayi1', 'gizli');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const call = await nextRequest(world, '/giris');
+      call.flush('{"result":"error"}', { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '840' } });
+    }
+    expect(await result).toBe(false);
+    expect(world.overlays.alertTexts()).toEqual([
+      ['Bir sorun oluştu.', 'Çok fazla hatalı giriş denemesi yapıldı. Lütfen yaklaşık 14 dakika bekledikten sonra tekrar deneyiniz.', 'Tamam'],
+    ]);
+  });
+
   it.each([
     ['a body that is not JSON', 'Service Unavailable'],
     ['"success" without a user', '{"result":"success"}'],

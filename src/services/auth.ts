@@ -3,6 +3,7 @@ import { Alert } from './alert';
 import { Requests } from './requests';
 import { Bakiye, receiveSignIn } from './sign-in-answer';
 import { SignInRecord } from './sign-in-record';
+import { signInFailureText } from './sign-in-wait';
 
 /** Signs the dealer in and holds the name and balance that the screens greet them with. */
 @Injectable({ providedIn: 'root' })
@@ -26,7 +27,8 @@ export class Auth {
     const outcome = await this.requests.post('/giris', [], {
       loader: this.loadercontent,
       credentials: { username, password },
-      errorSubtitle: (failure) => failure,
+      // The HTTP client's description, but in Turkish with how long to wait when sign-ins are held back.
+      errorSubtitle: signInFailureText,
     });
     if (outcome.kind !== 'answer') return false;
     const verdict = receiveSignIn(outcome.body);

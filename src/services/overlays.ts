@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertInput, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { IonicOverlay, OverlayHandle, StandIn, StandInView, standInAlert, standInLoading, standInToast } from './overlay-stand-ins';
 
 /** The code of each overlay kind, outside the first script. */
 const controllers = () => import('./overlay-controllers');
@@ -13,31 +14,37 @@ const components = {
 
 export type OverlayKind = keyof typeof components;
 
+type Controllers = typeof import('./overlay-controllers');
+
 /**
  * Ionic's dialogs, loaders, notices and action sheets. Their components stay out of the first
  * script, which keeps about a fifth of the code away from the first screen; `prefetch` loads them
  * all once the first screen is up, because the warnings of a dropped connection need them when
- * the network is gone.
+ * the network is gone. Until a kind's code is there, its dialogs, loaders and notices show at once
+ * as plain stand-ins, which work on their own and give way to Ionic's when the code comes.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
+  private readonly arrived = new Set<OverlayKind>();
+
   async prefetch(): Promise<void> {
     await Promise.all(Object.keys(components).map((kind) => this.define(kind as OverlayKind)));
   }
 
-  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { alertController } = await this.define('alert');
-    return alertController.create(options);
+  /** A dialog with inputs waits for Ionic's code; any other shows at once. */
+  alert(options: AlertOptions & { inputs: AlertInput[] }): Promise<HTMLIonAlertElement>;
+  alert(options: AlertOptions): Promise<OverlayHandle>;
+  async alert(options: AlertOptions): Promise<OverlayHandle> {
+    if (options.inputs) return (await this.define('alert')).alertController.create(options);
+    return this.open('alert', options, standInAlert, (loaded, given) => loaded.alertController.create(given));
   }
 
-  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    const { loadingController } = await this.define('loading');
-    return loadingController.create(options);
+  loading(options: LoadingOptions): Promise<OverlayHandle> {
+    return this.open('loading', options, standInLoading, (loaded, given) => loaded.loadingController.create(given));
   }
 
-  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const { toastController } = await this.define('toast');
-    return toastController.create(options);
+  toast(options: ToastOptions): Promise<OverlayHandle> {
+    return this.open('toast', options, standInToast, (loaded, given) => loaded.toastController.create(given));
   }
 
   /** Puts the caret in the dialog's first input with its text selected, so typing replaces it. */
@@ -52,11 +59,24 @@ export class Overlays {
     return actionSheetController.create(options);
   }
 
-  /** The module system keeps a loaded component; registering it again does nothing. */
-  private async define(kind: OverlayKind): Promise<typeof import('./overlay-controllers')> {
+  /** Ionic's overlay once its kind's code is there; until then the stand-in, which takes Ionic's when the code comes. */
+  private async open<O>(
+    kind: OverlayKind,
+    options: O,
+    draw: (options: O) => StandInView,
+    create: (loaded: Controllers, options: O) => Promise<IonicOverlay>,
+  ): Promise<OverlayHandle> {
+    const loaded = this.define(kind);
+    if (this.arrived.has(kind)) return create(await loaded, options);
+    return new StandIn(draw(options), loaded.then((code) => () => create(code, options)));
+  }
+
+  /** The module system keeps a loaded component; registering it again does nothing. A fetch that failed is tried again at the next call. */
+  private async define(kind: OverlayKind): Promise<Controllers> {
     const [component, loaded] = await Promise.all([components[kind](), controllers()]);
     loaded.setUpIonic();
     component.defineCustomElement();
+    this.arrived.add(kind);
     return loaded;
   }
 }

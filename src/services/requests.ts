@@ -5,6 +5,7 @@ import { NetworkState } from '../platform/network-state';
 import { SETTINGS } from '../settings';
 import { Alert } from './alert';
 import { markInCart } from './mark-in-cart';
+import type { OverlayHandle } from './overlay-stand-ins';
 import { Overlays } from './overlays';
 import { ProductRecord, receiveProducts, receiveTotalCount } from './product-record';
 import { SignInRecord } from './sign-in-record';
@@ -21,8 +22,8 @@ export type Outcome = { kind: 'answer'; body: unknown } | { kind: 'failed'; fail
 export interface PostOptions {
   /** Text of the loading indicator; `null` runs the request without one. Default: `loadercontent`. */
   loader?: string | null;
-  /** Subtitle of the error dialog, or how to make it from the HTTP client's description. Default: `alertMessage`. */
-  errorSubtitle?: string | ((failure: string) => string);
+  /** Subtitle of the error dialog, or how to make it from the HTTP client's description and its error. Default: `alertMessage`. */
+  errorSubtitle?: string | ((failure: string, error: unknown) => string);
   /** Credentials to send in place of the cached ones (a sign-in tries credentials not yet accepted). */
   credentials?: { username: string; password: string };
   /** Time limit of one attempt in milliseconds. Default: `seconds`. */
@@ -41,8 +42,6 @@ export interface PostOptions {
    */
   idempotent?: boolean;
 }
-
-type Overlay = Promise<HTMLIonLoadingElement | HTMLIonToastElement>;
 
 /** The one way to the wholesaler's service, and the feedback tools every screen uses. */
 @Injectable({ providedIn: 'root' })
@@ -77,7 +76,7 @@ export class Requests {
   readonly totalCount = this.matches.asReadonly();
 
   /** The notice shown last. */
-  toast?: Promise<HTMLIonToastElement>;
+  toast?: Promise<OverlayHandle>;
 
   async getUsername(): Promise<string> {
     return this.kullaniciadi || ((await this.record.read())?.username ?? '');
@@ -104,7 +103,7 @@ export class Requests {
     } catch (error) {
       const failure = describeFailure(error);
       if (options.errorDialog !== false) {
-        this.commonErrorDialog(errorSubtitle(options.errorSubtitle, failure, this.alertMessage));
+        this.commonErrorDialog(errorSubtitle(options.errorSubtitle, failure, error, this.alertMessage));
       }
       return { kind: 'failed', failure };
     } finally {
@@ -145,11 +144,11 @@ export class Requests {
   }
 
   /** Opens a modal loading indicator; the caller dismisses exactly the one it got back. */
-  loaderFunctionGlobal(message: string): Promise<HTMLIonLoadingElement> {
+  loaderFunctionGlobal(message: string): Promise<OverlayHandle> {
     return present(this.overlays.loading({ message, spinner: this.spinner }));
   }
 
-  dismissLoader(loader: Promise<HTMLIonLoadingElement>): Promise<void> {
+  dismissLoader(loader: Promise<OverlayHandle>): Promise<void> {
     return dismiss(loader);
   }
 
@@ -224,18 +223,18 @@ function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function errorSubtitle(option: PostOptions['errorSubtitle'], failure: string, fallback: string): string {
-  if (typeof option === 'function') return option(failure);
+function errorSubtitle(option: PostOptions['errorSubtitle'], failure: string, error: unknown, fallback: string): string {
+  if (typeof option === 'function') return option(failure, error);
   return option ?? fallback;
 }
 
-async function present<T extends HTMLIonLoadingElement | HTMLIonToastElement>(created: Promise<T>): Promise<T> {
+async function present(created: Promise<OverlayHandle>): Promise<OverlayHandle> {
   const overlay = await created;
   await overlay.present();
   return overlay;
 }
 
 // Waits for the overlay to be on screen first, so a fast answer cannot leave it behind.
-async function dismiss(overlay: Overlay): Promise<void> {
+async function dismiss(overlay: Promise<OverlayHandle>): Promise<void> {
   await (await overlay).dismiss();
 }

@@ -3,6 +3,7 @@ import { dealerRoute } from './dealer-route.ts';
 import { addToCartForm, deleteFromCartForm, saveNoteForm, type CartAnswer, type ResultAnswer } from '@bayi/wire';
 import { formValues } from './form-values.ts';
 import type { ServiceContext } from './service-context.ts';
+import { maxCartLines } from '../cart/cart-store.ts';
 
 const success: ResultAnswer = { result: 'success' };
 const refused: ResultAnswer = { result: 'error' };
@@ -22,7 +23,9 @@ export function registerCartRoutes(app: FastifyInstance, context: ServiceContext
   dealerRoute(app, context, '/add-to-cart', refused, async ({ dealerId, form, key }) => {
     const fields = formValues(addToCartForm, form);
     if (!fields) return refused;
-    return outcome((await cart.add(dealerId, fields.urunID, fields.miktar, key)) === 'added');
+    const added = await cart.add(dealerId, fields.urunID, fields.miktar, key);
+    if (added === 'cart-full') return { result: 'error', message: `The cart holds at most ${maxCartLines} lines` };
+    return outcome(added === 'added');
   }, { idempotent: true });
 
   dealerRoute(app, context, '/save-note', refused, async ({ dealerId, form }) => {

@@ -38,7 +38,8 @@ export function dealerRoute<Answer, Refusal>(
     const credentials = formValues(credentialsForm, form) ?? { username: '', password: '' };
     const outcome = await context.authenticator.authenticate({ ...credentials, address: request.ip }, { fresh: options.freshSignIn });
     if (!outcome.ok) {
-      if (outcome.throttled) reply.code(429);
+      // The app tells the dealer how long to wait from this.
+      if (outcome.throttled) reply.code(429).header('retry-after', String(outcome.retryAfterSeconds));
       return refusal;
     }
     const answer = await handle({ dealerId: outcome.dealerId, form, key });

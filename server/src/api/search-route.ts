@@ -4,6 +4,8 @@ import { dealerRoute } from './dealer-route.ts';
 import { formValues } from './form-values.ts';
 import type { ServiceContext } from './service-context.ts';
 import type { JsonText } from '../http/json-text.ts';
+import { HttpError } from '../http/http-error.ts';
+import { maxSearchLength } from '../catalogue/product-search.ts';
 
 const nothing: SearchAnswer = { products: [], totalCount: 0 };
 
@@ -14,6 +16,7 @@ export function registerSearchRoute(app: FastifyInstance, context: ServiceContex
     const fields = formValues(searchForm, form);
     if (!fields) return nothing;
     if (fields.kampanya !== undefined) return fields.kampanya === '1' ? search.campaign(dealerId) : nothing;
+    if ([...fields.search].length > maxSearchLength) throw new HttpError(400, `The search text is longer than ${maxSearchLength} characters`);
     return search.byText(dealerId, fields.search);
   });
 }

@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import { CredentialCache } from './credential-cache.ts';
 import { LoginThrottle } from './login-throttle.ts';
+import { failureWindowMs, type SignInLimits } from './sign-in-limits.ts';
 import { unknownUserHash, verifyPassword } from './password-hash.ts';
 
 export interface Credentials {
@@ -9,7 +10,8 @@ export interface Credentials {
   address: string;
 }
 
-export type AuthOutcome = { ok: true; dealerId: string } | { ok: false; throttled: boolean };
+/** Refused; `retryAfterSeconds` when unchecked because of failed sign-ins, with how long until it is checked again. */
+export type AuthOutcome = { ok: true; dealerId: string } | { ok: false; throttled: false } | { ok: false; throttled: true; retryAfterSeconds: number };
 
 export interface Authenticator {
   /** `fresh` checks the password hash even when the pair verified recently, as a sign-in should. */
@@ -17,13 +19,12 @@ export interface Authenticator {
 }
 
 const maxCredentialLength = 200;
-/** Failed sign-ins are counted over this time, and a pair that verified is remembered as long. */
-const failureWindowMs = 15 * 60 * 1000;
 const refused: AuthOutcome = { ok: false, throttled: false };
 
-export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: number; throttle?: LoginThrottle }): Authenticator {
+/** A pair that verified is remembered as long as failed sign-ins are counted. */
+export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: number; throttle?: SignInLimits }): Authenticator {
   const cache = new CredentialCache(options.cacheSeconds * 1000, failureWindowMs);
-  const throttle = options.throttle ?? new LoginThrottle({ maxFailures: 5, windowMs: failureWindowMs });
+  const throttle = options.throttle ?? new LoginThrottle();
   // Requests that arrive together with the same pair from one address share one hash check.
   const pending = new Map<string, Promise<AuthOutcome>>();
 
@@ -37,12 +38,12 @@ export function createAuthenticator(pool: pg.Pool, options: { cacheSeconds: numb
   }
 
   async function verify(key: string, { username, password, address }: Credentials): Promise<AuthOutcome> {
-    if (throttle.isBlocked(username, address)) return { ok: false, throttled: true };
     // Counted before the check, so a burst of parallel guesses cannot all get past the limit.
-    throttle.recordFailure(username, address);
+    const attempt = await throttle.attempt(username, address);
+    if (attempt.blocked) return { ok: false, throttled: true, retryAfterSeconds: attempt.retryAfterSeconds };
     const dealerId = await dealerFor(username, password);
     if (!dealerId) return refused;
-    throttle.forgive(username, address);
+    await throttle.succeeded(username, address, attempt.ticket);
     cache.set(key, dealerId);
     return { ok: true, dealerId };
   }

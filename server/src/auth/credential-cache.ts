@@ -19,7 +19,10 @@ const renewalShare = 0.2;
 export class CredentialCache {
   private readonly secret = randomBytes(32);
   private readonly entries = new Map<string, CachedPair>();
-  /** Pairs that verified once and then failed a check, until when they are refused unchecked. */
+  /**
+   * Pairs that verified once and then failed a check, until when they are refused unchecked: the
+   * trusted time, so that enabling a dealer again takes effect as soon as disabling one does.
+   */
   private readonly retired = new Map<string, number>();
 
   constructor(private readonly ttlMs: number, private readonly memoryMs: number, private readonly maxEntries = 10_000) {}
@@ -56,11 +59,15 @@ export class CredentialCache {
     this.entries.set(key, { dealerId, expires: Date.now() + this.ttlMs });
   }
 
-  /** A pair that verified once and now fails: refused from here, without a hash and without counting, for the memory time. */
+  /**
+   * A pair that verified once and now fails: refused from here without a hash for the trusted
+   * time, then checked again (still not counted as a guess while it is remembered as trusted).
+   */
   retire(key: string): void {
-    this.entries.delete(key);
+    const entry = this.entries.get(key);
+    if (entry) entry.expires = Math.min(entry.expires, Date.now());
     if (this.retired.size >= this.maxEntries) this.retired.clear();
-    this.retired.set(key, Date.now() + this.memoryMs);
+    this.retired.set(key, Date.now() + this.ttlMs);
   }
 
   isRetired(key: string): boolean {

@@ -1,26 +1,21 @@
+import { blockedFor, failureWindowMs, knownAddressMs, nameKey, pairLimit, sharedLimit, type Attempt, type SignInLimits } from './sign-in-limits.ts';
+
 /**
- * Counts failed sign-ins over a sliding window, per user name and address together, per address,
- * and per user name. Past a limit the credentials are not even checked, so guessing costs the
- * guesser time, not us.
- *
- * No address can lock a dealer out: guesses from one address block that name at that address only.
- * A name guessed from many addresses is refused, past its own limit, at every address that has
- * failed it, so each further address gets one guess, while an address that has not failed it (the
- * dealer's own phone) still has its right password checked.
+ * The sign-in limits (`sign-in-limits.ts`) counted in this process's memory: for the embedded
+ * database, which one process uses at a time. Past a limit the credentials are not even checked,
+ * so guessing costs the guesser time, not us.
  */
 export interface LoginThrottleOptions {
   /** Failures of one name from one address. */
-  maxFailures: number;
-  windowMs: number;
-  /** Most keys tracked at once; past it the oldest are forgotten. */
+  maxFailures?: number;
+  windowMs?: number;
+  /** Most keys tracked at once, failures and known addresses each; past it the oldest are forgotten. */
   maxKeys?: number;
   now?: () => number;
 }
 
 // An address adds at most about a hundred keys per window (50 failures, each a pair and a name), so reaching this takes a thousand addresses.
 const defaultMaxKeys = 100_000;
-/** The address limit is wider: many dealers may sit behind one shop router; the name limit likewise, for one dealer's several phones. */
-const sharedLimitFactor = 10;
 
 interface Keys {
   pair: string;
@@ -28,16 +23,22 @@ interface Keys {
   name: string;
 }
 
-export class LoginThrottle {
+export class LoginThrottle implements SignInLimits {
   private readonly failures = new Map<string, number[]>();
+  /** Pairs that signed in, by when they last did. */
+  private readonly known = new Map<string, number>();
   private readonly now: () => number;
   private readonly maxKeys: number;
+  private readonly maxFailures: number;
+  private readonly windowMs: number;
   private nextSweep: number;
 
-  constructor(private readonly options: LoginThrottleOptions) {
+  constructor(options: LoginThrottleOptions = {}) {
     this.now = options.now ?? Date.now;
     this.maxKeys = options.maxKeys ?? defaultMaxKeys;
-    this.nextSweep = this.now() + options.windowMs;
+    this.maxFailures = options.maxFailures ?? pairLimit;
+    this.windowMs = options.windowMs ?? failureWindowMs;
+    this.nextSweep = this.now() + this.windowMs;
   }
 
   /** Keys with failures remembered. */
@@ -46,50 +47,73 @@ export class LoginThrottle {
   }
 
   private keys(username: string, address: string): Keys {
-    const name = username.toLocaleLowerCase('tr');
+    const name = nameKey(username);
     return { pair: `p:${address}|${name}`, address: `a:${address}`, name: `u:${name}` };
   }
 
   private recent(key: string): number[] {
-    const since = this.now() - this.options.windowMs;
+    const since = this.now() - this.windowMs;
     const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
     if (kept.length === 0) this.failures.delete(key);
     else this.failures.set(key, kept);
     return kept;
   }
 
+  /** Seconds until fewer than `limit` of these failures are left in the window. */
+  private secondsBelow(times: number[], limit: number): number | undefined {
+    if (times.length < limit) return undefined;
+    return (times[times.length - limit] + this.windowMs - this.now()) / 1000;
+  }
+
   /** A key is otherwise only cleaned when asked about again, and a flood of new names never is. */
   private dropExpired(now: number): void {
     if (now < this.nextSweep) return;
-    this.nextSweep = now + this.options.windowMs;
-    const since = now - this.options.windowMs;
+    this.nextSweep = now + this.windowMs;
+    const since = now - this.windowMs;
     for (const [key, times] of this.failures) {
       if (times[times.length - 1] <= since) this.failures.delete(key);
     }
-  }
-
-  /** Map order is insertion order, so the first keys are the ones that failed first. */
-  private dropOldest(): void {
-    for (const key of this.failures.keys()) {
-      if (this.failures.size <= this.maxKeys) return;
-      this.failures.delete(key);
+    for (const [key, at] of this.known) {
+      if (at <= now - knownAddressMs) this.known.delete(key);
     }
   }
 
-  isBlocked(username: string, address: string): boolean {
+  /** Map order is insertion order, so the first keys are the ones that failed (or signed in) first. */
+  private static dropOldest(map: Map<string, unknown>, maxKeys: number): void {
+    for (const key of map.keys()) {
+      if (map.size <= maxKeys) return;
+      map.delete(key);
+    }
+  }
+
+  private isKnown(pair: string): boolean {
+    const at = this.known.get(pair);
+    return at !== undefined && at > this.now() - knownAddressMs;
+  }
+
+  /** Seconds to wait before this name is checked at this address, or undefined when it is checked now. */
+  blockedFor(username: string, address: string): number | undefined {
     const keys = this.keys(username, address);
-    const { maxFailures } = this.options;
-    const pairFailures = this.recent(keys.pair).length;
-    if (pairFailures >= maxFailures) return true;
-    if (this.recent(keys.address).length >= maxFailures * sharedLimitFactor) return true;
-    return pairFailures > 0 && this.recent(keys.name).length >= maxFailures * sharedLimitFactor;
+    const pair = this.recent(keys.pair);
+    const shared = this.maxFailures * (sharedLimit / pairLimit);
+    return blockedFor({
+      pairAtLimit: this.secondsBelow(pair, this.maxFailures),
+      pairAtAll: this.secondsBelow(pair, 1),
+      addressAtLimit: this.secondsBelow(this.recent(keys.address), shared),
+      nameAtLimit: this.secondsBelow(this.recent(keys.name), shared),
+      known: this.isKnown(keys.pair),
+    });
+  }
+
+  isBlocked(username: string, address: string): boolean {
+    return this.blockedFor(username, address) !== undefined;
   }
 
   recordFailure(username: string, address: string): void {
     const at = this.now();
     this.dropExpired(at);
     for (const key of Object.values(this.keys(username, address))) this.failures.set(key, [...this.recent(key), at]);
-    this.dropOldest();
+    LoginThrottle.dropOldest(this.failures, this.maxKeys);
   }
 
   /** Takes back one failure counted ahead of a check that then succeeded. */
@@ -99,5 +123,25 @@ export class LoginThrottle {
       if (kept.length === 0) this.failures.delete(key);
       else this.failures.set(key, kept);
     }
+  }
+
+  /** The dealer signed in at this address: it keeps its own allowance whatever happens elsewhere. */
+  remember(username: string, address: string): void {
+    const { pair } = this.keys(username, address);
+    this.known.delete(pair);
+    this.known.set(pair, this.now());
+    LoginThrottle.dropOldest(this.known, this.maxKeys);
+  }
+
+  async attempt(username: string, address: string): Promise<Attempt> {
+    const wait = this.blockedFor(username, address);
+    if (wait !== undefined) return { blocked: true, retryAfterSeconds: wait };
+    this.recordFailure(username, address);
+    return { blocked: false, ticket: '' };
+  }
+
+  async succeeded(username: string, address: string): Promise<void> {
+    this.forgive(username, address);
+    this.remember(username, address);
   }
 }

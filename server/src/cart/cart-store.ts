@@ -48,7 +48,13 @@ function cartLineReads(pool: pg.Pool): TurnBatch<CartLineRecord[]> {
   }, () => []);
 }
 
-export type AddOutcome = 'added' | 'unknown-product' | 'quantity-exceeded';
+export type AddOutcome = 'added' | 'unknown-product' | 'quantity-exceeded' | 'cart-full';
+
+/**
+ * The most lines one cart holds: as many as one answer lists products, far more than one order
+ * needs, and a bound on what "/cart" and the confirmed order's "/order-detail" answer.
+ */
+export const maxCartLines = 500;
 
 /**
  * The dealers' carts (each dealer's open order). Every change runs here, in one transaction that
@@ -75,6 +81,12 @@ export class CartStore {
       const product = await client.query('SELECT 1 FROM products WHERE id = $1', [productId]);
       if (product.rowCount === 0) return 'unknown-product';
       const orderId = await lockOpenOrder(client, dealerId);
+      // Counted under the cart's lock, so two adds cannot both take the last free line.
+      const lines = await client.query<{ count: string; held: boolean }>(
+        'SELECT count(*) AS count, coalesce(bool_or(product_id = $2), false) AS held FROM order_lines WHERE order_id = $1',
+        [orderId, productId],
+      );
+      if (!lines.rows[0].held && Number(lines.rows[0].count) >= maxCartLines) return 'cart-full';
       const { rowCount } = await client.query(
         `INSERT INTO order_lines (order_id, product_id, quantity) VALUES ($1, $2, $3)
          ON CONFLICT (order_id, product_id) DO UPDATE SET quantity = order_lines.quantity + excluded.quantity

@@ -12,6 +12,10 @@ export const defaultMemoBytes = 32 * 1024 * 1024;
  * Remembers the result of a load for a short time, within a bound on the memory it takes; the least
  * recently used results go first. Callers that ask while a load runs share it, so a burst of
  * identical requests costs one query.
+ *
+ * A load still running can be pushed out by results that finished before it (many different texts
+ * at once, a bound smaller than what they take). Its callers still get its result, which is then
+ * simply not kept: how full the memo is never fails a request.
  */
 export class ExpiringMemo<T extends Sized> {
   private readonly entries: LRUCache<string, T, () => Promise<T>>;
@@ -22,6 +26,8 @@ export class ExpiringMemo<T extends Sized> {
       maxSize: maxBytes,
       sizeCalculation: (value) => Math.max(1, Math.ceil(value.bytes)),
       fetchMethod: (_key, _stale, { context }) => context(),
+      // Eviction aborts a running load; without this its callers would get "evicted" instead of its result.
+      ignoreFetchAbort: true,
     });
   }
 

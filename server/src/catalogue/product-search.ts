@@ -32,6 +32,13 @@ const matchCeiling = 500;
 // No product is named in more words; each one more is another condition to plan and check.
 const maxWords = 24;
 
+/**
+ * The longest text searched, in characters: far more than any product name, code or barcode a
+ * dealer types or scans. Each letter of a word is more trigrams to look up and compare, so a text
+ * of thousands would cost every other request its turn.
+ */
+export const maxSearchLength = 200;
+
 // Above every character a code holds, so that [code, code + this) is every code that starts with it.
 const afterPrefix = '\u{10FFFF}';
 

@@ -126,6 +126,24 @@ const migrations: Migration[] = [
   `,
   foldedSearchColumns,
   requestKeys,
+  `
+  -- Failed sign-ins and the addresses dealers signed in from, where every service instance sees them.
+  CREATE TABLE sign_in_failures (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    name text NOT NULL,
+    address text NOT NULL,
+    at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX sign_in_failures_name ON sign_in_failures (name, at);
+  CREATE INDEX sign_in_failures_address ON sign_in_failures (address, at);
+
+  CREATE TABLE sign_in_addresses (
+    name text NOT NULL,
+    address text NOT NULL,
+    signed_in_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (name, address)
+  );
+  `,
 ];
 
 // Any fixed number: serialises schema upgrades of instances that start together.

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { OrderHistoryAnswer, OrderLineRecord } from '@bayi/wire';
+import { maxCartLines } from '../cart/cart-store.ts';
 
 function dayFormat(timeZone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('tr-TR', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric' });
@@ -27,14 +28,14 @@ interface OrderLineRow {
   price: string;
 }
 
-/** Lines of one of the dealer's own orders; another dealer's order has none. */
+/** Lines of one of the dealer's own orders, at most as many as a cart holds; another dealer's order has none. */
 export async function orderLines(pool: pg.Pool, dealerId: string, orderId: string): Promise<OrderLineRecord[]> {
   const { rows } = await pool.query<OrderLineRow>(
     `SELECT p.name, CASE WHEN o.status = 'open' THEN 'Sepette' ELSE l.state END AS state, p.code,
        l.quantity, l.shipped_quantity, coalesce(l.unit_price, p.price) AS price
      FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN products p ON p.id = l.product_id
-     WHERE o.id = $1 AND o.dealer_id = $2 ORDER BY l.id`,
-    [orderId, dealerId],
+     WHERE o.id = $1 AND o.dealer_id = $2 ORDER BY l.id LIMIT $3`,
+    [orderId, dealerId, maxCartLines],
   );
   return rows.map((row) => ({
     UrunAdi: row.name,
