@@ -133,7 +133,7 @@ test.describe('recent searches', () => {
   const { fake } = world;
   const home = () => world.app.page.locator('app-home-page');
   const box = () => home().locator('input[name=searchkey]');
-  const recent = () => home().getByRole('list', { name: 'Son aramalar' }).getByRole('button');
+  const recent = () => home().getByRole('list', { name: 'Son aramalar' }).locator('.recent-search');
 
   async function search(text: string): Promise<void> {
     await box().fill(text);

@@ -1,3 +1,5 @@
+import { deliveryTypeName } from './delivery-type';
+
 /** What the share text tells of one order line. */
 export interface SharedLine {
   Kodu: string;
@@ -8,28 +10,25 @@ export interface SharedLine {
   Fiyat: string;
 }
 
-/** The delivery types by the code the cart screen sends: "1" by cargo, "2" within the city. */
-const DELIVERY_TYPES: ReadonlyMap<string, string> = new Map([
-  ['1', 'KARGO'],
-  ['2', 'BURSA İÇİ'],
-]);
-
 export interface SharedOrder {
   number: string;
   date: string;
   /** The delivery type's code, known only right after the order was confirmed; a code of no known type is left out. */
   deliveryType?: string;
+  /** The dealer's note, likewise. */
+  note?: string;
   lines: readonly SharedLine[];
   total: string;
 }
 
 /** An order as plain text for a message to a colleague: one line per part, the total last. */
 export function orderShareText(order: SharedOrder): string {
-  const deliveryType = order.deliveryType === undefined ? undefined : DELIVERY_TYPES.get(order.deliveryType);
+  const deliveryType = order.deliveryType === undefined ? '' : deliveryTypeName(order.deliveryType);
   return [
     `Sipariş No: ${order.number}`,
     `Sipariş Tarihi: ${order.date}`,
     ...(deliveryType ? [`Gönderim Tipi: ${deliveryType}`] : []),
+    ...(order.note ? [`Sipariş Notu: ${order.note}`] : []),
     '',
     ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar ?? '')} ADET x ${line.Fiyat} TL`),
     '',

@@ -17,6 +17,15 @@ describe('productRow', () => {
   });
 
   it.each([
+    [0, true],
+    [3, false],
+    [-1, false],
+    [undefined, false],
+  ])('draws a row with stock %s muted: %s', (stock, soldOut) => {
+    expect(productRow({ ...product(1), Stok: stock }).soldOut).toBe(soldOut);
+  });
+
+  it.each([
     [true, true],
     [false, false],
     [undefined, false],

@@ -7,6 +7,8 @@ export interface ProductRow {
   product: ProductRecord;
   /** "Stok: Var", "Stok: Yok", or nothing for a stock that is neither above nor exactly 0. */
   stockLabel: string;
+  /** Exactly none in stock: the row is drawn muted. */
+  soldOut: boolean;
   inCart: boolean;
   /** The add button's name, which says what it adds and, not by its colour alone, that it is in the cart. */
   addLabel: string;
@@ -15,7 +17,7 @@ export interface ProductRow {
 export function productRow(product: ProductRecord): ProductRow {
   const inCart = product.Sepet === true;
   const addLabel = inCart ? `Sepette: ${product.UrunAdi} (sepete ekle)` : 'Sepete ekle: ' + product.UrunAdi;
-  return { product, stockLabel: stockLabel(product.Stok), inCart, addLabel };
+  return { product, stockLabel: stockLabel(product.Stok), soldOut: product.Stok === 0, inCart, addLabel };
 }
 
 /** One row of a product list: name, code, stock, price, and the add button, green while the product is in the cart. */

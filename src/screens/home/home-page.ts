@@ -92,6 +92,14 @@ export class HomePage {
     event.preventDefault();
   }
 
+  forgetSearch(text: string): void {
+    this.recent.forget(text);
+  }
+
+  clearRecent(): void {
+    this.recent.clear();
+  }
+
   async searchAgain(text: string): Promise<void> {
     this.searchkey.set(text);
     await this.pushSearchList(text);
