@@ -55,6 +55,15 @@ describe('CartFilling', () => {
     await nextRequest(world, '/cart');
   });
 
+  it.each([NaN, 0, -2, 1.5])('sends nothing for a line whose quantity is %s and reports it as not added', async (quantity) => {
+    const run = filling.fill([line('A-1', quantity), line('B-2', 2)], 'exact', () => false);
+    await answer('/search', [['search', 'B-2']], { products: [product(2, 'B-2')] });
+    await answer('/add-to-cart', [['miktar', '2'], ['urunID', '2']], { result: 'success' });
+    const report = await run;
+    expect([report.added, report.refused].map((ls) => ls.map((l) => l.code))).toEqual([['B-2'], ['A-1']]);
+    await nextRequest(world, '/cart');
+  });
+
   it('uses an already found product without searching again', async () => {
     const known = { ...line('A-1', 2), product: { ...product(1, 'A-1'), Fiyat: '10.00' } };
     const run = filling.fill([known], 'loose', () => false);

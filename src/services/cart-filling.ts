@@ -111,6 +111,8 @@ export class CartFilling {
   }
 
   private async fillOne(line: FillLine, match: CodeMatch, known: Map<string, number>): Promise<LineEnd> {
+    // A past order's line may come without a usable quantity: nothing to send, and nothing guessed.
+    if (!Number.isInteger(line.quantity) || line.quantity < 1) return { outcome: 'refused', stop: false };
     let product = line.product;
     if (!product) {
       const found = await this.lookup.find(line.code, match);
