@@ -51,6 +51,7 @@ it('takes a disabled and then enabled dealer back on every instance within the t
 it('trusts a pair on every instance after a pause longer than its trusted time without hashing the password again', async () => {
   for (const instance of instances) assert.equal(await accepted(instance), true);
   const checked = hashChecks;
+  assert.ok(checked > 0, 'the first checks hashed the password');
   await new Promise((resolve) => setTimeout(resolve, 1500));
   for (const instance of instances) for (let i = 0; i < 3; i++) assert.equal(await accepted(instance), true);
   assert.equal(hashChecks, checked);
