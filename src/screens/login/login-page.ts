@@ -10,6 +10,7 @@ import { OneAtATime } from '../../services/one-at-a-time';
 import { PhoneCall } from '../../services/phone-call';
 import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
+import { WrapPoints } from '../../shared/wrap-points';
 import { splitContact } from './contact-text';
 
 /**
@@ -18,6 +19,7 @@ import { splitContact } from './contact-text';
  */
 @Component({
   selector: 'app-login-page',
+  imports: [WrapPoints],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
