@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts';
 import type { Database } from './db/database.ts';
-import { createAuthenticator } from './auth/authenticate.ts';
+import { createAuthenticator, type PasswordCheck } from './auth/authenticate.ts';
 import { DatabaseLoginThrottle } from './auth/database-login-throttle.ts';
 import { LoginThrottle } from './auth/login-throttle.ts';
 import { ProductSearch } from './catalogue/product-search.ts';
@@ -61,8 +61,13 @@ function createServer(config: ServiceConfig): FastifyInstance {
 const embeddedSearch = { concurrency: 1, recordsPerStatement: 125 };
 const serverSearch = { concurrency: 8, recordsPerStatement: 500 };
 
+/** Parts a test replaces to watch them. */
+export interface ServiceSeams {
+  verifyPassword?: PasswordCheck;
+}
+
 /** Builds the service with every route; the caller adds nothing but may listen where it likes. */
-export async function buildApp(config: ServiceConfig, db: Database): Promise<ServiceApp> {
+export async function buildApp(config: ServiceConfig, db: Database, seams: ServiceSeams = {}): Promise<ServiceApp> {
   const app = createServer(config);
   limitConnections(app.server, { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress, trustProxy: config.trustProxy });
   let origin = config.publicUrl ?? '';
@@ -75,6 +80,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     authenticator: createAuthenticator(db.pool, {
       cacheSeconds: config.credentialCacheSeconds,
       throttle: db.exclusive ? new LoginThrottle() : new DatabaseLoginThrottle(db.pool),
+      verifyPassword: seams.verifyPassword,
     }),
     search: new ProductSearch(db.pool, cartContents, {
       limit: config.answerLimit,
