@@ -37,6 +37,8 @@ test.describe('accessibility', () => {
 
   function script(): void {
     answerAsShop(fake, { cartLines, products, orderLines });
+    // With a count, so that the line above the results is checked too.
+    fake.answer('/search', { json: { products, totalCount: products.length } });
     // More pictures than the screen holds, so that the list scrolls.
     const pictures = ['stars', 'success', 'stars', 'success'].map((name) => ({ image: `${fake.origin}/assets/img/${name}.png` }));
     fake.answer('/notification', { json: { notifications: pictures } });
@@ -120,6 +122,7 @@ test.describe('accessibility', () => {
       await box.press('Enter');
       await app.page.locator('app-search-list-page app-product-row').first().waitFor();
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
+      await expect(app.page.locator('app-search-list-page .found-count')).toHaveText('2 ürün bulundu');
       await check('search results');
       const dialogShown = presented(app.page, 'ionAlertDidPresent');
       await app.page.locator('app-search-list-page app-product-row .add').first().click();
@@ -147,10 +150,13 @@ test.describe('accessibility', () => {
       await app.page.locator('app-shopping-cart-sum-page').getByText('Geri').click();
       await settled(app, 'app-home-page');
       await check('home screen after an order');
+      await app.page.locator('app-home-page input[name=searchkey]').focus();
+      await app.page.getByRole('button', { name: 'Son aramalardan çıkar: fren', exact: true }).waitFor();
+      await check('recent searches');
     } finally {
       await app.close();
     }
-    assert.equal(found.length, 14);
+    assert.equal(found.length, 15);
     assert.deepEqual(found.filter(([, violations]) => violations.length > 0), []);
   });
 
@@ -163,7 +169,8 @@ test.describe('accessibility', () => {
       await box.fill('fren');
       await box.press('Enter');
       await button('Sepete ekle: Fren Balatası Ön').waitFor();
-      await button('Sepete ekle: Yağ Filtresi').waitFor();
+      // In the cart, which the name says as well as the colour.
+      await button('Sepette: Yağ Filtresi (sepete ekle)').waitFor();
       await app.page.locator('app-search-list-page button.cart').click();
       await button('Sepetten kaldır: Yağ Filtresi').waitFor();
       await button('Sepetten kaldır: Fren Balatası Ön').waitFor();

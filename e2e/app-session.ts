@@ -66,15 +66,16 @@ export class AppSession {
    * stays out of reach. Online, the session waits, as a dealer looks at the first screen, until
    * the app has settled: the overlays' code fetched and, unless `serviceWorker` is false, the
    * service worker holding every file. Offline at start there is no service worker, as in the
-   * phone apps.
+   * phone apps. With `touch`, the page takes taps of a touch screen (`page.touchscreen`).
    */
   static async open(
     browser: Browser,
     fake: Pick<FakeWholesaler, 'origin'>,
-    options: { offline?: boolean; width?: number; height?: number; serviceWorker?: boolean } = {},
+    options: { offline?: boolean; width?: number; height?: number; serviceWorker?: boolean; touch?: boolean } = {},
   ): Promise<AppSession> {
     const context = await browser.newContext({
       viewport: { width: options.width ?? 390, height: options.height ?? 760 },
+      hasTouch: options.touch ?? false,
       locale: 'tr-TR',
       serviceWorkers: options.serviceWorker !== false && !options.offline ? 'allow' : 'block',
     });

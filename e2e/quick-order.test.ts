@@ -69,6 +69,42 @@ test.describe('quick order', () => {
     await expect(rows()).toHaveCount(0);
   });
 
+  test('reads a decimal quantity as not valid, a unit after the number and the quantity first; counts for the cart only the lines it can add', async () => {
+    fake.script(
+      '/search',
+      { json: { products: [product(11, 'FDS-011022-K')] } },
+      { json: { products: [product(12, 'MYG-011342-A')] } },
+      { json: { products: [product(13, 'AKS-013659-Y')] } },
+      { json: { products: [product(14, 'TK-7', 0)] } },
+    );
+    await openFromHome();
+    await page().getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.').fill('FDS-011022-K 2,5\nMYG-011342-A 5 adet\n2 x AKS-013659-Y\nTK-7 1');
+    await page().getByRole('button', { name: 'Listeye Ekle' }).click();
+    await expect.poll(rowTexts).toEqual([
+      ['FDS-011022-K', '2,5', 'Parça FDS-011022-K | Stok: Var | 12.50 TL'],
+      ['MYG-011342-A', '5', 'Parça MYG-011342-A | Stok: Var | 12.50 TL'],
+      ['AKS-013659-Y', '2', 'Parça AKS-013659-Y | Stok: Var | 12.50 TL'],
+      ['TK-7', '1', 'Parça TK-7 | Stok: Yok | 12.50 TL'],
+    ]);
+    assert.deepEqual(fake.requestsTo('/search').map((r) => r.fields.at(-1)), [['search', 'FDS-011022-K'], ['search', 'MYG-011342-A'], ['search', 'AKS-013659-Y'], ['search', 'TK-7']]);
+    await expect(rows().locator('.line-problem')).toHaveText(['Geçersiz miktar: tam sayı giriniz.']);
+    assert.equal(await page().getByLabel('Miktar: FDS-011022-K').getAttribute('aria-invalid'), 'true');
+    fake.answer('/add-to-cart', { json: { result: 'success' } });
+    await page().getByRole('button', { name: 'Sepete Ekle (2)' }).click();
+    const report = world.app.page.locator('ion-alert.fill-report');
+    await report.waitFor();
+    assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
+    assert.deepEqual(fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)), [[['miktar', '5'], ['urunID', '12']], [['miktar', '2'], ['urunID', '13']]]);
+    await world.app.tapDialogButton('Tamam');
+    // What is left cannot go in: the button is off until the quantity is a whole number.
+    await expect(rows()).toHaveCount(2);
+    await expect(page().getByRole('button', { name: 'Sepete Ekle (0)' })).toBeDisabled();
+    await page().getByLabel('Miktar: FDS-011022-K').fill('3');
+    await page().getByLabel('Miktar: FDS-011022-K').blur();
+    await expect(page().getByRole('button', { name: 'Sepete Ekle (1)' })).toBeEnabled();
+    await expect(rows().locator('.line-problem')).toHaveCount(0);
+  });
+
   test('is in the side menu after the other entries, as a root screen', async () => {
     await world.app.page.locator('app-home-page .menu-button').click();
     const entries = world.app.page.locator('ion-menu ion-content ion-item');
@@ -97,7 +133,7 @@ test.describe('recent searches', () => {
   const { fake } = world;
   const home = () => world.app.page.locator('app-home-page');
   const box = () => home().locator('input[name=searchkey]');
-  const recent = () => home().getByRole('list', { name: 'Son aramalar' }).getByRole('button');
+  const recent = () => home().getByRole('list', { name: 'Son aramalar' }).locator('.recent-search');
 
   async function search(text: string): Promise<void> {
     await box().fill(text);

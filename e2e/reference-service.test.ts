@@ -7,6 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser';
 import { recordStored } from './app-session';
+import { ServiceDealer } from './reference-dealer';
 import { freePort, startService, stopService } from './reference-service';
 
 test.describe('against the reference service', () => {
@@ -220,6 +221,30 @@ test.describe('against the reference service', () => {
     await cart.locator('ion-back-button').click();
     await results.locator('ion-back-button').click();
     assert.equal(await history(), ordersBefore + 1);
+    await page.context().close();
+  });
+
+  test('says "500+ ürün" for a text that matches more than the service counts, and the exact count below that', async () => {
+    const dealer = new ServiceDealer(origin, 'demo', 'demo1234');
+    const answer = (search: string) => dealer.post<{ products: { Kodu: string }[]; totalCount: number }>('/search', { search });
+    const common = await answer('fren');
+    // The service counts the matches it read, and reads 500 at most.
+    assert.equal(common.totalCount, 500);
+    const code = common.products[0]!.Kodu;
+    const exact = (await answer(code)).totalCount;
+    assert.ok(exact > 0 && exact < 500, `"${code}" finds ${exact}`);
+    const page = await openApp();
+    await signIn(page, 'demo', 'demo1234');
+    const home = page.locator('app-home-page');
+    await home.locator('.home-footer').getByText('demo').waitFor();
+    await home.locator('input[name=searchkey]').fill('fren');
+    await home.locator('input[name=searchkey]').press('Enter');
+    const results = page.locator('app-search-list-page');
+    await expect(results.locator('.found-count')).toHaveText('500+ ürün');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await results.locator('ion-searchbar input').fill(code);
+    await results.locator('ion-searchbar input').press('Enter');
+    await expect(results.locator('.found-count')).toHaveText(`${exact} ürün bulundu`);
     await page.context().close();
   });
 

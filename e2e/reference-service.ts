@@ -20,7 +20,8 @@ export function freePort(): Promise<number> {
  * `env` adds settings (PUBLIC_URL for a service that clients reach through a proxy).
  */
 export async function startService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
-  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  // One process, as `npm start` runs it, so that the stop signal reaches the service itself.
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     // A DATABASE_URL set for the service's own tests names a server whose data outlive this run.
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },

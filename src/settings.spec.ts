@@ -33,6 +33,15 @@ describe('settings', () => {
   });
 
   it.each([
+    [200, 200],
+    ['200', 500],
+    [0, 500],
+    [12.5, 500],
+  ])('takes a search count bound of %j as %j', (value, bound) => {
+    expect(parseSettings({ searchCountBound: value }).searchCountBound).toBe(bound);
+  });
+
+  it.each([
     [true, true],
     [false, false],
     ['true', false],

@@ -25,6 +25,11 @@ export interface Settings {
    * so each carries one and a repeat of it is answered without being applied again.
    */
   idempotencyKeys: boolean;
+  /**
+   * How far the service counts a search's matches: a "totalCount" at or above it may stand for
+   * more, and is shown as this number with a plus. 500 is where the reference service stops.
+   */
+  searchCountBound: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
@@ -40,6 +45,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   successIconUrl: 'assets/img/success.png',
   requestTimeLimit: 3_600_000,
   idempotencyKeys: false,
+  searchCountBound: 500,
 };
 
 export const SETTINGS = new InjectionToken<Settings>('settings', {
@@ -76,7 +82,9 @@ export function parseSettings(document: unknown): Settings {
     if (typeof value === 'string' && value !== '') settings[key] = value;
   }
   const limit = source['requestTimeLimit'];
-  if (typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0) settings.requestTimeLimit = limit;
+  if (isPositiveWhole(limit)) settings.requestTimeLimit = limit;
+  const bound = source['searchCountBound'];
+  if (isPositiveWhole(bound)) settings.searchCountBound = bound;
   // Only a plain true: a header the service's CORS refuses would make every add fail.
   settings.idempotencyKeys = source['idempotencyKeys'] === true;
   if (!isSafeServiceAddress(settings.baseUrl)) {
@@ -84,6 +92,10 @@ export function parseSettings(document: unknown): Settings {
     settings.baseUrl = DEFAULT_SETTINGS.baseUrl;
   }
   return settings;
+}
+
+function isPositiveWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
 /** Reads `settings.json`; a missing or broken file leaves the defaults. */

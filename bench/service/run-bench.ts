@@ -240,6 +240,51 @@ async function smallCacheSearches(backend: Backend): Promise<string[]> {
   }
 }
 
+function spread(values: number[]): { min: number; median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+}
+
+const ms = ({ min, median, max }: ReturnType<typeof spread>) => `${min.toFixed(1)} / ${median.toFixed(1)} / ${max.toFixed(1)} ms`;
+
+async function timedCart(origin: string): Promise<number> {
+  const started = performance.now();
+  const answer = await post(origin, '/cart', demo);
+  if (!Array.isArray(answer.products)) throw new Error('"/cart" did not answer a cart');
+  return performance.now() - started;
+}
+
+/**
+ * A dealer who pauses longer than the credential cache and then opens the cart, against "/cart" in a
+ * burst of the same dealer's requests. The cache time is lowered so the pauses stay short;
+ * BENCH_PAUSE_SECONDS=60 with BENCH_PAUSE_CACHE_SECONDS=10 gives a minute of quiet at the default.
+ */
+async function cartAfterPause(backend: Backend): Promise<string[]> {
+  const cacheSeconds = Number(process.env.BENCH_PAUSE_CACHE_SECONDS || 2);
+  const pauseSeconds = Number(process.env.BENCH_PAUSE_SECONDS || cacheSeconds + 1);
+  const tries = 5;
+  const { child, origin } = await startServer({ ...backend.env, CREDENTIAL_CACHE_SECONDS: String(cacheSeconds) });
+  try {
+    const burst: number[] = [];
+    const paused: number[] = [];
+    await post(origin, '/cart', demo);
+    for (let i = 0; i < tries; i++) {
+      for (let j = 0; j < 20; j++) burst.push(await timedCart(origin));
+      await new Promise((resolve) => setTimeout(resolve, pauseSeconds * 1000));
+      paused.push(await timedCart(origin));
+    }
+    const ratio = spread(paused).median / spread(burst).median;
+    return [
+      `\n${backend.name}, one dealer on one connection, credential cache ${cacheSeconds} s (min / median / max)`,
+      `"/cart" in a burst (${burst.length})`.padEnd(40) + ms(spread(burst)),
+      `"/cart" after ${pauseSeconds} s of quiet (${tries})`.padEnd(40) + ms(spread(paused)),
+      `median ratio ${ratio.toFixed(2)}: ${goal(ratio <= 2, 'at most 2x the burst')}`,
+    ];
+  } finally {
+    await stopServer(child);
+  }
+}
+
 async function runBackend(backend: Backend): Promise<string[]> {
   const { child, origin } = await startServer(backend.env);
   let lines: string[];
@@ -273,7 +318,7 @@ async function runBackend(backend: Backend): Promise<string[]> {
   } finally {
     await stopServer(child);
   }
-  return [...lines, ...(await smallCacheSearches(backend)), ...(await uncachedSearches(backend, code))];
+  return [...lines, ...(await cartAfterPause(backend)), ...(await smallCacheSearches(backend)), ...(await uncachedSearches(backend, code))];
 }
 
 async function ensureDatabase(serverUrl: string, name: string): Promise<string> {
@@ -324,6 +369,8 @@ if (only !== 'postgresql') backends.push(embeddedBackend());
 const postgres = only === 'embedded' ? undefined : await postgresBackend();
 if (postgres) backends.push(postgres);
 
+// BENCH_ROWS=pause measures only "/cart" after a pause against "/cart" in a burst.
+const run = process.env.BENCH_ROWS === 'pause' ? cartAfterPause : runBackend;
 const lines: string[] = [];
-for (const backend of backends) lines.push(...(await runBackend(backend)));
+for (const backend of backends) lines.push(...(await run(backend)));
 console.log(lines.join('\n'));

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { publicOrigin as publicOriginFor, type ServiceConfig } from './config.ts';
 import type { Database } from './db/database.ts';
-import { createAuthenticator } from './auth/authenticate.ts';
+import { createAuthenticator, type PasswordCheck } from './auth/authenticate.ts';
 import { DatabaseLoginThrottle } from './auth/database-login-throttle.ts';
 import { LoginThrottle } from './auth/login-throttle.ts';
 import { ProductSearch } from './catalogue/product-search.ts';
@@ -13,9 +13,11 @@ import { queriedCartContents, rememberedCartContents } from './cart/cart-content
 import { CartStore } from './cart/cart-store.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
+import { dropRestOfBody, refusedBodyBounds } from './http/refused-body.ts';
 import { minGzipLength } from './api/dealer-route.ts';
 import { trustProxyOption } from './http/trust-proxy.ts';
 import { limitConnections } from './http/connection-limits.ts';
+import { chosenLogFormat, logStream } from './http/log-output.ts';
 import type { ServiceContext } from './api/service-context.ts';
 import { registerLoginRoute } from './api/login-route.ts';
 import { registerSearchRoute } from './api/search-route.ts';
@@ -44,7 +46,7 @@ function createServer(config: ServiceConfig): FastifyInstance {
   const server = { connectionsCheckingInterval, headersTimeout };
   return Fastify({
     ...(https ? { https: { ...https, ...server } } : { http: server }),
-    logger: { level: config.logLevel, redact: ['password', '*.password', 'form.password'] },
+    logger: { level: config.logLevel, redact: ['password', '*.password', 'form.password'], stream: logStream(chosenLogFormat(config.logFormat)) },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(config.trustProxy),
@@ -59,8 +61,13 @@ function createServer(config: ServiceConfig): FastifyInstance {
 const embeddedSearch = { concurrency: 1, recordsPerStatement: 125 };
 const serverSearch = { concurrency: 8, recordsPerStatement: 500 };
 
+/** Parts a test replaces to watch them. */
+export interface ServiceSeams {
+  verifyPassword?: PasswordCheck;
+}
+
 /** Builds the service with every route; the caller adds nothing but may listen where it likes. */
-export async function buildApp(config: ServiceConfig, db: Database): Promise<ServiceApp> {
+export async function buildApp(config: ServiceConfig, db: Database, seams: ServiceSeams = {}): Promise<ServiceApp> {
   const app = createServer(config);
   limitConnections(app.server, { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress, trustProxy: config.trustProxy });
   let origin = config.publicUrl ?? '';
@@ -73,6 +80,7 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
     authenticator: createAuthenticator(db.pool, {
       cacheSeconds: config.credentialCacheSeconds,
       throttle: db.exclusive ? new LoginThrottle() : new DatabaseLoginThrottle(db.pool),
+      verifyPassword: seams.verifyPassword,
     }),
     search: new ProductSearch(db.pool, cartContents, {
       limit: config.answerLimit,
@@ -91,9 +99,14 @@ export async function buildApp(config: ServiceConfig, db: Database): Promise<Ser
   app.setErrorHandler(handleError);
   // An answer given before the body has all arrived (a time limit, a refusal) ends the connection:
   // kept open, it would wait for the rest of the body for as long as the client liked to send it.
+  // A refusal first reads and drops what the client is still sending (bounded), so it reads the answer;
+  // a body that missed the time limit gets no more time.
+  const dropBounds = { bytes: refusedBodyBounds.bytes, ms: Math.min(refusedBodyBounds.ms, config.requestTimeoutSeconds * 1000) };
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
-    done(null, payload);
+    if (request.raw.complete) return done(null, payload);
+    reply.header('connection', 'close');
+    if (reply.statusCode === 408) return done(null, payload);
+    void dropRestOfBody(request.raw, dropBounds).then(() => done(null, payload));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
   registerSecurityHeaders(app, config);

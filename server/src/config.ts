@@ -10,7 +10,8 @@ const defaultAppOrigins = ['capacitor://localhost', 'http://localhost', 'https:/
 /** A setting that is set but unfit; the message names the variable and says what it takes. */
 export class ConfigError extends Error {}
 
-function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER) {
+/** A whole number written in digits, within bounds; the admin command checks its values with it too. */
+export function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER) {
   return v.pipe(
     v.string(),
     v.regex(/^\d+$/, `must be a whole number from ${min} to ${max}`),
@@ -82,6 +83,7 @@ const environment = v.object({
   ORDER_TIME_ZONE: v.optional(v.pipe(text, v.check(isTimeZone, 'must be a time zone such as Europe/Istanbul')), 'Europe/Istanbul'),
   APP_DIR: v.optional(text, () => path.join(checkoutRoot, 'dist', 'app', 'browser')),
   LOG_LEVEL: v.optional(v.picklist(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'must be one of fatal, error, warn, info, debug, trace, silent'), 'info'),
+  LOG_FORMAT: v.optional(v.picklist(['pretty', 'json'], 'must be pretty or json')),
   PICTURE_ORIGINS: originList([]),
   COMPANY_NAME: v.optional(text, 'Tovina Otomotiv Yedek Parça'),
   COMPANY_PHONE: v.optional(v.pipe(text, v.regex(/^0?\d{3} \d[\d ]*\d$/, 'must be the area code, a space, then the number, e.g. 0224 555 01 23')), '0224 555 01 23'),
@@ -135,6 +137,8 @@ export interface ServiceConfig {
   maxConnections: number;
   maxConnectionsPerAddress: number;
   logLevel: string;
+  /** Unset: readable lines on a terminal, JSON lines elsewhere. */
+  logFormat: 'pretty' | 'json' | undefined;
   /** Other places announcement pictures may come from, besides this service. */
   pictureOrigins: string[];
   company: CompanySettings;
@@ -178,6 +182,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxConnections: e.MAX_CONNECTIONS,
     maxConnectionsPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
     logLevel: e.LOG_LEVEL,
+    logFormat: e.LOG_FORMAT,
     pictureOrigins: e.PICTURE_ORIGINS,
     company: {
       name: e.COMPANY_NAME,

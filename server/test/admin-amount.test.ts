@@ -33,8 +33,8 @@ describe('admin balance set', () => {
     try {
       assert.equal(run(['dealer', 'add', 'bakiyeci', '--balance', '1250,75'], 'bakiye-şifre\n').status, 0);
       const refused = run(['balance', 'set', 'bakiyeci', '0x10']);
-      assert.equal(refused.status, 1);
-      assert.match(refused.stderr, /^"0x10" is not an amount: write digits with at most two decimals/);
+      assert.equal(refused.status, 2);
+      assert.match(refused.stderr, /^<amount> must be digits with at most two decimals after a point or a comma, like 1250\.75 or 1250,75, got "0x10"\n$/);
       const db = await openDatabase({ dataDir, databaseUrl: undefined });
       const { rows } = await db.pool.query("SELECT balance FROM dealers WHERE username = 'bakiyeci'");
       await db.close();

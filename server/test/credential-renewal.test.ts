@@ -2,47 +2,93 @@ import { it } from 'node:test';
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type pg from 'pg';
-import { createAuthenticator } from '../src/auth/authenticate.ts';
-import { hashPassword } from '../src/auth/password-hash.ts';
+import { createAuthenticator, type PasswordCheck } from '../src/auth/authenticate.ts';
+import { hashPassword, verifyPassword as checkHash } from '../src/auth/password-hash.ts';
 import { LoginThrottle } from '../src/auth/login-throttle.ts';
 
 const credentials = { username: 'yenilenen', password: 'yenile-şifre', address: '127.0.0.1' };
 
-/** A dealers table of one row that can be disabled, counting the look-ups that precede each hash check. */
+/**
+ * A dealers table of one row that can be disabled or given a new password, counting the row look-ups
+ * and the hash checks; `hold` keeps look-ups waiting until `release`.
+ */
 async function dealerTable() {
   const row = { id: '7', password_hash: await hashPassword(credentials.password) };
-  const table = { active: true, lookups: 0 };
+  const table = { active: true, lookups: 0, hashChecks: 0, held: undefined as Promise<void> | undefined };
+  let release = () => {};
   const pool = {
     async query() {
       table.lookups++;
-      return { rows: table.active ? [row] : [] };
+      await table.held;
+      return { rows: table.active ? [{ ...row }] : [] };
     },
   } as unknown as pg.Pool;
-  return { pool, table };
+  const verifyPassword: PasswordCheck = (password, stored) => {
+    table.hashChecks++;
+    return checkHash(password, stored);
+  };
+  return {
+    pool,
+    table,
+    verifyPassword,
+    hold: () => (table.held = new Promise((resolve) => (release = resolve))),
+    release: () => {
+      table.held = undefined;
+      release();
+    },
+    async changePassword(password: string) {
+      row.password_hash = await hashPassword(password);
+    },
+  };
 }
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !condition(); i++) await sleep(20);
 }
 
-it('checks a pair in use again before it runs out, so its requests never wait for the hash', async () => {
-  const { pool, table } = await dealerTable();
-  const authenticator = createAuthenticator(pool, { cacheSeconds: 1 });
+// A request that waited for a held look-up would never end, so the time limit turns that into a failure.
+it('checks a pair in use again before it runs out, so its requests never wait for the check', { timeout: 20_000 }, async () => {
+  const { pool, table, verifyPassword, hold, release } = await dealerTable();
+  const authenticator = createAuthenticator(pool, { cacheSeconds: 1, verifyPassword });
   assert.deepEqual(await authenticator.authenticate(credentials), { ok: true, dealerId: '7' });
   await sleep(500);
   await authenticator.authenticate(credentials);
   assert.equal(table.lookups, 1, 'early in its time the pair is simply trusted');
   await sleep(400);
-  const started = performance.now();
-  assert.deepEqual(await authenticator.authenticate(credentials), { ok: true, dealerId: '7' });
-  assert.ok(performance.now() - started < 20, 'answered without waiting for the check');
+  hold();
+  assert.deepEqual(await authenticator.authenticate(credentials), { ok: true, dealerId: '7' }, 'answered while the check is still held');
   await until(() => table.lookups === 2);
   assert.equal(table.lookups, 2, 'checked again in the background');
+  release();
   await sleep(400);
-  const afterFirstExpiry = performance.now();
-  assert.deepEqual(await authenticator.authenticate(credentials), { ok: true, dealerId: '7' });
-  assert.ok(performance.now() - afterFirstExpiry < 20, 'the renewed pair is trusted past the first time limit');
-  assert.equal(table.lookups, 2);
+  hold();
+  const answer = authenticator.authenticate(credentials);
+  assert.deepEqual(await answer, { ok: true, dealerId: '7' }, 'the renewed pair is trusted past the first time limit');
+  release();
+  assert.deepEqual([table.lookups, table.hashChecks], [2, 1], 'the password was hashed once, at the first check');
+});
+
+it('trusts a pair after a pause longer than its time with one look at the row, without hashing the password', async () => {
+  const { pool, table, verifyPassword } = await dealerTable();
+  const authenticator = createAuthenticator(pool, { cacheSeconds: 1, verifyPassword });
+  await authenticator.authenticate(credentials);
+  for (const pause of [1100, 1300]) {
+    await sleep(pause);
+    assert.deepEqual(await authenticator.authenticate(credentials), { ok: true, dealerId: '7' });
+  }
+  assert.deepEqual([table.lookups, table.hashChecks], [3, 1]);
+});
+
+it('checks the password once more when the row\'s password changed, and then refuses the old one without hashing it', async () => {
+  const { pool, table, verifyPassword, changePassword } = await dealerTable();
+  const authenticator = createAuthenticator(pool, { cacheSeconds: 0, verifyPassword });
+  await authenticator.authenticate(credentials);
+  await changePassword('yeni-şifre');
+  for (let i = 0; i < 5; i++) assert.deepEqual(await authenticator.authenticate(credentials), { ok: false, throttled: false }, 'refused at once');
+  assert.equal(table.hashChecks, 2, 'hashed against the new password once');
+  await changePassword(credentials.password);
+  assert.deepEqual(await authenticator.authenticate(credentials), { ok: true, dealerId: '7' }, 'set back, the pair signs in again');
+  assert.equal(table.hashChecks, 3);
 });
 
 it('stops trusting a pair within its time when the check ahead fails', async () => {

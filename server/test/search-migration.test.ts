@@ -66,7 +66,7 @@ describe('upgrading a database made by the previous version', () => {
 
   it('finds what a CSV import adds or changes afterwards', async () => {
     const report = await importCatalogue(service.db.pool, ['code,name,barcode,price,stock,picture,campaign', 'ŞNZ-1,Işıklı Vites Kolu 80-A,,400,2,,0', 'YNİ-1,Yeni V Kayışı,,99.90,5,,0'].join('\n'));
-    assert.deepEqual(report, { imported: 2, rejected: [] });
+    assert.deepEqual(report, { imported: 2, rejected: [], refused: false });
     assert.deepEqual(codes(await search('80a VİTES ışıklı')), ['ŞNZ-1']);
     assert.deepEqual(codes(await search('isikli sanziman')), [], 'the old name is forgotten');
     assert.deepEqual(codes(await search('YENİ KAYIŞ')), ['YNİ-1']);

@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { readConfig, type ServiceConfig } from '../src/config.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type ServiceSeams } from '../src/app.ts';
+import type { PasswordCheck } from '../src/auth/authenticate.ts';
 import { saveDealer } from '../src/dealers/dealer-store.ts';
 import { upsertProducts, type CatalogueProduct } from '../src/catalogue/product-store.ts';
 
@@ -84,6 +85,8 @@ function product(partial: Partial<CatalogueProduct>): CatalogueProduct {
 export interface StartOptions {
   /** A database as an older version of the service left it, for the service to open and upgrade. */
   olderSchema?: { version: number; fill: (pool: pg.Pool) => Promise<void> };
+  /** Replaces the password hash check of this instance and its peers. */
+  verifyPassword?: PasswordCheck;
 }
 
 /** Posts with node's own client, which can choose the local address of the connection. */
@@ -111,8 +114,8 @@ export async function postForm(url: string, fields: Record<string, string>, send
   return send(url, new Uint8Array(await encoded.arrayBuffer()), { 'content-type': encoded.headers.get('content-type')! }, sender);
 }
 
-async function listen(config: ServiceConfig, db: Database) {
-  const { app } = await buildApp(config, db);
+async function listen(config: ServiceConfig, db: Database, seams: ServiceSeams) {
+  const { app } = await buildApp(config, db, seams);
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, origin, api: `${origin}/b2b/api/index` };
 }
@@ -127,7 +130,7 @@ export async function startService(env: Record<string, string> = {}, options: St
   }
   const config = readConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: path.join(dataDir, 'app'), LOG_LEVEL: process.env.LOG_LEVEL, ...env });
   const db = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
-  const { app, origin, api } = await listen(config, db);
+  const { app, origin, api } = await listen(config, db, options);
   const peers: Peer[] = [];
 
   return {
@@ -140,7 +143,7 @@ export async function startService(env: Record<string, string> = {}, options: St
     async startPeer() {
       if (!database.url) throw new Error('a second service process needs a database server');
       const peerDb = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
-      const peer = await listen(config, peerDb);
+      const peer = await listen(config, peerDb, options);
       const handle: Peer = {
         post: (endpoint, fields, sender) => postForm(peer.api + endpoint, fields, sender),
         async close() {

@@ -17,6 +17,8 @@ export function setUpIonic(): void {
     backButtonIcon: chevronBack,
     menuIcon: menuOutline,
     swipeBackEnabled: false,
+    // The app answers the platform's back itself (app/back-navigation.ts); Ionic's own answer would close a dialog a second time.
+    hardwareBackButton: false,
     scrollAssist: false,
     scrollPadding: false,
     // Dialogs and notices show pictures and coloured text; every such text is built with escaped values (services/safe-html.ts).

@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 
 /** What of Ionic's menu element the app uses. */
-export type MenuElement = Pick<HTMLIonMenuElement, 'close'>;
+export type MenuElement = Pick<HTMLIonMenuElement, 'close' | 'isOpen'>;
 
 /**
  * Whether the side menu may open (not on the login screen), and closing it. The menu itself is
@@ -28,5 +28,12 @@ export class MenuSwitch {
 
   async close(): Promise<void> {
     await this.menu?.close();
+  }
+
+  /** Closes the menu if it is open, for the dealer's back; yields whether it was. */
+  async closeIfOpen(): Promise<boolean> {
+    if (!this.menu || !(await this.menu.isOpen())) return false;
+    await this.menu.close();
+    return true;
   }
 }

@@ -17,7 +17,7 @@ describe('MyApp side menu', () => {
     dialled = [];
     closed = [];
     // The menu's slide takes its time, as on a phone.
-    const menu = { close: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(closed.push(Date.now()) > 0), 300)) };
+    const menu = { isOpen: async () => true, close: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(closed.push(Date.now()) > 0), 300)) };
     setUpTestWorld([
       { provide: AutoSignIn, useValue: { run: async () => false, whenBackOnline: async () => false } },
       { provide: NetworkWatch, useValue: { start: () => undefined } },
@@ -37,5 +37,17 @@ describe('MyApp side menu', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(dialled).toEqual([{ number: '0224 555 01 23', at: tap + 700 }]);
     expect(closed).toEqual([tap + 300]);
+  });
+
+  it('a second tap on "Şimdi Ara" while the menu closes dials nothing more; a tap after that dials again', async () => {
+    const tap = Date.now();
+    void app.chooseCall();
+    await vi.advanceTimersByTimeAsync(40);
+    void app.chooseCall();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dialled.map((call) => call.at)).toEqual([tap + 700]);
+    void app.chooseCall();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(dialled.map((call) => call.at)).toEqual([tap + 700, tap + 1740]);
   });
 });

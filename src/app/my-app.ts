@@ -1,11 +1,13 @@
 import { NgComponentOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Auth } from '../services/auth';
+import { OneAtATime } from '../services/one-at-a-time';
 import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
+import { BackNavigation } from './back-navigation';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
 import { MainPage, pages, setRootScreen, whenUnopened } from './navigation-table';
@@ -33,6 +35,9 @@ export class MyApp {
   private readonly nav = inject(ScreenNav);
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
+  private readonly backNavigation = inject(BackNavigation);
+  /** A menu entry's tap while the one before it is under way (the menu closing, a screen opening, the question) does nothing. */
+  private readonly menuTaps = new OneAtATime();
 
   /** The first screen, drawn at once; later roots are set on the navigation itself. */
   readonly rootPage = LoginPage;
@@ -57,6 +62,7 @@ export class MyApp {
     });
     void this.signInFromRecord();
     this.networkWatch.start(this);
+    this.backNavigation.start(this);
     inject(OfflineReady).start();
   }
 
@@ -81,25 +87,36 @@ export class MyApp {
   }
 
   async choosePage(page: MainPage): Promise<void> {
-    await this.menu.close();
-    await this.openPage(page);
+    await this.menuTaps.run('entry', async () => {
+      await this.menu.close();
+      await this.openPage(page);
+    });
   }
 
   /** The dialer's 700 ms count from the tap: the menu slides shut meanwhile. */
   async chooseCall(): Promise<void> {
-    const closing = this.menu.close();
-    this.call(this.settings.phoneNumber);
-    await closing;
+    await this.menuTaps.run('entry', async () => {
+      const closing = this.menu.close();
+      this.call(this.settings.phoneNumber);
+      await closing;
+    });
   }
 
   async chooseSignOut(): Promise<void> {
-    await this.menu.close();
-    await this.signOut();
+    await this.menuTaps.run('entry', async () => {
+      await this.menu.close();
+      await this.signOut();
+    });
   }
 
-  /** The navigation has shown its first screen, which now covers the one drawn before it. */
+  protected navigationChanging(): void {
+    this.backNavigation.changing();
+  }
+
+  /** The navigation has changed screens: the first time, its screen now covers the one drawn before it. */
   protected navigationShown(): void {
     this.firstScreenShown.set(false);
+    this.backNavigation.follow();
   }
 
   /** Ionic's part of the shell; the platform-ready steps follow when the platform says so. */

@@ -39,6 +39,20 @@ const loaders: { [K in ScreenName]: () => Promise<Type<unknown>> } = {
   orderSummary: () => import('../screens/order-summary/shopping-cart-sum-page').then((m) => m.ShoppingCartSumPage),
 };
 
+/** The screens opened so far, by component, for the back's steps. */
+const loadedNames = new Map<unknown, ScreenName>();
+
+async function load(name: ScreenName): Promise<Type<unknown>> {
+  const screen = await loaders[name]();
+  loadedNames.set(screen, name);
+  return screen;
+}
+
+/** The name of an opened screen's component; the login screen, outside the table, has none. */
+export function screenNameOf(component: unknown): ScreenName | undefined {
+  return loadedNames.get(component);
+}
+
 /**
  * Starts fetching a screen's code now, while something else is under way; opening the screen later
  * uses that same fetch. A failed fetch shows only when the screen is opened.
@@ -57,12 +71,12 @@ export function whenUnopened(report: () => void): void {
 
 /** Opens a screen on top of the current one, so that "Geri" comes back. */
 export async function pushScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'push'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
-  await opening(async () => nav.push(await loaders[name](), parameters[0]));
+  await opening(async () => nav.push(await load(name), parameters[0]));
 }
 
 /** Makes a screen the only one on the stack. */
 export async function setRootScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'setRoot'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
-  await opening(async () => nav.setRoot(await loaders[name](), parameters[0]));
+  await opening(async () => nav.setRoot(await load(name), parameters[0]));
 }
 
 /**

@@ -16,7 +16,10 @@ export class SignOut {
   private readonly nav = inject(ScreenNav);
 
   async confirmAndSignOut(): Promise<void> {
-    if (!(await this.dialogs.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?'))) {
+    const agreed = await this.dialogs.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?');
+    // Undefined: the same question is open already, from a tap just before.
+    if (agreed === undefined) return;
+    if (!agreed) {
       console.log('Disagree clicked');
       return;
     }

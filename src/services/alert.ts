@@ -1,14 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertOptions } from '@ionic/core/components';
+import type { ActionSheetButton, AlertOptions } from '@ionic/core/components';
+import { OneAtATime } from './one-at-a-time';
 import { Overlays } from './overlays';
 
 /** How a yes/no question ended. */
 export type Answer = 'Evet' | 'Hayır' | 'backdrop';
 
-/** The app's message dialogs. Callers start a dialog and go on; none waits for it to close. */
+/**
+ * The app's message dialogs, and the questions. Callers start a message and go on; none waits for
+ * it to close. One question at a time, and one sheet of choices: asked again while one is open (a
+ * double tap on what opens it), it does not open a second and yields undefined at once.
+ */
 @Injectable({ providedIn: 'root' })
 export class Alert {
   private readonly overlays = inject(Overlays);
+  private readonly open = new OneAtATime();
 
   /** A message and one button. */
   AlertController(message: string, button: string): void {
@@ -22,17 +28,35 @@ export class Alert {
 
   /**
    * A yes/no question before a change: "Hayır" first, "Evet" second. Yields true only for "Evet";
-   * a tap beside the dialog counts as "Hayır".
+   * a tap beside the dialog counts as "Hayır"; undefined when another question is open.
    */
-  async ask(title: string, subtitle: string): Promise<boolean> {
-    return (await this.question(title, subtitle)) === 'Evet';
+  async ask(title: string, subtitle: string): Promise<boolean | undefined> {
+    const answer = await this.question(title, subtitle);
+    return answer === undefined ? undefined : answer === 'Evet';
   }
 
   /**
    * The same question, telling "Hayır" from a tap beside the dialog ("backdrop"). `mayProceed`
    * runs when "Evet" is tapped; when it yields false the question stays open.
    */
-  async question(title: string, subtitle?: string, mayProceed?: () => Promise<boolean>): Promise<Answer> {
+  question(title: string, subtitle?: string, mayProceed?: () => Promise<boolean>): Promise<Answer | undefined> {
+    return this.open.run('question', () => this.answer(title, subtitle, mayProceed));
+  }
+
+  /**
+   * A sheet of choices from the bottom of the screen, each button acting when tapped; yields once
+   * the sheet has gone.
+   */
+  async choose(header: string, buttons: ActionSheetButton[]): Promise<void> {
+    await this.open.run('choice', async () => {
+      const sheet = await this.overlays.actionSheet({ header, buttons });
+      // As for a question: a sheet closed while it slides in never finishes showing.
+      void sheet.present();
+      await sheet.onDidDismiss();
+    });
+  }
+
+  private async answer(title: string, subtitle?: string, mayProceed?: () => Promise<boolean>): Promise<Answer> {
     const dialog = await this.overlays.alert({
       header: title,
       subHeader: subtitle,
@@ -41,7 +65,8 @@ export class Alert {
         { text: 'Evet', role: 'confirm', handler: async () => (mayProceed && !(await mayProceed()) ? false : undefined) },
       ],
     });
-    await dialog.present();
+    // Its end, not its showing: a dialog closed while it still slides in never finishes showing.
+    void dialog.present();
     const { role } = await dialog.onDidDismiss();
     if (role === 'confirm') return 'Evet';
     return role === 'cancel' ? 'Hayır' : 'backdrop';

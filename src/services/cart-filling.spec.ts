@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CartFilling, FillLine, FillReport, reportLines } from './cart-filling';
+import { CartState } from './cart-state';
+import { Overlays } from './overlays';
 import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
 function product(id: number, kodu: string, stok = 5) {
@@ -7,6 +9,10 @@ function product(id: number, kodu: string, stok = 5) {
 }
 
 const line = (code: string, quantity = 1, name = `Ad ${code}`): FillLine => ({ code, name, quantity });
+
+function cartLine(kodu: string, miktar: number) {
+  return { ID: 100 + miktar, UrunAdi: `Ürün ${kodu}`, Kodu: kodu, Miktar: miktar, Fiyat: 10, Stok: 5, SiparisID: 9 };
+}
 
 describe('CartFilling', () => {
   let world: TestWorld;
@@ -49,6 +55,15 @@ describe('CartFilling', () => {
     await nextRequest(world, '/cart');
   });
 
+  it.each([NaN, 0, -2, 1.5])('sends nothing for a line whose quantity is %s and reports it as not added', async (quantity) => {
+    const run = filling.fill([line('A-1', quantity), line('B-2', 2)], 'exact', () => false);
+    await answer('/search', [['search', 'B-2']], { products: [product(2, 'B-2')] });
+    await answer('/add-to-cart', [['miktar', '2'], ['urunID', '2']], { result: 'success' });
+    const report = await run;
+    expect([report.added, report.refused].map((ls) => ls.map((l) => l.code))).toEqual([['B-2'], ['A-1']]);
+    await nextRequest(world, '/cart');
+  });
+
   it('uses an already found product without searching again', async () => {
     const known = { ...line('A-1', 2), product: { ...product(1, 'A-1'), Fiyat: '10.00' } };
     const run = filling.fill([known], 'loose', () => false);
@@ -76,8 +91,9 @@ describe('CartFilling', () => {
     await answer('/add-to-cart', [['miktar', '1'], ['urunID', '1']], { result: 'success' });
     if (path === '/add-to-cart') await answer('/search', [['search', 'B-2']], { products: [product(2, 'B-2')] });
     await answer(path, sent, failure);
-    // A read is repeated once; an add that may have reached the service never is.
+    // A read is repeated once; an add that may have reached the service never is, and the cart tells whether it went in.
     if (failure instanceof ProgressEvent && path === '/search') await answer(path, sent, failure);
+    if (path === '/add-to-cart') await answer('/cart', [], { products: [cartLine('A-1', 1)] });
     const report = await run;
     world.http.expectNone(BASE + '/add-to-cart');
     expect([report.stopped, report.done, report.added.length]).toEqual(['failed', 1, 1]);
@@ -85,6 +101,59 @@ describe('CartFilling', () => {
     world.http.expectNone(BASE + '/search');
     await nextRequest(world, '/cart');
     expect(world.overlays.of('loading')[0]!.dismissed).toBe(true);
+  });
+
+  it.each<[string, object[], unknown, object | ProgressEvent, string[]]>([
+    ['the reloaded cart holds it', [], new ProgressEvent('error'), { products: [cartLine('B-2', 3)] }, ['A-1', 'B-2']],
+    ['an answer that is not JSON, and the reloaded cart holds it', [], '<html>', { products: [cartLine('B-2', 3)] }, ['A-1', 'B-2']],
+    ['the reloaded cart does not hold it', [], new ProgressEvent('error'), { products: [] }, ['A-1']],
+    ['the reloaded cart holds more of a product it held before', [cartLine('B-2', 2)], new ProgressEvent('error'), { products: [cartLine('B-2', 5)] }, ['A-1', 'B-2']],
+    ['the reloaded cart holds no more of a product it held before', [cartLine('B-2', 2)], new ProgressEvent('error'), { products: [cartLine('B-2', 2)] }, ['A-1']],
+    ['the cart cannot be reloaded', [], new ProgressEvent('error'), new ProgressEvent('error'), ['A-1']],
+  ])('after an add whose answer was lost, counts the line as the cart shows it: %s', async (_case, before, failure, reloaded, added) => {
+    TestBed.inject(CartState).takeIn(before as never);
+    const run = filling.fill([line('A-1'), line('B-2', 3), line('C-3')], 'exact', () => false);
+    await answer('/search', [['search', 'A-1']], { products: [product(1, 'A-1')] });
+    await answer('/add-to-cart', [['miktar', '1'], ['urunID', '1']], { result: 'success' });
+    await answer('/search', [['search', 'B-2']], { products: [product(2, 'B-2')] });
+    await answer('/add-to-cart', [['miktar', '3'], ['urunID', '2']], failure);
+    await answer('/cart', [], reloaded);
+    if (reloaded instanceof ProgressEvent) await answer('/cart', [], reloaded);
+    const report = await run;
+    expect(report.added.map((l) => l.code)).toEqual(added);
+    expect(reportLines(report)).toEqual([`${added.length} / 3 ürün sepete eklendi.`, `Bağlantı sorunu nedeniyle ${added.length} / 3 satırda durduruldu.`]);
+    // Never sent again, and nothing after it.
+    world.http.expectNone(BASE + '/add-to-cart');
+    world.http.expectNone(BASE + '/search');
+    await nextRequest(world, '/cart');
+  });
+
+  it('counts each line on the loader, never past the total, also when the answers come before the loader shows', async () => {
+    const overlays = TestBed.inject(Overlays);
+    const create = overlays.loading.bind(overlays);
+    const texts: string[] = [];
+    let appear!: () => void;
+    // Ionic's loader takes its time to come; the answers here come at once.
+    vi.spyOn(overlays, 'loading').mockImplementation(async (options) => {
+      const loader = await create(options);
+      await new Promise<void>((resolve) => (appear = resolve));
+      texts.push(String(options.message));
+      const seen = {
+        present: () => loader.present(),
+        dismiss: () => loader.dismiss(),
+        set message(message: string) {
+          texts.push(message);
+        },
+      };
+      return seen as unknown as HTMLIonLoadingElement;
+    });
+    const known = (code: string, id: number) => ({ ...line(code), product: { ...product(id, code), Fiyat: '10.00' } });
+    const run = filling.fill([known('A-1', 1), known('B-2', 2), known('C-3', 3), known('D-4', 4), known('E-5', 5)], 'loose', () => false);
+    for (const id of ['1', '2', '3', '4', '5']) await answer('/add-to-cart', [['miktar', '1'], ['urunID', id]], { result: 'success' });
+    await eventually(() => expect(appear).toBeDefined());
+    appear();
+    expect((await run).added.length).toBe(5);
+    expect(texts).toEqual(['1 / 5', '1 / 5', '2 / 5', '3 / 5', '4 / 5', '5 / 5'].map((at) => 'Ürünler Sepete Ekleniyor.. ' + at));
   });
 
   it('stops after the line in flight when the dealer leaves the screen', async () => {

@@ -1,4 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { CartLine, receiveCart } from './cart-line';
+import { CartState } from './cart-state';
+import { amount } from './decimal';
 import { Overlays } from './overlays';
 import { PShoppingCart } from './p-shopping-cart';
 import { CodeMatch, ProductLookup } from './product-lookup';
@@ -43,11 +46,28 @@ export function reportLines(report: FillReport): string[] {
   return lines;
 }
 
+/** How one line ended. */
+type LineOutcome = 'added' | 'notFound' | 'outOfStock' | 'refused';
+
+/** How one line went: its outcome when known, and whether the run stops after it (an answer that did not come). */
+interface LineEnd {
+  outcome?: LineOutcome;
+  stop: boolean;
+}
+
+/** Pieces of each product code in these cart lines. */
+function piecesByCode(lines: readonly CartLine[]): Map<string, number> {
+  const pieces = new Map<string, number>();
+  for (const line of lines) pieces.set(String(line.Kodu), (pieces.get(String(line.Kodu)) ?? 0) + amount(line.Miktar));
+  return pieces;
+}
+
 /**
  * Puts many lines into the cart, one "/add-to-cart" at a time under one loader that counts them,
  * then shows one report and reloads the cart, so the badge and the marks show what the server holds.
- * A line whose answer did not come may or may not have been added: the run stops there rather
- * than guess, and the reloaded cart tells.
+ * A line whose add answer did not come may or may not have been added, and is never sent again:
+ * the run stops there, and the cart reloaded at once tells whether the line went in, which the
+ * report then says.
  */
 @Injectable({ providedIn: 'root' })
 export class CartFilling {
@@ -55,25 +75,32 @@ export class CartFilling {
   private readonly lookup = inject(ProductLookup);
   private readonly overlays = inject(Overlays);
   private readonly cart = inject(PShoppingCart);
+  private readonly state = inject(CartState);
 
   /** `stopped` is asked before each line; callers check the connection first. */
   async fill(lines: readonly FillLine[], match: CodeMatch, stopped: () => boolean): Promise<FillReport> {
     const report: FillReport = { total: lines.length, done: 0, added: [], notFound: [], outOfStock: [], refused: [] };
     const loader = this.requests.loaderFunctionGlobal(progressText(Math.min(1, lines.length), lines.length));
+    // The cart's pieces by code as this run knows them: the cart state at its start, then its own adds.
+    const known = piecesByCode(this.state.sepet());
     try {
       for (const line of lines) {
         if (stopped()) {
           report.stopped = 'left';
           break;
         }
-        void loader.then((shown) => (shown.message = progressText(report.done + 1, lines.length)));
-        const outcome = await this.fillOne(line, match);
-        if (outcome === 'failed') {
+        // Worked out now: the loader may show only after faster answers have moved the count on.
+        const text = progressText(report.done + 1, lines.length);
+        void loader.then((shown) => (shown.message = text));
+        const end = await this.fillOne(line, match, known);
+        if (end.outcome) {
+          report[end.outcome].push(line);
+          report.done++;
+        }
+        if (end.stop) {
           report.stopped = 'failed';
           break;
         }
-        report[outcome].push(line);
-        report.done++;
       }
     } finally {
       await this.requests.dismissLoader(loader);
@@ -83,20 +110,36 @@ export class CartFilling {
     return report;
   }
 
-  private async fillOne(line: FillLine, match: CodeMatch): Promise<'added' | 'notFound' | 'outOfStock' | 'refused' | 'failed'> {
+  private async fillOne(line: FillLine, match: CodeMatch, known: Map<string, number>): Promise<LineEnd> {
+    // A past order's line may come without a usable quantity: nothing to send, and nothing guessed.
+    if (!Number.isInteger(line.quantity) || line.quantity < 1) return { outcome: 'refused', stop: false };
     let product = line.product;
     if (!product) {
       const found = await this.lookup.find(line.code, match);
-      if (found.kind === 'failed') return 'failed';
-      if (found.kind === 'not-found') return 'notFound';
+      if (found.kind === 'failed') return { stop: true };
+      if (found.kind === 'not-found') return { outcome: 'notFound', stop: false };
       product = found.product;
     }
-    if (!((product.Stok ?? 0) > 0)) return 'outOfStock';
+    if (!((product.Stok ?? 0) > 0)) return { outcome: 'outOfStock', stop: false };
+    const code = String(product.Kodu);
     const fields = [['miktar', String(line.quantity)], ['urunID', String(product.ID)]] as const;
     // Never repeated: a lost answer may mean the service added the line already.
     const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false, idempotent: true });
-    if (outcome.kind !== 'answer') return 'failed';
-    return receiveSuccess(outcome.body) ? 'added' : 'refused';
+    if (outcome.kind === 'answer' && receiveSuccess(outcome.body)) {
+      known.set(code, (known.get(code) ?? 0) + line.quantity);
+      return { outcome: 'added', stop: false };
+    }
+    if (outcome.kind === 'answer') return { outcome: 'refused', stop: false };
+    const held = await this.piecesHeld();
+    // More pieces of the product than before the add: the service took it in.
+    return held && (held.get(code) ?? 0) > (known.get(code) ?? 0) ? { outcome: 'added', stop: true } : { stop: true };
+  }
+
+  /** The cart's pieces by code as the service holds them now; undefined when the cart cannot be had. */
+  private async piecesHeld(): Promise<Map<string, number> | undefined> {
+    const outcome = await this.requests.post('/cart', [], { loader: null, errorDialog: false });
+    const lines = outcome.kind === 'answer' ? receiveCart(outcome.body) : null;
+    return lines ? piecesByCode(lines) : undefined;
   }
 
   private async showReport(report: FillReport): Promise<void> {

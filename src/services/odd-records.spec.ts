@@ -70,7 +70,8 @@ describe('odd records, as each screen shows them', () => {
 
   /** The two lists of products: how each screen asks for its list, and the list it shows. */
   const PRODUCT_SCREENS: [string, () => Promise<unknown>, () => readonly ProductRecord[]][] = [
-    ['the search results', async () => TestBed.inject(Requests).loadSearchList('fren'), () => TestBed.inject(Requests).items()],
+    // The search yields once answered; the request is what the test waits for.
+    ['the search results', async () => void TestBed.inject(Requests).loadSearchList('fren'), () => TestBed.inject(Requests).items()],
     ['the campaign products', () => TestBed.inject(POnsaleProducts).loadOnSaleProducts(1), () => TestBed.inject(POnsaleProducts).onsaleproducts()],
   ];
 

@@ -1,3 +1,5 @@
+import { deliveryTypeName } from './delivery-type';
+
 /** What the share text tells of one order line. */
 export interface SharedLine {
   Kodu: string;
@@ -11,18 +13,22 @@ export interface SharedLine {
 export interface SharedOrder {
   number: string;
   date: string;
-  /** Known only right after the order was confirmed. */
+  /** The delivery type's code, known only right after the order was confirmed; a code of no known type is left out. */
   deliveryType?: string;
+  /** The dealer's note, likewise. */
+  note?: string;
   lines: readonly SharedLine[];
   total: string;
 }
 
 /** An order as plain text for a message to a colleague: one line per part, the total last. */
 export function orderShareText(order: SharedOrder): string {
+  const deliveryType = order.deliveryType === undefined ? '' : deliveryTypeName(order.deliveryType);
   return [
     `Sipariş No: ${order.number}`,
     `Sipariş Tarihi: ${order.date}`,
-    ...(order.deliveryType ? [`Gönderim Tipi: ${order.deliveryType}`] : []),
+    ...(deliveryType ? [`Gönderim Tipi: ${deliveryType}`] : []),
+    ...(order.note ? [`Sipariş Notu: ${order.note}`] : []),
     '',
     ...order.lines.map((line) => `${line.Kodu} - ${line.UrunAdi} - ${String(line.Miktar ?? '')} ADET x ${line.Fiyat} TL`),
     '',

@@ -16,6 +16,17 @@ export type OverlayKind = keyof typeof components;
 
 type Controllers = typeof import('./overlay-controllers');
 
+/** The overlays that hold the screen until they close: a back never reaches the screen below them. */
+type ModalOverlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonLoadingElement;
+
+/**
+ * Shown and not on its way out. Ionic's own flag, set when the overlay is presented and cleared as
+ * soon as its closing starts: the element stays visible while it fades away.
+ */
+function holdsScreen(overlay: ModalOverlay): boolean {
+  return !overlay.classList.contains('overlay-hidden') && (overlay as { presented?: boolean }).presented !== false;
+}
+
 /**
  * Ionic's dialogs, loaders, notices and action sheets. Their components stay out of the first
  * script, which keeps about a fifth of the code away from the first screen; `prefetch` loads them
@@ -57,6 +68,23 @@ export class Overlays {
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     const { actionSheetController } = await this.define('actionSheet');
     return actionSheetController.create(options);
+  }
+
+  /**
+   * The dealer's back while a dialog, action sheet or loader is up: the top one closes as its cancel
+   * button would, or as a tap beside it when it has none; one that a tap beside does not close stays,
+   * and so does a loader. Yields whether one was up, so the back goes no further. Notices do not
+   * hold the screen and let the back through.
+   */
+  async back(): Promise<boolean> {
+    const top = [...document.querySelectorAll<ModalOverlay>('ion-alert, ion-action-sheet, ion-loading')].filter(holdsScreen).at(-1);
+    if (!top) return false;
+    if (top.tagName === 'ION-LOADING') return true;
+    const dialog = top as HTMLIonAlertElement | HTMLIonActionSheetElement;
+    if (!dialog.backdropDismiss) return true;
+    const cancel = dialog.buttons.some((button) => typeof button === 'object' && button.role === 'cancel');
+    await dialog.dismiss(undefined, cancel ? 'cancel' : 'backdrop');
+    return true;
   }
 
   /** Ionic's overlay once its kind's code is there; until then the stand-in, which takes Ionic's when the code comes. */

@@ -1,5 +1,5 @@
 import { jsonObject } from '@bayi/wire';
-import type * as v from 'valibot';
+import * as v from 'valibot';
 import { priceText } from './price-text';
 import { countField, flagField, pictureField, priceField, requiredId, textField } from './receive-fields';
 import { receiveRecords } from './receive-records';
@@ -26,4 +26,15 @@ export type ProductRecord = v.InferOutput<typeof receivedProduct> & { Fiyat: str
 export function receiveProducts(answer: unknown): ProductRecord[] | null {
   const products = receiveRecords(answer, 'products', receivedProduct);
   return products && products.map((product) => ({ ...product, Fiyat: priceText(product.Fiyat) }));
+}
+
+/** "totalCount" as a whole number of at least 0, also when sent as text; anything else is no count. */
+const countedMatches = v.looseObject({
+  totalCount: v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.safeInteger(), v.minValue(0)),
+});
+
+/** How many products the service says matched, or null when its answer says nothing usable. */
+export function receiveTotalCount(answer: unknown): number | null {
+  const parsed = v.safeParse(countedMatches, answer);
+  return parsed.success ? parsed.output.totalCount : null;
 }

@@ -42,7 +42,48 @@ describe('QuickOrder', () => {
       ['YF-100', 1, 'found', 9],
       ['XX-1', 1, 'not-found', undefined],
     ]));
-    expect(order.found().length).toBe(2);
+    // The part out of stock stays on the list and does not count for the cart.
+    expect(order.ready().map((line) => line.code)).toEqual(['FDS012972E']);
+  });
+
+  it('counts for the cart only the lines found in stock with a whole number of pieces, and adds only those', async () => {
+    await order.takeText('A-1 2,5\nB-2 3\nC-3 1\nD-4 2 adet');
+    await answerSearch('A-1', [product(1, 'A-1')]);
+    await answerSearch('B-2', [product(2, 'B-2', 0)]);
+    await answerSearch('C-3', [product(3, 'C-3')]);
+    await answerSearch('D-4', [product(4, 'D-4')]);
+    await eventually(() => expect(shown()).toEqual([
+      ['A-1', '2,5', 'found', 1],
+      ['B-2', 3, 'found', 2],
+      ['C-3', 1, 'found', 3],
+      ['D-4', 2, 'found', 4],
+    ]));
+    expect(order.ready().map((line) => line.code)).toEqual(['C-3', 'D-4']);
+    const run = order.addToCart(() => false);
+    for (const [miktar, id] of [['1', '3'], ['2', '4']]) {
+      const call = await nextRequest(world, '/add-to-cart');
+      expect([(call.request.body as FormData).get('miktar'), (call.request.body as FormData).get('urunID')]).toEqual([miktar, id]);
+      call.flush(JSON.stringify({ result: 'success' }));
+    }
+    await run;
+    world.http.expectNone(BASE + '/add-to-cart');
+    // Left: a quantity to fix and a part out of stock; nothing more for the cart until the quantity is whole.
+    expect(shown()).toEqual([
+      ['A-1', '2,5', 'found', 1],
+      ['B-2', 3, 'found', 2],
+    ]);
+    expect(order.ready()).toEqual([]);
+    order.setQuantity(order.lines()[0]!.key, '2');
+    expect(order.ready().map((line) => line.code)).toEqual(['A-1']);
+  });
+
+  it('keeps a quantity that is not whole when the same code comes again, until the dealer fixes it', async () => {
+    await order.takeText('A-1 1.5\nA-1 2');
+    await answerSearch('A-1', [product(1, 'A-1')]);
+    await eventually(() => expect(shown()).toEqual([['A-1', '1.5', 'found', 1]]));
+    order.setQuantity(order.lines()[0]!.key, '3,0');
+    expect(shown()).toEqual([['A-1', '3,0', 'found', 1]]);
+    expect(order.ready()).toEqual([]);
   });
 
   it('adds a scanned code as a line of one, and one more piece for each repeat scan', async () => {
@@ -85,7 +126,7 @@ describe('QuickOrder', () => {
     await answerSearch('A-1', [product(1, 'A-1')]);
     await answerSearch('B-2', [product(2, 'B-2')]);
     await answerSearch('C-3', []);
-    await eventually(() => expect(order.found().length).toBe(2));
+    await eventually(() => expect(order.ready().length).toBe(2));
     const run = order.addToCart(() => false);
     const adds = [['2', '1', 'success'], ['1', '2', 'error']];
     for (const [miktar, id, result] of adds) {

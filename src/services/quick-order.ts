@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { CartFilling, FillLine } from './cart-filling';
 import { codeKey } from './code-match';
-import { MAX_QUANTITY, TypedLine, quantityOf, readOrderLines } from './order-lines-text';
+import { Quantity, TypedLine, isWhole, joinQuantities, quantityOf, readOrderLines } from './order-lines-text';
 import { ProductLookup } from './product-lookup';
 import type { ProductRecord } from './product-record';
 import { Requests } from './requests';
@@ -14,9 +14,16 @@ export interface QuickLine {
   /** Stays with the line through every edit, so the list can track it. */
   readonly key: number;
   readonly code: string;
-  readonly quantity: number;
+  readonly quantity: Quantity;
   readonly state: LineState;
   readonly product?: ProductRecord;
+}
+
+/** A line that can go into the cart: its product found and in stock, a whole number of pieces. */
+type ReadyLine = QuickLine & { quantity: number; product: ProductRecord };
+
+function isReady(line: QuickLine): line is ReadyLine {
+  return line.state === 'found' && line.product !== undefined && (line.product.Stok ?? 0) > 0 && isWhole(line.quantity);
 }
 
 /**
@@ -34,7 +41,8 @@ export class QuickOrder {
   private lookups = Promise.resolve();
 
   readonly lines = this.list.asReadonly();
-  readonly found = computed(() => this.list().filter((line) => line.state === 'found'));
+  /** The lines "Sepete Ekle" puts in the cart; the others stay to be fixed. */
+  readonly ready = computed(() => this.list().filter(isReady));
 
   /** Takes in pasted or typed lines; yields false, after the warning, when offline, and the text stays with the dealer. */
   async takeText(text: string): Promise<boolean> {
@@ -70,19 +78,19 @@ export class QuickOrder {
     this.list.update((lines) => lines.filter((line) => line.key !== key));
   }
 
-  /** Adds every found line; the lines that went in leave the list, the rest stay to be fixed. */
+  /** Adds every ready line; the lines that went in leave the list, the rest stay to be fixed. */
   async addToCart(stopped: () => boolean): Promise<void> {
-    const lines = this.found();
+    const lines = this.ready();
     if (lines.length === 0 || !(await this.requests.checkConnection())) return;
     const report = await this.filling.fill(lines.map(fillLine), 'loose', stopped);
     const added = new Set(report.added.map((line) => line.code));
-    this.list.update((all) => all.filter((line) => !(line.state === 'found' && added.has(line.code))));
+    this.list.update((all) => all.filter((line) => !(isReady(line) && added.has(line.code))));
   }
 
   private take(typed: TypedLine): void {
     const same = this.list().find((line) => codeKey(line.code) === codeKey(typed.code));
     if (same) {
-      this.change(same.key, { quantity: Math.min(same.quantity + typed.quantity, MAX_QUANTITY) });
+      this.change(same.key, { quantity: joinQuantities(same.quantity, typed.quantity) });
       return;
     }
     const key = this.nextKey++;
@@ -108,6 +116,6 @@ export class QuickOrder {
   }
 }
 
-function fillLine(line: QuickLine): FillLine {
-  return { code: line.code, name: line.product?.UrunAdi ?? '', quantity: line.quantity, product: line.product };
+function fillLine(line: ReadyLine): FillLine {
+  return { code: line.code, name: line.product.UrunAdi, quantity: line.quantity, product: line.product };
 }

@@ -47,6 +47,18 @@ describe('RecentSearches', () => {
     expect(recent.texts()).toEqual(stored.includes('kayış') ? ['kayış'] : []);
   });
 
+  it('takes one text off the list, as typed or with its spaces, and leaves the others and the other dealers', () => {
+    for (const text of ['fren balata', 'kayış', 'yağ filtresi']) recent.remember(text);
+    auth.kullaniciadi.set('bayi2');
+    recent.remember('kayış');
+    auth.kullaniciadi.set('bayi1');
+    recent.forget(' kayış ');
+    recent.forget('bulunmayan');
+    expect(recent.texts()).toEqual(['yağ filtresi', 'fren balata']);
+    auth.kullaniciadi.set('bayi2');
+    expect(recent.texts()).toEqual(['kayış']);
+  });
+
   it('ignores blank texts', () => {
     recent.remember('   ');
     expect(recent.texts()).toEqual([]);

@@ -23,16 +23,26 @@ export class RecentSearches {
   /** Puts a searched text first; an earlier copy of it moves up rather than repeating. */
   remember(text: string): void {
     const searched = text.trim();
-    const dealer = this.auth.kullaniciadi();
-    if (searched === '' || dealer === '') return;
-    const texts = [searched, ...this.read(dealer).filter((earlier) => earlier !== searched)].slice(0, RECENT_LIMIT);
-    this.storage.set(KEY_PREFIX + dealer, JSON.stringify(texts));
+    if (searched === '') return;
+    this.rewrite((texts) => [searched, ...texts.filter((earlier) => earlier !== searched)].slice(0, RECENT_LIMIT));
+  }
+
+  /** Takes one text off the list: the dealer's choice, or a search that found nothing. */
+  forget(text: string): void {
+    const searched = text.trim();
+    this.rewrite((texts) => texts.filter((earlier) => earlier !== searched));
+  }
+
+  /** Forgets the signed-in dealer's searches, as signing out does, and as the dealer may. */
+  clear(): void {
+    this.storage.remove(KEY_PREFIX + this.auth.kullaniciadi());
     this.changes.update((n) => n + 1);
   }
 
-  /** Forgets the signed-in dealer's searches, as signing out does. */
-  clear(): void {
-    this.storage.remove(KEY_PREFIX + this.auth.kullaniciadi());
+  private rewrite(change: (texts: string[]) => string[]): void {
+    const dealer = this.auth.kullaniciadi();
+    if (dealer === '') return;
+    this.storage.set(KEY_PREFIX + dealer, JSON.stringify(change(this.read(dealer))));
     this.changes.update((n) => n + 1);
   }
 

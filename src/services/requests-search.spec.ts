@@ -93,4 +93,29 @@ describe('Requests.loadSearchList', () => {
     expect(requests.items().map((p) => p.ID)).toEqual([1]);
     await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
   });
+
+  it.each([
+    ['a number', 812, 812],
+    ['a number as text', ' 812 ', 812],
+    ['no count', undefined, null],
+    ['null', null, null],
+    ['a negative number', -1, null],
+    ['a fraction', 2.5, null],
+    ['a text that is no number', 'çok', null],
+  ])('takes "totalCount" given as %s as %j, and forgets it with the results', async (_name, totalCount, taken) => {
+    await search('fren', JSON.stringify({ products: [product(1, 5)], totalCount }));
+    expect(requests.totalCount()).toBe(taken);
+    requests.clearItems();
+    expect(requests.totalCount()).toBeNull();
+  });
+
+  it('replaces the count with each answer, and yields what was found', async () => {
+    requests.loadSearchList('fren');
+    (await nextRequest(world, '/search')).flush(JSON.stringify({ products: [product(1, 5)], totalCount: 500 }));
+    await world.requestsEnded();
+    const found = requests.loadSearchList('balata');
+    (await nextRequest(world, '/search')).flush(JSON.stringify({ products: [product(2, 5), product(3, 5)] }));
+    expect((await found)?.map((p) => p.ID)).toEqual([2, 3]);
+    expect(requests.totalCount()).toBeNull();
+  });
 });

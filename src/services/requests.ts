@@ -7,7 +7,7 @@ import { Alert } from './alert';
 import { markInCart } from './mark-in-cart';
 import type { OverlayHandle } from './overlay-stand-ins';
 import { Overlays } from './overlays';
-import { ProductRecord, receiveProducts } from './product-record';
+import { ProductRecord, receiveProducts, receiveTotalCount } from './product-record';
 import { SignInRecord } from './sign-in-record';
 
 /** Form fields of one endpoint, in the order they are sent; every value goes as text. */
@@ -71,6 +71,9 @@ export class Requests {
   private readonly results = signal<readonly ProductRecord[]>([]);
   /** The current search results, in the order of the answer. */
   readonly items = this.results.asReadonly();
+  private readonly matches = signal<number | null>(null);
+  /** How many products the service says the current results' search matched; null when it did not say. */
+  readonly totalCount = this.matches.asReadonly();
 
   /** The notice shown last. */
   toast?: Promise<OverlayHandle>;
@@ -112,15 +115,21 @@ export class Requests {
    * Searches the catalogue for the text exactly as typed or scanned; the answer replaces `items`
    * whole. Callers test the connection first. A failed search, or an answer without a product list,
    * leaves the earlier results: the latter after the error dialog, so it never reads as "nothing found".
+   * Yields the products found, or null when no product list arrived.
    */
-  loadSearchList(text: string): void {
-    void this.post('/search', [['search', text]]).then((outcome) => {
-      if (outcome.kind === 'failed') return;
-      const products = outcome.kind === 'answer' ? receiveProducts(outcome.body) : null;
-      if (products === null) return this.commonErrorDialog();
-      this.results.set(products);
-      if (products.length === 0) this.dialogs.AlertController('Aradığınız Kritere Uygun Sonuç Bulunamadı !', 'Tamam');
-    });
+  async loadSearchList(text: string): Promise<readonly ProductRecord[] | null> {
+    const outcome = await this.post('/search', [['search', text]]);
+    if (outcome.kind === 'failed') return null;
+    const body = outcome.kind === 'answer' ? outcome.body : undefined;
+    const products = receiveProducts(body);
+    if (products === null) {
+      this.commonErrorDialog();
+      return null;
+    }
+    this.results.set(products);
+    this.matches.set(receiveTotalCount(body));
+    if (products.length === 0) this.dialogs.AlertController('Aradığınız Kritere Uygun Sonuç Bulunamadı !', 'Tamam');
+    return products;
   }
 
   /** Flags the results with this identifier as in the cart. */
@@ -131,6 +140,7 @@ export class Requests {
   /** Forgets the results, so that a return to the list never shows the old ones. */
   clearItems(): void {
     this.results.set([]);
+    this.matches.set(null);
   }
 
   /** Opens a modal loading indicator; the caller dismisses exactly the one it got back. */

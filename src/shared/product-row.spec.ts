@@ -17,10 +17,26 @@ describe('productRow', () => {
   });
 
   it.each([
+    [0, true],
+    [3, false],
+    [-1, false],
+    [undefined, false],
+  ])('draws a row with stock %s muted: %s', (stock, soldOut) => {
+    expect(productRow({ ...product(1), Stok: stock }).soldOut).toBe(soldOut);
+  });
+
+  it.each([
     [true, true],
     [false, false],
     [undefined, false],
   ])('marks "Sepet" %s as in the cart: %s', (sepet, inCart) => {
     expect(productRow(product(1, sepet)).inCart).toBe(inCart);
+  });
+
+  it.each([
+    [true, 'Sepette: Balata (sepete ekle)'],
+    [false, 'Sepete ekle: Balata'],
+  ])('names the add button of a product in the cart (%s) so, not by colour alone: "%s"', (sepet, label) => {
+    expect(productRow(product(1, sepet)).addLabel).toBe(label);
   });
 });

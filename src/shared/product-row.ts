@@ -7,13 +7,17 @@ export interface ProductRow {
   product: ProductRecord;
   /** "Stok: Var", "Stok: Yok", or nothing for a stock that is neither above nor exactly 0. */
   stockLabel: string;
+  /** Exactly none in stock: the row is drawn muted. */
+  soldOut: boolean;
   inCart: boolean;
-  /** The add button's name, which says what it adds. */
+  /** The add button's name, which says what it adds and, not by its colour alone, that it is in the cart. */
   addLabel: string;
 }
 
 export function productRow(product: ProductRecord): ProductRow {
-  return { product, stockLabel: stockLabel(product.Stok), inCart: product.Sepet === true, addLabel: 'Sepete ekle: ' + product.UrunAdi };
+  const inCart = product.Sepet === true;
+  const addLabel = inCart ? `Sepette: ${product.UrunAdi} (sepete ekle)` : 'Sepete ekle: ' + product.UrunAdi;
+  return { product, stockLabel: stockLabel(product.Stok), soldOut: product.Stok === 0, inCart, addLabel };
 }
 
 /** One row of a product list: name, code, stock, price, and the add button, green while the product is in the cart. */

@@ -1,6 +1,10 @@
+/** Stock that can be ordered now: a number above 0. */
+export function inStock(stock: unknown): boolean {
+  return typeof stock === 'number' && stock > 0;
+}
+
 /** "Stok: Var" above 0, "Stok: Yok" at exactly 0, and nothing for any other value. */
 export function stockLabel(stock: unknown): string {
-  if (typeof stock !== 'number') return '';
-  if (stock > 0) return 'Stok: Var';
+  if (inStock(stock)) return 'Stok: Var';
   return stock === 0 ? 'Stok: Yok' : '';
 }

@@ -79,10 +79,21 @@ export class FakeOverlays {
     await alert.dismiss(undefined, role);
   }
 
+  /** The back as Overlays takes it: the top dialog or sheet closes as its cancel button would, unless only its button closes it; a loader stays. */
+  async back(): Promise<boolean> {
+    const top = this.all.filter((o) => o.kind !== 'toast' && o.presented && !o.dismissed).at(-1);
+    if (!top) return false;
+    if (top.kind === 'loading' || top.options['backdropDismiss'] === false) return true;
+    const buttons = (top.options['buttons'] as (string | AlertButtonOptions)[] | undefined) ?? [];
+    await top.dismiss(undefined, buttons.some((b) => typeof b === 'object' && b.role === 'cancel') ? 'cancel' : 'backdrop');
+    return true;
+  }
+
   providers(): Provider[] {
     const open = (kind: OverlayKind) => async (options: object) => this.create(kind, options as Record<string, unknown>);
     const focusInput = (overlay: FakeOverlay) => void this.log.push('focus input ' + overlay.kind);
-    const fake = { alert: open('alert'), loading: open('loading'), toast: open('toast'), actionSheet: open('actionSheet'), focusInput };
+    const back = () => this.back();
+    const fake = { alert: open('alert'), loading: open('loading'), toast: open('toast'), actionSheet: open('actionSheet'), focusInput, back };
     return [{ provide: Overlays, useValue: fake }];
   }
 

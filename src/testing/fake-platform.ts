@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { BackButton, type BackStep } from '../platform/back-button';
 import { CredentialStorage } from '../platform/credential-storage';
 import { ConnectionStatus, NetworkState } from '../platform/network-state';
 import { PlainStorage } from '../platform/plain-storage';
@@ -56,8 +57,34 @@ export class FakePlainStorage {
   }
 }
 
+/** Android's back button, pressed by the test; records the steps the app reports and each time it leaves. */
+export class FakeBackButton implements BackButton {
+  followed: string[][] = [];
+  left = 0;
+  private handler: () => void = () => undefined;
+
+  onBack(handler: () => void): void {
+    this.handler = handler;
+  }
+
+  onForward(): void {}
+
+  follow(steps: readonly BackStep[]): void {
+    this.followed.push(steps.map((step) => step.id));
+  }
+
+  leave(): void {
+    this.left++;
+  }
+
+  press(): void {
+    this.handler();
+  }
+}
+
 export interface FakePlatform {
   network: FakeNetwork;
+  back: FakeBackButton;
   storage: FakeCredentialStorage;
   plain: FakePlainStorage;
   providers: Provider[];
@@ -67,14 +94,17 @@ export function fakePlatform(): FakePlatform {
   const network = new FakeNetwork();
   const storage = new FakeCredentialStorage();
   const plain = new FakePlainStorage();
+  const back = new FakeBackButton();
   return {
     network,
+    back,
     storage,
     plain,
     providers: [
       { provide: NetworkState, useValue: network },
       { provide: CredentialStorage, useValue: storage },
       { provide: PlainStorage, useValue: plain },
+      { provide: BackButton, useValue: back },
     ],
   };
 }

@@ -1,7 +1,13 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
+/** What the service last found for a pair that once verified. */
 export interface CachedPair {
-  dealerId: string;
+  /** The dealer the pair signs in; none while it is refused (a dealer disabled, a password changed). */
+  dealerId?: string;
+  /** The stored hash the password was last checked against, and whether it matched: the row's credentials at the time. */
+  passwordHash: string;
+  matches: boolean;
+  /** Until when the verdict stands without a look at the dealer's row. */
   expires: number;
 }
 
@@ -9,72 +15,43 @@ const renewalShare = 0.2;
 
 /**
  * Every request carries the password, and a slow hash per request would cap the whole service at a few
- * dozen requests per second. A pair that verified recently is trusted for a short time instead.
- * Keys are keyed hashes of the pair, so the memory holds no password.
+ * dozen requests per second. A pair that verified is remembered with the stored hash it matched, so
+ * once its trusted time is over, one look at the dealer's row tells whether its credentials changed;
+ * only then is the password hashed again. Keys are keyed hashes of the pair, so the memory holds no
+ * password.
  *
- * A pair is also remembered for a while after its trust ran out (`memoryMs`): a phone that goes on
- * sending a pair that once verified is the dealer's own, with a password changed since or a dealer
- * disabled, and its failures are no guesses.
+ * Only pairs that verified once are kept: a phone that goes on sending such a pair is the dealer's own,
+ * with a password changed since or a dealer disabled, and its failures are no guesses.
  */
 export class CredentialCache {
   private readonly secret = randomBytes(32);
   private readonly entries = new Map<string, CachedPair>();
-  /**
-   * Pairs that verified once and then failed a check, until when they are refused unchecked: the
-   * trusted time, so that enabling a dealer again takes effect as soon as disabling one does.
-   */
-  private readonly retired = new Map<string, number>();
 
-  constructor(private readonly ttlMs: number, private readonly memoryMs: number, private readonly maxEntries = 10_000) {}
+  constructor(private readonly ttlMs: number, private readonly maxEntries = 10_000) {}
 
   key(username: string, password: string): string {
     // The name's length goes first, so no other split of the same characters gives the same key.
     return createHmac('sha256', this.secret).update(`${username.length}:${username}`).update(password).digest('base64');
   }
 
-  /** The pair while it is trusted. */
+  /** The pair, if it ever verified, whether or not its verdict still stands. */
   get(key: string): CachedPair | undefined {
-    const entry = this.entries.get(key);
-    return entry && entry.expires > Date.now() ? entry : undefined;
+    return this.entries.get(key);
   }
 
-  /** The pair was trusted, and its trust ran out within the memory time. */
-  wasTrusted(key: string): boolean {
-    const entry = this.entries.get(key);
-    if (!entry) return false;
-    if (entry.expires + this.memoryMs > Date.now()) return true;
-    this.entries.delete(key);
-    return false;
+  /** The pair's verdict stands without a look at the dealer's row. */
+  isCurrent(entry: CachedPair): boolean {
+    return entry.expires > Date.now();
   }
 
-  /** In the last fifth of its time a pair in use is checked again ahead, so its requests never wait for the hash. */
+  /** In the last fifth of its time a trusted pair in use is checked again ahead, so its requests never wait for the check. */
   dueForRenewal(entry: CachedPair): boolean {
-    return entry.expires - Date.now() < this.ttlMs * renewalShare;
+    return entry.dealerId !== undefined && entry.expires - Date.now() < this.ttlMs * renewalShare;
   }
 
-  set(key: string, dealerId: string): void {
-    this.retired.delete(key);
-    if (this.ttlMs <= 0) return;
-    if (this.entries.size >= this.maxEntries) this.entries.clear();
-    this.entries.set(key, { dealerId, expires: Date.now() + this.ttlMs });
-  }
-
-  /**
-   * A pair that verified once and now fails: refused from here without a hash for the trusted
-   * time, then checked again (still not counted as a guess while it is remembered as trusted).
-   */
-  retire(key: string): void {
-    const entry = this.entries.get(key);
-    if (entry) entry.expires = Math.min(entry.expires, Date.now());
-    if (this.retired.size >= this.maxEntries) this.retired.clear();
-    this.retired.set(key, Date.now() + this.ttlMs);
-  }
-
-  isRetired(key: string): boolean {
-    const until = this.retired.get(key);
-    if (until === undefined) return false;
-    if (until > Date.now()) return true;
-    this.retired.delete(key);
-    return false;
+  /** Remembers what a check found; the verdict stands for the trusted time (none when that is 0: every request looks). */
+  set(key: string, found: Omit<CachedPair, 'expires'>): void {
+    if (!this.entries.has(key) && this.entries.size >= this.maxEntries) this.entries.clear();
+    this.entries.set(key, { ...found, expires: Date.now() + this.ttlMs });
   }
 }

@@ -2,6 +2,7 @@ import type pg from 'pg';
 import { parse, CsvError } from 'csv-parse/sync';
 import { inTransaction } from '../db/transaction.ts';
 import { isValidEan13 } from './ean13.ts';
+import { isPlainImagePath } from '../web/image-path.ts';
 import { analyseCatalogue, upsertProducts, type CatalogueProduct } from './product-store.ts';
 
 export const catalogueColumns = ['code', 'name', 'barcode', 'price', 'stock', 'picture', 'campaign'] as const;
@@ -15,6 +16,8 @@ export interface RejectedRow {
 export interface ImportReport {
   imported: number;
   rejected: RejectedRow[];
+  /** The file as a whole was refused (not valid CSV, or a header without the columns): nothing in it was read. */
+  refused: boolean;
 }
 
 const campaignFlags: Record<string, boolean> = { '': false, '0': false, '1': true, true: true, false: false, evet: true, 'hayır': false, yes: true, no: false };
@@ -34,7 +37,7 @@ function productFromRow(row: Row): CatalogueProduct | string {
   if (row.barcode && !isValidEan13(row.barcode)) return `barcode "${row.barcode}" is not a valid EAN-13`;
   if (price === undefined) return `price "${row.price}" is not a number with at most two decimals`;
   if (!/^\d{1,9}$/.test(row.stock)) return `stock "${row.stock}" is not a whole number of 0 or more`;
-  if (row.picture && (row.picture.startsWith('/') || row.picture.split('/').includes('..') || /[\\\s]/.test(row.picture))) return `picture "${row.picture}" is not a plain path under the image folder`;
+  if (row.picture && !isPlainImagePath(row.picture)) return `picture "${row.picture}" is not a plain path under the image folder`;
   if (campaign === undefined) return `campaign "${row.campaign}" is not one of 1, 0, true, false, evet, hayır`;
   return { code: row.code, name: row.name, barcode: row.barcode || null, price, stock: Number(row.stock), picture: row.picture || null, onCampaign: campaign };
 }
@@ -97,11 +100,11 @@ export async function importCatalogue(pool: pg.Pool, csv: string, onProgress?: (
     parsed = parseRecords(csv);
   } catch (error) {
     if (!(error instanceof CsvError)) throw error;
-    return { imported: 0, rejected: [{ line: typeof error.lines === 'number' ? error.lines : 1, reason: `the file is not valid CSV: ${error.message}` }] };
+    return { imported: 0, rejected: [{ line: typeof error.lines === 'number' ? error.lines : 1, reason: `the file is not valid CSV: ${error.message}` }], refused: true };
   }
   const [header, ...records] = parsed;
   const indexes = headerIndexes(header?.fields ?? []);
-  if (typeof indexes === 'string') return { imported: 0, rejected: [{ line: 1, reason: indexes }] };
+  if (typeof indexes === 'string') return { imported: 0, rejected: [{ line: 1, reason: indexes }], refused: true };
   const { products, rejected } = checkRows(records, indexes);
   const batchSize = 500;
   await inTransaction(pool, async (client) => {
@@ -111,5 +114,5 @@ export async function importCatalogue(pool: pg.Pool, csv: string, onProgress?: (
     }
   });
   if (products.length > 0) await analyseCatalogue(pool);
-  return { imported: products.length, rejected };
+  return { imported: products.length, rejected, refused: false };
 }

@@ -58,15 +58,20 @@ export async function acquireDataDirLock(dataDir: string, { staleMs = 10_000 }: 
     const holder = recordedHolder(holderFile);
     if (holder !== undefined && processAlive(holder)) throw inUse(holder);
     // Its holder is gone, so nothing renews it: wait until it counts as stale.
+    console.error(`The data folder ${dataDir} is locked by ${holder ? `process ${holder}` : 'a process'} that is no longer running (stopped without closing); waiting up to ${Math.ceil(staleMs / 1000)} s for its lock to go stale, then taking it over.`);
     const retries = { retries: Math.ceil(staleMs / 1000) + 2, factor: 1, minTimeout: 1000, maxTimeout: 1000 };
     release = await lockfile.lock(dataDir, { ...options, retries }).catch((again: unknown) => {
       throw isHeld(again) ? inUse(recordedHolder(holderFile)) : again;
     });
   }
   fs.writeFileSync(holderFile, String(process.pid));
+  // proper-lockfile removes its lock when the process ends without releasing it; the number goes with it.
+  const forgetHolder = () => fs.rmSync(holderFile, { force: true });
+  process.on('exit', forgetHolder);
   return {
     async release() {
-      fs.rmSync(holderFile, { force: true });
+      process.off('exit', forgetHolder);
+      forgetHolder();
       await release();
     },
   };

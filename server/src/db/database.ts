@@ -47,7 +47,9 @@ async function openEmbedded(dataDir: string): Promise<Database> {
 }
 
 function openServer(databaseUrl: string, poolSize: number): Database {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
+  // Idle connections stay open: a new one costs a password exchange with the server, which the first
+  // request after a quiet minute would otherwise wait for.
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, idleTimeoutMillis: 0 });
   // An idle client that loses its connection must not take the process down.
   pool.on('error', (error) => console.error('database connection lost:', error.message));
   return { pool, kind: 'postgresql', exclusive: false, close: () => pool.end() };

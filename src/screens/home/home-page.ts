@@ -3,6 +3,7 @@ import { IonContent, IonFooter } from '@ionic/angular';
 import { ScreenNav } from '../../app/screen-nav';
 import { MenuSwitch } from '../../app/menu-switch';
 import { PageHeader } from '../../shared/page-header';
+import { WrapPoints } from '../../shared/wrap-points';
 import { PlainScreenName, TiledPage, homeTiles, pushScreen } from '../../app/navigation-table';
 import { SignOut } from '../../app/sign-out';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
@@ -10,7 +11,6 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { Alert } from '../../services/alert';
 import { Auth } from '../../services/auth';
 import { CodeScan } from '../../services/code-scan';
-import { Overlays } from '../../services/overlays';
 import { PShoppingCart } from '../../services/p-shopping-cart';
 import { PhoneCall } from '../../services/phone-call';
 import { RecentSearches } from '../../services/recent-searches';
@@ -19,7 +19,7 @@ import { SETTINGS } from '../../settings';
 
 @Component({
   selector: 'app-home-page',
-  imports: [IonContent, IonFooter, PageHeader],
+  imports: [IonContent, IonFooter, PageHeader, WrapPoints],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -28,7 +28,6 @@ export class HomePage {
   private readonly dialogs = inject(Alert);
   private readonly nav = inject(ScreenNav);
   private readonly menu = inject(MenuSwitch);
-  private readonly overlays = inject(Overlays);
   private readonly codeScan = inject(CodeScan);
   private readonly phone = inject(PhoneCall);
   private readonly signOut = inject(SignOut);
@@ -93,6 +92,14 @@ export class HomePage {
     event.preventDefault();
   }
 
+  forgetSearch(text: string): void {
+    this.recent.forget(text);
+  }
+
+  clearRecent(): void {
+    this.recent.clear();
+  }
+
   async searchAgain(text: string): Promise<void> {
     this.searchkey.set(text);
     await this.pushSearchList(text);
@@ -111,17 +118,13 @@ export class HomePage {
     return this.pushTested(page.screen);
   }
 
-  async presentActionSheet(): Promise<void> {
-    const sheet = await this.overlays.actionSheet({
-      header: 'Lütfen yapmak istediğiniz işlemi seçiniz.',
-      buttons: [
-        { text: 'Şimdi Ara', handler: () => this.call(this.settings.phoneNumber) },
-        // This sign-out needs no connection: it only forgets the stored record.
-        { text: 'Çıkış Yap', role: 'destructive', handler: () => void this.signOut.confirmAndSignOut() },
-        { text: 'Vazgeç', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  presentActionSheet(): Promise<void> {
+    return this.dialogs.choose('Lütfen yapmak istediğiniz işlemi seçiniz.', [
+      { text: 'Şimdi Ara', handler: () => this.call(this.settings.phoneNumber) },
+      // This sign-out needs no connection: it only forgets the stored record.
+      { text: 'Çıkış Yap', role: 'destructive', handler: () => void this.signOut.confirmAndSignOut() },
+      { text: 'Vazgeç', role: 'cancel' },
+    ]);
   }
 
   call(number: string): void {

@@ -10,6 +10,7 @@ import { OneAtATime } from '../../services/one-at-a-time';
 import { PhoneCall } from '../../services/phone-call';
 import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
+import { WrapPoints } from '../../shared/wrap-points';
 import { splitContact } from './contact-text';
 import { TYPED_BEFORE_START, restoreFocus } from './typed-before-start';
 
@@ -19,6 +20,7 @@ import { TYPED_BEFORE_START, restoreFocus } from './typed-before-start';
  */
 @Component({
   selector: 'app-login-page',
+  imports: [WrapPoints],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })

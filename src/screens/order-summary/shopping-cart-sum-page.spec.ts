@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ScreenNav } from '../../app/screen-nav';
 import { PPastOrdersDetails } from '../../services/p-past-orders-details';
 import { TestWorld, nextRequest, setUpSignedInWorld } from '../../testing/test-bed';
+import { dateText } from '../../services/order-share-text';
 import { ShoppingCartSumPage } from './shopping-cart-sum-page';
 
 const line = (fiyat: number | string, miktar: number) => ({ UrunAdi: 'Fren Balatası', Durum: 'Onay Bekliyor', Kodu: 'FB-1', Miktar: miktar, SevkMiktar: 0, Fiyat: fiyat });
@@ -42,5 +43,26 @@ describe('ShoppingCartSumPage total', () => {
     ['an answer without lines', { urunler: [] }],
   ])('stays the total taken at confirmation with %s', async (_name, answer) => {
     expect(await summary('26.00', answer)).toEqual({ footer: 'G.TOPLAM: 26.00 TL', rows: 0 });
+  });
+});
+
+describe('ShoppingCartSumPage order facts', () => {
+  beforeEach(() => {
+    setUpSignedInWorld([{ provide: ScreenNav, useValue: {} }]);
+  });
+
+  function facts(parameters: Record<string, unknown>): string[] {
+    const fixture = TestBed.createComponent(ShoppingCartSumPage);
+    for (const [name, value] of Object.entries(parameters)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.order-facts > div');
+    return [...rows].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
+  }
+
+  it.each([
+    ['"KARGO" with a note', { siparisid: 4711, gonderimtipi: '1', siparisnotu: 'Öğleden sonra teslim' }, ['Sipariş No: 4711', `Sipariş Tarihi: ${dateText(new Date())}`, 'Gönderim Tipi: KARGO', 'Sipariş Notu: Öğleden sonra teslim']],
+    ['"BURSA İÇİ" without a note', { siparisid: 'S-12', gonderimtipi: '2', siparisnotu: '' }, ['Sipariş No: S-12', `Sipariş Tarihi: ${dateText(new Date())}`, 'Gönderim Tipi: BURSA İÇİ']],
+  ])('shows the number, today, the delivery type by name and the note above the lines: %s', (_name, parameters, shown) => {
+    expect(facts({ totalSum: '26.00', ...parameters })).toEqual(shown);
   });
 });

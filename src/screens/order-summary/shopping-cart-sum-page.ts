@@ -2,11 +2,15 @@ import { Component, computed, inject, input } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
 import { CartState } from '../../services/cart-state';
+import { deliveryTypeName } from '../../services/delivery-type';
 import { dateText } from '../../services/order-share-text';
 import { OrderSharing } from '../../services/order-sharing';
 import { PPastOrdersDetails } from '../../services/p-past-orders-details';
 
-/** The summary of the order just confirmed: its lines as the order detail service fetches them, and its total. */
+/**
+ * The summary of the order just confirmed: its number, date, delivery type and note, its lines as
+ * the order detail service fetches them, and its total.
+ */
 @Component({
   selector: 'app-shopping-cart-sum-page',
   imports: [IonContent, IonFooter, PageHeader],
@@ -20,9 +24,11 @@ export class ShoppingCartSumPage {
   /** After the quantity, with its two spaces: the template compiler would fold them into one. */
   protected readonly quantityUnit = '  ADET ';
   protected readonly hasLines = computed(() => this.lines().length > 0);
-  protected readonly shareLabel = computed(() => 'Siparişi paylaş: ' + String(this.siparisid()));
+  protected readonly orderNumber = computed(() => String(this.siparisid()));
+  protected readonly shareLabel = computed(() => 'Siparişi paylaş: ' + this.orderNumber());
+  protected readonly deliveryName = computed(() => deliveryTypeName(this.gonderimtipi()));
   /** The order was placed just now. */
-  private readonly placedOn = dateText(new Date());
+  protected readonly placedOn = dateText(new Date());
 
   /** The order total as taken at confirmation, with two decimals. */
   readonly totalSum = input('');
@@ -32,7 +38,7 @@ export class ShoppingCartSumPage {
    * confirmation until then, or when they cannot be fetched.
    */
   protected readonly shownTotal = computed(() => (this.hasLines() ? (this.details.totalSum() ?? this.totalSum()) : this.totalSum()));
-  // The confirmation passes these too; the summary does not show them, but shares them.
+  // The confirmation passes these too: the note, the delivery type ("1", "2") and the confirmed cart's identifier, which numbers the order.
   readonly siparisnotu = input('');
   readonly gonderimtipi = input('');
   readonly siparisid = input<unknown>(undefined);
@@ -49,9 +55,10 @@ export class ShoppingCartSumPage {
 
   share(): Promise<void> {
     return this.sharing.share({
-      number: String(this.siparisid()),
+      number: this.orderNumber(),
       date: this.placedOn,
       deliveryType: this.gonderimtipi(),
+      note: this.siparisnotu(),
       lines: this.lines(),
       total: this.shownTotal(),
     });

@@ -17,8 +17,9 @@ export class QuickOrderPage {
   private readonly order = inject(QuickOrder);
 
   protected readonly rows = computed(() => this.order.lines().map(quickOrderRow));
-  protected readonly foundCount = computed(() => this.order.found().length);
-  protected readonly nothingFound = computed(() => this.foundCount() === 0);
+  /** The lines that can go into the cart: found, in stock, a whole number of pieces. */
+  protected readonly readyCount = computed(() => this.order.ready().length);
+  protected readonly nothingReady = computed(() => this.readyCount() === 0);
 
   /** The text in the paste box, until its lines are taken into the list. */
   readonly pasted = signal('');

@@ -1,3 +1,4 @@
+import { isWhole } from '../../services/order-lines-text';
 import { priceText } from '../../services/price-text';
 import type { LineState, QuickLine } from '../../services/quick-order';
 
@@ -13,6 +14,8 @@ export interface QuickOrderRow {
   stock?: { inStock: boolean; text: string };
   price: string;
   missing: boolean;
+  /** Why the quantity cannot be ordered; empty when it can. */
+  quantityNote: string;
 }
 
 const STATUS: Record<Exclude<LineState, 'found'>, string> = {
@@ -33,6 +36,7 @@ export function quickOrderRow(line: QuickLine): QuickOrderRow {
     name: product?.UrunAdi ?? '',
     stock: product ? { inStock, text: inStock ? 'Stok: Var' : 'Stok: Yok' } : undefined,
     price: product ? priceText(product.Fiyat) : '',
-    missing: line.state === 'not-found' || line.state === 'failed',
+    missing: line.state === 'not-found' || line.state === 'failed' || !isWhole(line.quantity),
+    quantityNote: isWhole(line.quantity) ? '' : 'Geçersiz miktar: tam sayı giriniz.',
   };
 }

@@ -1,14 +1,19 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { PageHeader } from '../../shared/page-header';
 import { ProductRowView } from '../../shared/product-row';
 import { RevealList } from '../../shared/reveal-list';
 import { RevealRow } from '../../shared/reveal-row';
 import { RevealTen } from '../../shared/reveal-ten';
+import { inStock } from '../../shared/stock-label';
 import { CartAdding } from '../../services/cart-adding';
+import { foundCountText } from '../../services/found-count';
 import type { ProductRecord } from '../../services/product-record';
+import { RecentSearches } from '../../services/recent-searches';
 import { Requests } from '../../services/requests';
+import { SETTINGS } from '../../settings';
 
 @Component({
   selector: 'app-search-list-page',
@@ -21,17 +26,26 @@ import { Requests } from '../../services/requests';
 export class SearchListPage {
   private readonly requests = inject(Requests);
   private readonly adding = inject(CartAdding);
+  private readonly recent = inject(RecentSearches);
+  private readonly countBound = inject(SETTINGS).searchCountBound;
 
   /** The navigation parameter: the typed or scanned text. */
   readonly searchkeyParameter = input('', { alias: 'searchkey' });
   readonly searchkey = linkedSignal(() => this.searchkeyParameter());
 
-  readonly reveal = new RevealTen(this.requests.items);
+  /** Only the products in stock are listed; kept while the screen lives, across searches. */
+  readonly inStockOnly = signal(false);
+  /** The results as listed: all of them, or those in stock. */
+  readonly listed = computed(() => (this.inStockOnly() ? this.requests.items().filter((product) => inStock(product.Stok)) : this.requests.items()));
+  readonly reveal = new RevealTen(this.listed);
   readonly arrayindex = this.reveal.arrayindex;
   protected readonly noResults = computed(() => this.requests.items().length === 0);
+  protected readonly noneInStock = computed(() => !this.noResults() && this.listed().length === 0);
+  protected readonly foundCount = computed(() => foundCountText(this.requests.totalCount(), this.requests.items().length, this.countBound));
 
   constructor() {
     defineSearchbar();
+    defineToggle();
   }
 
   /**
@@ -39,7 +53,7 @@ export class SearchListPage {
    * text, as the screen is about to slide in, so the answer can land while it does.
    */
   ionViewWillEnter(): void {
-    this.requests.loadSearchList(this.searchkey());
+    this.search(this.searchkey());
   }
 
   ionViewWillLeave(): void {
@@ -54,11 +68,22 @@ export class SearchListPage {
   /** Every key press tests the connection; "Enter" searches, an empty text included. */
   async forwardSearchkey(text: string, event: KeyboardEvent): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
-    if (event.key === 'Enter') this.requests.loadSearchList(text);
+    if (event.key === 'Enter') this.search(text);
+  }
+
+  toggleInStockOnly(event: Event): void {
+    this.inStockOnly.set((event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 
   /** Marks the current results, even if a new search has replaced them while the cart reloaded. */
   addShoppingCart(product: ProductRecord): Promise<void> {
     return this.adding.addShoppingCart(product, (id) => this.requests.markInCart(id));
+  }
+
+  /** A text that found nothing is no search worth offering again. */
+  private search(text: string): void {
+    void this.requests.loadSearchList(text).then((found) => {
+      if (found?.length === 0) this.recent.forget(text);
+    });
   }
 }
