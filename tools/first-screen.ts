@@ -1,92 +1,45 @@
-// Run after a first `ng build`: draws the built app once in Chromium and keeps the first screen
-// exactly as Angular rendered it (markup and the component styles it uses), with the build's own
-// settings.json, in src/generated/index.html, which the second build takes as its index page. Its
-// critical styles are then inlined by the build as for any index page, so a visit paints the
-// login as a static page does, before any script has run; the app takes it over when it starts.
-import { readFile, writeFile, mkdir } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { launchChromium } from '../e2e/browser';
+// Run after `ng build`, which renders the first screen into index.html with Angular's own
+// prerendering (src/main.server.ts; no browser needed). Two things remain for the page to be the
+// app's entry:
+// - its root element must read as not started yet: the renderer marks it as Angular's, and the
+//   page's start script and the login's handover tell by that mark whether the app has taken over;
+// - the service worker must answer navigations with it. For a prerendered build Angular names the
+//   unrendered copy (index.csr.html) as the worker's index, which the worker does not keep: every
+//   route of this app is the one page, so the copy goes and the worker's index is index.html again.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const ROOT = join(import.meta.dirname, '..');
-export const PRERENDERED_INDEX = join(ROOT, 'src', 'generated', 'index.html');
+const ROOT_ELEMENT = /<app-root\b[^>]*>/;
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.webp': 'image/webp', '.woff2': 'font/woff2' };
-
-export interface FirstScreen {
-  /** What Angular rendered inside the root element. */
-  markup: string;
-  /** Angular's style elements of the components drawn. */
-  styles: string[];
+interface ServiceWorkerManifest {
+  index: string;
+  hashTable: Record<string, string>;
 }
 
-/** Inserts the first screen into an index page: its markup into the root element, its styles at the end of the head. */
-export function withFirstScreen(indexHtml: string, screen: FirstScreen): string {
-  const root = '<app-root></app-root>';
-  if (!indexHtml.includes(root)) throw new Error(`the index page has no empty ${root}`);
-  // Angular's placeholder comments mean nothing to the static page.
-  const markup = screen.markup.replace(/<!--[^]*?-->/g, '');
-  return indexHtml.replace('</head>', `${screen.styles.join('')}\n  </head>`).replace(root, `<app-root>${markup}</app-root>`);
+/** The prerendered index page with its root element as the page's own, before the app has started; refuses a page without the login in it. */
+export function asPageOwnLogin(indexHtml: string): string {
+  const root = ROOT_ELEMENT.exec(indexHtml);
+  if (!root) throw new Error('index.html has no <app-root>');
+  if (!/<app-login-page\b[^]*class="sign-in"/.test(indexHtml)) throw new Error('index.html has no prerendered login');
+  return indexHtml.replace(root[0], root[0].replace(/\s(ng-version|ng-server-context)="[^"]*"/g, ''));
 }
 
-/** Serves a build folder on loopback, as it is (no service worker: the page is drawn once). */
-async function serveFolder(folder: string): Promise<{ origin: string; close: () => void }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    try {
-      const body = await readFile(join(folder, path === '/' ? 'index.html' : path));
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? (path === '/' ? TYPES['.html']! : 'application/octet-stream') });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
+/** Makes the prerendered index.html of a build folder the app's entry, for the page and for the service worker. */
+export function settleFirstScreen(folder: string): void {
+  const indexPath = join(folder, 'index.html');
+  const page = asPageOwnLogin(readFileSync(indexPath, 'utf8'));
+  writeFileSync(indexPath, page);
+  rmSync(join(folder, 'index.csr.html'), { force: true });
+  const manifestPath = join(folder, 'ngsw.json');
+  if (!existsSync(manifestPath)) return;
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as ServiceWorkerManifest;
+  manifest.index = '/index.html';
+  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }
 
-/**
- * The first screen of the built app in a folder: taken in the task that rendered it, before
- * anything that runs later (Ionic's code, the dealer) has touched it.
- */
-export async function captureFirstScreen(folder: string): Promise<FirstScreen> {
-  const served = await serveFolder(folder);
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 760 }, locale: 'tr-TR' });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const taken = new MutationObserver(() => {
-        const root = document.querySelector('app-root');
-        if (!root?.querySelector('.sign-in')) return;
-        taken.disconnect();
-        // Angular's component styles carry its scoping attributes. Marked with the app's id, they are
-        // the ones Angular finds in place when it starts and does not add again.
-        const styles = [...document.head.querySelectorAll('style')]
-          .filter((style) => /\[_ng(host|content)-/.test(style.textContent ?? ''))
-          .map((style) => `<style ng-app-id="ng">${style.textContent}</style>`);
-        (window as unknown as { firstScreen: FirstScreen }).firstScreen = { markup: root.innerHTML, styles };
-      });
-      taken.observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(served.origin);
-    const handle = await page.waitForFunction(() => (window as unknown as { firstScreen?: FirstScreen }).firstScreen, undefined, { timeout: 60_000 });
-    return (await handle.jsonValue()) as FirstScreen;
-  } finally {
-    await browser.close();
-    served.close();
-  }
+if (process.argv[1] === import.meta.filename) {
+  settleFirstScreen(process.argv[2] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser'));
+  console.log('The prerendered login is the entry page');
 }
-
-async function main(): Promise<void> {
-  const folder = process.argv[2] ?? join(ROOT, 'dist', 'app', 'browser');
-  const screen = await captureFirstScreen(folder);
-  if (screen.styles.length === 0) throw new Error('the first screen brought no component styles');
-  await mkdir(join(ROOT, 'src', 'generated'), { recursive: true });
-  await writeFile(PRERENDERED_INDEX, withFirstScreen(await readFile(join(ROOT, 'src', 'index.html'), 'utf8'), screen));
-  console.log(`First screen prerendered: ${(screen.markup.length / 1024).toFixed(1)} kB of markup, ${screen.styles.length} style elements`);
-}
-
-if (process.argv[1] === import.meta.filename) await main();

@@ -1,0 +1,15 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { LoginPage } from '../screens/login/login-page';
+
+/**
+ * The first frame as the build draws it into index.html: the shell's frame with the login screen
+ * in its navigation, the elements `MyApp` draws before Ionic's code has arrived. Only the build
+ * renders it; in the browser `MyApp` draws the same in its place when the app starts.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [LoginPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: '<ion-app><ion-nav id="main-nav"><app-login-page /></ion-nav></ion-app>',
+})
+export class FirstScreen {}
