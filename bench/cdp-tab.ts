@@ -8,8 +8,10 @@ import type { TraceEvent } from './main-thread-tasks';
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 760 };
+/** Three device pixels to a CSS pixel, as the screens of the phones dealers hold draw: the page rasterises that much. */
+export const DEVICE_SCALE_FACTOR = 3;
 
-/** A rectangle of the viewport in CSS pixels (the tab draws at one device pixel per CSS pixel). */
+/** A rectangle of the viewport in CSS pixels (the screencast's frames are scaled to one pixel per CSS pixel). */
 export interface Box {
   x: number;
   y: number;
@@ -85,7 +87,7 @@ export class CdpTab {
    * hold the whole build.
    */
   static async open(browser: Browser, visited?: string): Promise<CdpTab> {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'tr-TR' });
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR, locale: 'tr-TR' });
     if (visited) await visitOnce(context, visited);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -94,7 +96,7 @@ export class CdpTab {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: !visited });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1, maxWidth: VIEWPORT.width, maxHeight: VIEWPORT.height });
     await cdp.send('Animation.enable');
     return tab;
   }

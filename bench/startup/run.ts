@@ -1,20 +1,31 @@
 // Start-up benchmark: from navigation to a sign-in button that is both drawn and working (a tap on
-// it sends the sign-in), under 4x CPU throttling, with the script that arrived before it and the
-// JS heap once started. Set against the floor (a static page with the login texts) and a blank
-// Ionic page, interleaved run by run so all of them see the same machine load. Timed through the
-// DevTools protocol only: nothing is injected into the pages. The app's repeat visit (after one
-// visit, its service worker holding the build) is timed the same way. On loopback, then through a
-// proxy that slows all traffic to slow 4G (the floor, the app's first visit and its repeat visit).
+// it sends the sign-in), under 4x CPU throttling at a phone's three device pixels per CSS pixel,
+// with the script that arrived before it and the JS heap once started. Set against the floor (a
+// static page with the login texts) and a blank Ionic page, interleaved run by run so all of them
+// see the same machine load. Timed through the DevTools protocol only: nothing is injected into the
+// pages. Drawn is read on two clocks: the screencast's frames and the page's own paint records. The
+// app's repeat visit (after one visit, its service worker holding the build) is timed the same way.
+// On loopback, then through a proxy that slows all traffic to each link profile (the floor, the
+// app's first visit and its repeat visit): `BENCH_LINKS=slow-4g,weak-link` (both by default).
 // Run with `npm run bench:startup`.
 import { launchChromium } from '../../e2e/browser';
 import { FLOOR_HTML, serve } from '../bench-server';
-import { CPU_SLOWDOWN } from '../cdp-tab';
+import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
 import { Calibration, Sample, Subject, calibrate, measure, ready } from '../start-up-runs';
-import { SLOW_4G, throughLink } from '../throttle-proxy';
+import { type LinkProfile, SLOW_4G, WEAK_LINK, linkProfiles, throughLink } from '../throttle-proxy';
 
 const RUNS = Number(process.env['BENCH_RUNS'] || 9);
-const SLOW = `, ${SLOW_4G.name}`;
+const LINKS = linkProfiles(process.env['BENCH_LINKS']);
+/** The ratios to the floor each link is held to: the first visit drawn and working, the repeat visit. */
+const LINK_TARGETS = new Map<LinkProfile, { firstVisit?: number; repeatVisit: number }>([
+  [SLOW_4G, { firstVisit: 2, repeatVisit: 1.1 }],
+  [WEAK_LINK, { repeatVisit: 1.2 }],
+]);
+
+function figure(label: string, values: number[], unit = 'ms', digits = 0): void {
+  console.log(`  ${label.padEnd(34)}${formatSpread(values, unit, digits)}`);
+}
 
 async function main(): Promise<void> {
   const floor = await serve();
@@ -24,11 +35,13 @@ async function main(): Promise<void> {
     { name: 'blank', served: await serve('blank'), button: 'ion-button', signsIn: false },
     { name: 'app', served: app, button: '.sign-in', signsIn: true },
     { name: 'repeat', served: app, button: '.sign-in', signsIn: true, repeatVisit: true },
-    { name: `floor${SLOW}`, served: await throughLink(floor, SLOW_4G), button: 'button.sign-in', signsIn: true },
   ];
-  const slowApp = await throughLink(app, SLOW_4G);
-  subjects.push({ name: `app${SLOW}`, served: slowApp, button: '.sign-in', signsIn: true });
-  subjects.push({ name: `repeat${SLOW}`, served: slowApp, button: '.sign-in', signsIn: true, repeatVisit: true });
+  for (const link of LINKS) {
+    const slowApp = await throughLink(app, link);
+    subjects.push({ name: `floor, ${link.name}`, served: await throughLink(floor, link), button: 'button.sign-in', signsIn: true });
+    subjects.push({ name: `app, ${link.name}`, served: slowApp, button: '.sign-in', signsIn: true });
+    subjects.push({ name: `repeat, ${link.name}`, served: slowApp, button: '.sign-in', signsIn: true, repeatVisit: true });
+  }
   const browser = await launchChromium();
   const samples = new Map<string, Sample[]>(subjects.map((subject) => [subject.name, []]));
   try {
@@ -50,8 +63,7 @@ function report(samples: Map<string, Sample[]>): void {
   const blank = of('blank').map(ready);
   const app = of('app');
   const appReady = app.map(ready);
-  const figure = (label: string, values: number[], unit = 'ms', digits = 0) => console.log(`  ${label.padEnd(34)}${formatSpread(values, unit, digits)}`);
-  console.log(`start-up to a drawn and working sign-in button, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs interleaved`);
+  console.log(`start-up to a drawn and working sign-in button, CPU ${CPU_SLOWDOWN}x slower, ${DEVICE_SCALE_FACTOR} device pixels per CSS pixel, ${RUNS} runs interleaved`);
   console.log(`on loopback; floor: a static page of ${(FLOOR_HTML.length / 1024).toFixed(1)} kB`);
   console.log('  by the screencast (the first frame showing the button as settled) and the network (the first tap that sends the sign-in):');
   figure('floor, drawn and working:', floor.map(ready));
@@ -78,24 +90,34 @@ function report(samples: Map<string, Sample[]>): void {
   figure('app script before it:', app.map((s) => s.scriptBytes / 1024), 'kB gzip', 1);
   figure('JS heap once started, app:', app.map((s) => s.heapBytes / 2 ** 20), 'MB', 2);
   console.log(`  ${''.padEnd(34)}blank ${spread(of('blank').map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB, floor ${spread(floor.map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB (medians)`);
-  console.log(`through ${SLOW_4G.name} (${SLOW_4G.roundTripMs} ms round trip, ${SLOW_4G.downKbitPerS / 1000} Mbit/s down, ${SLOW_4G.upKbitPerS} kbit/s up, a proxy slowing all traffic):`);
-  const slowFloor = of(`floor${SLOW}`);
-  const slowApp = of(`app${SLOW}`);
-  const slowRepeat = of(`repeat${SLOW}`);
-  figure('floor, drawn and working:', slowFloor.map(ready));
-  figure('app first visit, drawn:', slowApp.map((s) => s.visibleMs));
-  figure('app first visit, working:', slowApp.map((s) => s.workingMs));
-  figure('app repeat visit, ready:', slowRepeat.map(ready));
-  figure('requests before the sign-in, app:', slowApp.map((s) => s.requestsBefore), '', 0);
-  figure('first visit ready / floor:', ratios(slowApp.map(ready), slowFloor.map(ready)), 'x', 2);
-  figure('repeat visit ready / floor:', ratios(slowRepeat.map(ready), slowFloor.map(ready)), 'x', 2);
+  for (const link of LINKS) reportLink(link, of);
   console.log(target('start-up <= 3x floor', ratios(appReady, floor.map(ready)), 3, 'x'));
   console.log(target('drawn <= 1.3x floor, screencast', ratios(app.map((s) => s.visibleMs), floor.map((s) => s.visibleMs)), 1.3, 'x'));
   console.log(target("drawn <= 1.3x floor, page's clock", ratios(app.map((s) => s.buttonPaintMs), floor.map((s) => s.buttonPaintMs)), 1.3, 'x'));
   console.log(target('working <= 2x floor', ratios(app.map((s) => s.workingMs), floor.map((s) => s.workingMs)), 2, 'x'));
-  console.log(target(`first visit drawn and working <= 2x floor, ${SLOW_4G.name}`, ratios(slowApp.map(ready), slowFloor.map(ready)), 2, 'x'));
   console.log(target('script before the button <= 100 kB gzip', app.map((s) => s.scriptBytes / 1024), 100, ' kB', 1));
   console.log(target('JS heap after start <= 3 MB', app.map((s) => s.heapBytes / 2 ** 20), 3, ' MB'));
+}
+
+/** The floor, the app's first visit and its repeat visit through one link. */
+function reportLink(link: LinkProfile, of: (name: string) => Sample[]): void {
+  const floor = of(`floor, ${link.name}`);
+  const app = of(`app, ${link.name}`);
+  const repeat = of(`repeat, ${link.name}`);
+  console.log(`through ${link.name} (${link.roundTripMs} ms round trip, ${link.downKbitPerS / 1000} Mbit/s down, ${link.upKbitPerS} kbit/s up, a proxy slowing all traffic):`);
+  figure('floor, drawn and working:', floor.map(ready));
+  figure('floor, button painted (own clock):', floor.map((s) => s.buttonPaintMs));
+  figure('app first visit, drawn:', app.map((s) => s.visibleMs));
+  figure('app first visit, painted (own):', app.map((s) => s.buttonPaintMs));
+  figure('app first visit, working:', app.map((s) => s.workingMs));
+  figure('app repeat visit, ready:', repeat.map(ready));
+  figure('requests before the sign-in, app:', app.map((s) => s.requestsBefore), '', 0);
+  figure('first visit ready / floor:', ratios(app.map(ready), floor.map(ready)), 'x', 2);
+  figure('first visit drawn / floor, own:', ratios(app.map((s) => s.buttonPaintMs), floor.map((s) => s.buttonPaintMs)), 'x', 2);
+  figure('repeat visit ready / floor:', ratios(repeat.map(ready), floor.map(ready)), 'x', 2);
+  const limits = LINK_TARGETS.get(link);
+  if (limits?.firstVisit) console.log(target(`first visit drawn and working <= ${limits.firstVisit}x floor, ${link.name}`, ratios(app.map(ready), floor.map(ready)), limits.firstVisit, 'x'));
+  if (limits) console.log(target(`repeat visit drawn and working <= ${limits.repeatVisit}x floor, ${link.name}`, ratios(repeat.map(ready), floor.map(ready)), limits.repeatVisit, 'x'));
 }
 
 await main();
