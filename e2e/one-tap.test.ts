@@ -15,7 +15,7 @@ const TILES = [
   { tile: 'GEÇMİŞ', screen: 'app-past-orders-page', path: '/order-history' },
   { tile: 'DUYURULAR', screen: 'app-announcements-page', path: '/notification' },
   { tile: 'KAMPANYALI', screen: 'app-on-sale-products-page', path: '/search' },
-];
+] as const;
 
 for (const [width, height] of [[390, 844], [320, 568]] as const) {
   test.describe(`one tap, one screen at ${width} px`, () => {
