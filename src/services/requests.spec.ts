@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
 import { DealerCredentials } from './dealer-credentials';
-import { Requests, idempotencyKey } from './requests';
+import { Requests } from './requests';
+import { idempotencyKey } from './transport';
 import { FAILED, OFFLINE } from '../testing/dialog-texts';
 import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld, setUpTestWorld } from '../testing/test-bed';
 

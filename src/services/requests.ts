@@ -8,8 +8,6 @@ import { ProductRecord, receiveProducts, receiveTotalCount } from './product-rec
 import { SearchResults } from './search-results';
 import { type Outcome, type SendOptions, Transport } from './transport';
 
-export { idempotencyKey, type Outcome } from './transport';
-
 export interface PostOptions extends SendOptions {
   /** Text of the loading indicator; `null` runs the request without one. Default: `loadercontent`. */
   loader?: string | null;
