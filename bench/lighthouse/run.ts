@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromiumPath } from '../../e2e/browser';
+import { chromiumPath } from '../../harness/browser';
 import { serve } from '../bench-server';
 import { formatSpread, ratios, spread, target, targetAtLeast } from '../figures';
 

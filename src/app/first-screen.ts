@@ -1,5 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { LoginPage } from '../screens/login/login-page';
+import { IonicShellElements } from '../shared/bare-ionic-elements';
 
 /**
  * The first frame as the build draws it into index.html: the shell's frame with the login screen
@@ -8,8 +9,7 @@ import { LoginPage } from '../screens/login/login-page';
  */
 @Component({
   selector: 'app-root',
-  imports: [LoginPage],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [LoginPage, IonicShellElements],
   template: '<ion-app><ion-nav id="main-nav"><app-login-page /></ion-nav></ion-app>',
 })
 export class FirstScreen {}
