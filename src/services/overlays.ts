@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { ActionSheetOptions, AlertInput, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertInput, AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/core/components';
 import { IonicOverlay, OverlayHandle, StandIn, StandInView, standInAlert, standInLoading, standInToast } from './overlay-stand-ins';
 
 /** The code of each overlay kind, outside the first script. */
@@ -10,6 +10,7 @@ const components = {
   loading: () => import('@ionic/core/components/ion-loading.js'),
   toast: () => import('@ionic/core/components/ion-toast.js'),
   actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+  modal: () => import('@ionic/core/components/ion-modal.js'),
 };
 
 export type OverlayKind = keyof typeof components;
@@ -17,7 +18,7 @@ export type OverlayKind = keyof typeof components;
 type Controllers = typeof import('./overlay-controllers');
 
 /** The overlays that hold the screen until they close: a back never reaches the screen below them. */
-type ModalOverlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonLoadingElement;
+type ModalOverlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonLoadingElement | HTMLIonModalElement;
 
 /**
  * Shown and not on its way out. Ionic's own flag, set when the overlay is presented and cleared as
@@ -70,19 +71,26 @@ export class Overlays {
     return actionSheetController.create(options);
   }
 
+  /** A sheet of the app's own component over the screen; `options.delegate` creates the component. */
+  async sheet(options: ModalOptions): Promise<HTMLIonModalElement> {
+    const { modalController } = await this.define('modal');
+    return modalController.create(options);
+  }
+
   /**
-   * The dealer's back while a dialog, action sheet or loader is up: the top one closes as its cancel
-   * button would, or as a tap beside it when it has none; one that a tap beside does not close stays,
-   * and so does a loader. Yields whether one was up, so the back goes no further. Notices do not
-   * hold the screen and let the back through.
+   * The dealer's back while a dialog, action sheet, sheet or loader is up: the top one closes as its
+   * cancel button would, or as a tap beside it when it has none; one that a tap beside does not
+   * close stays, and so does a loader. Yields whether one was up, so the back goes no further.
+   * Notices do not hold the screen and let the back through.
    */
   async back(): Promise<boolean> {
-    const top = [...document.querySelectorAll<ModalOverlay>('ion-alert, ion-action-sheet, ion-loading')].filter(holdsScreen).at(-1);
+    const top = [...document.querySelectorAll<ModalOverlay>('ion-alert, ion-action-sheet, ion-loading, ion-modal')].filter(holdsScreen).at(-1);
     if (!top) return false;
     if (top.tagName === 'ION-LOADING') return true;
-    const dialog = top as HTMLIonAlertElement | HTMLIonActionSheetElement;
+    const dialog = top as HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonModalElement;
     if (!dialog.backdropDismiss) return true;
-    const cancel = dialog.buttons.some((button) => typeof button === 'object' && button.role === 'cancel');
+    const buttons = 'buttons' in dialog ? dialog.buttons : [];
+    const cancel = buttons.some((button) => typeof button === 'object' && button.role === 'cancel');
     await dialog.dismiss(undefined, cancel ? 'cancel' : 'backdrop');
     return true;
   }

@@ -4,6 +4,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { PageHeader } from '../../shared/page-header';
 import { ProductRowView } from '../../shared/product-row';
+import { ProductSheets } from '../../shared/product-sheets';
 import { RevealList } from '../../shared/reveal-list';
 import { RevealRow } from '../../shared/reveal-row';
 import { RevealTen } from '../../shared/reveal-ten';
@@ -26,6 +27,7 @@ import { SETTINGS } from '../../settings';
 export class SearchListPage {
   private readonly requests = inject(Requests);
   private readonly adding = inject(CartAdding);
+  private readonly sheets = inject(ProductSheets);
   private readonly recent = inject(RecentSearches);
   private readonly countBound = inject(SETTINGS).searchCountBound;
 
@@ -78,6 +80,11 @@ export class SearchListPage {
   /** Marks the current results, even if a new search has replaced them while the cart reloaded. */
   addShoppingCart(product: ProductRecord): Promise<void> {
     return this.adding.addShoppingCart(product, (id) => this.requests.markInCart(id));
+  }
+
+  /** A long press on a row: the product whole, its add the row's own. */
+  showProduct(product: ProductRecord): Promise<void> {
+    return this.sheets.show(product, () => this.addShoppingCart(product));
   }
 
   /** A text that found nothing is no search worth offering again. */
