@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoginPage } from '../screens/login/login-page';
 import { Alert } from '../services/alert';
+import { Favourites } from '../services/favourites';
 import { RecentSearches } from '../services/recent-searches';
 import { Requests } from '../services/requests';
 import { SignInRecord } from '../services/sign-in-record';
@@ -13,6 +14,7 @@ export class SignOut {
   private readonly record = inject(SignInRecord);
   private readonly requests = inject(Requests);
   private readonly recent = inject(RecentSearches);
+  private readonly favourites = inject(Favourites);
   private readonly nav = inject(ScreenNav);
 
   async confirmAndSignOut(): Promise<void> {
@@ -24,6 +26,7 @@ export class SignOut {
       return;
     }
     this.recent.clear();
+    this.favourites.clear();
     await this.record.remove();
     const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');
     // The loader goes as soon as the new root is asked for, without waiting for the change of screen.

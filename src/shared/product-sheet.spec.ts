@@ -5,7 +5,12 @@ import { Clipboard } from '../platform/clipboard';
 import { CartState } from '../services/cart-state';
 import type { CartLine } from '../services/cart-line';
 import type { ProductRecord } from '../services/product-record';
+import { Auth } from '../services/auth';
+import { Favourites } from '../services/favourites';
+import { FakePlainStorage } from '../testing/fake-platform';
+import { PlainStorage } from '../platform/plain-storage';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
+import { signal } from '@angular/core';
 import { ProductSheet } from './product-sheet';
 
 const NAME = 'Arka Fren Balatası Binek 1.3 Multijet Euro 5 Sol ve Sağ Takım';
@@ -32,6 +37,8 @@ describe('ProductSheet', () => {
         provideZonelessChangeDetection(),
         { provide: IonModalToken, useValue: modal },
         { provide: Clipboard, useValue: clipboard },
+        { provide: Auth, useValue: { kullaniciadi: signal('bayi1') } },
+        { provide: PlainStorage, useValue: new FakePlainStorage() },
         { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, imageBaseUrl: 'https://b2b.test/b2b/' } },
       ],
     });
@@ -103,5 +110,20 @@ describe('ProductSheet', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
     [...sheet.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Kapat')!.click();
     expect(modal.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+  });
+
+  it('marks the product as a favourite with its star, named for what it does, and takes the mark off again', async () => {
+    const sheet = await open(product());
+    const star = () => sheet.querySelector<HTMLButtonElement>('.sheet-star')!;
+    expect(star().getAttribute('aria-label')).toBe('Sık Kullanılanlara ekle: ' + NAME);
+    star().click();
+    await fixture.whenStable();
+    expect(TestBed.inject(Favourites).list()).toEqual([{ code: 'FB-7', name: NAME, quantity: 1 }]);
+    expect(star().getAttribute('aria-label')).toBe('Sık Kullanılanlardan çıkar: ' + NAME);
+    expect(star().textContent?.trim()).toBe('Sık Kullanılanlardan Çıkar');
+    star().click();
+    await fixture.whenStable();
+    expect(TestBed.inject(Favourites).list()).toEqual([]);
+    expect(star().getAttribute('aria-label')).toBe('Sık Kullanılanlara ekle: ' + NAME);
   });
 });
