@@ -40,7 +40,7 @@ describe("BackNavigation with Android's back button", () => {
     const nav = TestBed.inject(ScreenNav);
     nav.loadWith(async () => fakeNav(stack));
     await nav.prepare();
-    TestBed.inject(MenuSwitch).attach({ isOpen: async () => menuOpen, close: async () => !(menuOpen = false) });
+    TestBed.inject(MenuSwitch).attach({ isOpen: async () => menuOpen, addEventListener: () => undefined, close: async () => !(menuOpen = false) });
     const app: MainScreens = {
       openPage: async (page) => opened.push(page) > 0,
     };
