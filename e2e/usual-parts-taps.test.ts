@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium } from './browser';
+import { launchChromium } from '../harness/browser';
 import { ServiceDealer, ServiceProduct } from './reference-dealer';
-import { freePort, startService, stopService } from './reference-service';
+import { freePort, startService, stopService } from '../harness/reference-service';
 
 /** The parts a dealer orders every week, and a few that last week's order held besides. */
 const USUAL = 20;
