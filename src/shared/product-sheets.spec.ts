@@ -18,7 +18,7 @@ describe('ProductSheets', () => {
     const add = async () => undefined;
     const first = sheets.show(PRODUCT, add);
     const sheet = await world.overlays.shown('modal');
-    expect(sheet.options).toMatchObject({ component: ProductSheet, componentProps: { product: PRODUCT, addToCart: add }, breakpoints: [0, 1], initialBreakpoint: 1 });
+    expect(sheet.options).toMatchObject({ component: ProductSheet, componentProps: { product: PRODUCT, addToCart: add }, breakpoints: [0, 1], initialBreakpoint: 1, htmlAttributes: { 'aria-label': 'Fren Balatası' } });
     await sheets.show({ ...PRODUCT, ID: 8 }, add);
     expect(world.overlays.of('modal').length).toBe(1);
     await sheet.dismiss(undefined, 'gesture');

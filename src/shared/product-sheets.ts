@@ -27,6 +27,8 @@ export class ProductSheets {
         componentProps: { product, addToCart },
         delegate: this.delegate,
         cssClass: 'product-sheet',
+        // The dialog is named for its product.
+        htmlAttributes: { 'aria-label': product.UrunAdi },
         // Open whole; pulled down to 0 it closes. Without Ionic's handle, a bar too small to tap.
         breakpoints: [0, 1],
         initialBreakpoint: 1,
