@@ -255,6 +255,27 @@ export class CdpTab {
     })`);
   }
 
+  /**
+   * The page's own paint records (ms since its navigation start): its first contentful paint and
+   * the first paint of the elements marked `elementtiming="<identifier>"`, an element that has
+   * since been replaced included (NaN where none was painted).
+   */
+  ownPaints(identifier: string): Promise<{ contentfulPaintMs: number; buttonPaintMs: number }> {
+    return this.evaluate<{ contentfulPaintMs: number | null; buttonPaintMs: number | null }>(`new Promise((resolve) => {
+      const contentfulPaintMs = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const answer = (entries) => {
+        const times = entries.filter((e) => e.identifier === ${JSON.stringify(identifier)}).map((e) => e.renderTime || e.loadTime);
+        resolve({ contentfulPaintMs, buttonPaintMs: times.length ? Math.min(...times) : NaN });
+      };
+      setTimeout(() => answer([]), 200);
+      new PerformanceObserver((list) => answer(list.getEntries())).observe({ type: 'element', buffered: true });
+    })`).then((paints) => ({
+      // A NaN crosses the protocol as null.
+      contentfulPaintMs: paints.contentfulPaintMs ?? NaN,
+      buttonPaintMs: paints.buttonPaintMs ?? NaN,
+    }));
+  }
+
   /** Starts a browser trace of the tasks and timeline events only, which adds little to the work it records. */
   async startTrace(): Promise<void> {
     this.traceEvents = [];
@@ -325,5 +346,9 @@ async function visitOnce(context: BrowserContext, origin: string): Promise<void>
   // The worker answers its first request only once it has stored the whole build; one that never
   // does ends the run with an error instead of holding it.
   await page.waitForFunction(() => fetch('index.html').then(() => true), undefined, { timeout: 60_000 });
+  // A dealer's next start finds the worker stopped: it has to start again and read what it keeps.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
   await page.close();
 }

@@ -9,6 +9,7 @@ import { FLOOR_HTML, serve } from '../bench-server';
 import { CPU_SLOWDOWN } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
 import { Calibration, Sample, Subject, calibrate, measure, ready } from '../start-up-runs';
+import { repeatVisitSubjects, reportRepeatVisits } from './repeat-visit-links';
 
 const RUNS = Number(process.env['BENCH_RUNS'] || 9);
 
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     { name: 'app', served: await serve('app'), button: '.sign-in', signsIn: true },
   ];
   subjects.push({ ...subjects[2]!, name: 'repeat', repeatVisit: true });
+  subjects.push(...(await repeatVisitSubjects(subjects[0]!.served, subjects[2]!.served)));
   const browser = await launchChromium();
   const samples = new Map<string, Sample[]>(subjects.map((subject) => [subject.name, []]));
   try {
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
     for (const subject of new Set(subjects.map((s) => s.served))) subject.server.close();
   }
   report(samples);
+  reportRepeatVisits(samples);
 }
 
 function report(samples: Map<string, Sample[]>): void {
