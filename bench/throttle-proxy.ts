@@ -16,6 +16,21 @@ export interface LinkProfile {
 /** Slow 4G as the usual lab profiles have it (the mobile profile of Lighthouse). */
 export const SLOW_4G: LinkProfile = { name: 'slow 4G', roundTripMs: 150, downKbitPerS: 1600, upKbitPerS: 750 };
 
+/** A weak link: the same rates behind a 2 s round trip, as at the edge of a cell. */
+export const WEAK_LINK: LinkProfile = { name: 'weak link', roundTripMs: 2000, downKbitPerS: 1600, upKbitPerS: 750 };
+
+export const LINK_PROFILES: readonly LinkProfile[] = [SLOW_4G, WEAK_LINK];
+
+/** The profiles named in a comma-separated list ("slow-4g,weak-link"); all of them for an empty list. */
+export function linkProfiles(names: string | undefined): LinkProfile[] {
+  const slug = (profile: LinkProfile) => profile.name.toLowerCase().replace(/\s+/g, '-');
+  const wanted = (names ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean);
+  if (wanted.length === 0) return [...LINK_PROFILES];
+  const unknown = wanted.filter((name) => !LINK_PROFILES.some((profile) => slug(profile) === name));
+  if (unknown.length > 0) throw new Error(`no link profile ${unknown.join(', ')}; known: ${LINK_PROFILES.map(slug).join(', ')}`);
+  return LINK_PROFILES.filter((profile) => wanted.includes(slug(profile)));
+}
+
 /** One direction of the link: bytes leave one after another at its rate and arrive half a round trip later. */
 class Direction {
   private freeAtMs = 0;
