@@ -365,8 +365,9 @@ function visitedContext(browser: Browser, origin: string): Promise<BrowserContex
 }
 
 /**
- * A first visit, left once the service worker controls the page with every file stored. The worker
- * stores the files one after another, so on a link of a long round trip that takes minutes.
+ * A first visit, left once the service worker controls the page with every file and the settings
+ * stored (the app reads them once more through the worker, which was not there at its first read).
+ * The worker stores the files one after another, so on a link of a long round trip that takes minutes.
  */
 async function visitOnce(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
@@ -375,5 +376,10 @@ async function visitOnce(context: BrowserContext, origin: string): Promise<void>
   // The worker answers its first request only once it has stored the whole build; one that never
   // does ends the run with an error instead of holding it.
   await page.waitForFunction(() => fetch('index.html').then(() => true), undefined, { timeout: 600_000 });
+  const settingsKept = async () => {
+    for (const name of await caches.keys()) if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
+    return false;
+  };
+  await page.waitForFunction(settingsKept, undefined, { timeout: 120_000, polling: 100 });
   await page.close();
 }
