@@ -1,7 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpBackend, type HttpRequest } from '@angular/common/http';
-import type { TestRequest } from '@angular/common/http/testing';
 import { ScreenNav } from '../../app/screen-nav';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { Requests } from '../../services/requests';
@@ -147,7 +146,7 @@ describe('HomePage operations', () => {
     await findNothing();
     await world.requestsEnded();
     enterResults({ searchkey: 'fren' });
-    const again: TestRequest = await nextRequest(world, '/search');
+    const again = await nextRequest(world, '/search');
     expect((again.request.body as FormData).get('search')).toBe('fren');
   });
 });
