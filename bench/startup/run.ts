@@ -8,7 +8,7 @@
 // On loopback, then through a proxy that slows all traffic to each link profile (the floor, the
 // app's first visit and its repeat visit): `BENCH_LINKS=slow-4g,weak-link` (both by default).
 // Run with `npm run bench:startup`.
-import { launchChromium } from '../../e2e/browser';
+import { launchChromium } from '../../harness/browser';
 import { FLOOR_HTML, serve } from '../bench-server';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
