@@ -2,8 +2,8 @@
 // would: a built app (the app itself, or the blank Ionic page) or the floor, a static page with
 // the login screen's texts whose sign-in button posts its form without any script.
 import { readFile } from 'node:fs/promises';
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
+import { AddressInfo, Server } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -29,7 +29,7 @@ export const FLOOR_HTML = `<!doctype html>
       <h2><b> TOVINA </b> OTOMASYON GİRİŞ</h2>
       <input name="username" placeholder="KULLANICI ADI" aria-label="KULLANICI ADI" />
       <input name="password" type="password" placeholder="ŞİFRE" aria-label="ŞİFRE" />
-      <button class="sign-in">GİRİŞ YAP</button>
+      <button class="sign-in" elementtiming="sign-in">GİRİŞ YAP</button>
     </form>
     <div class="card"><b>bilgi</b>@tovina.example <b>tovina</b>.example 0224 <b>555 01 23</b></div>
     <div class="card">© 2026 <b>Tovina</b> Otomasyon</div>

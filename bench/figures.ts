@@ -31,3 +31,9 @@ export function target(name: string, values: readonly number[], limit: number, u
   const holds = median <= limit;
   return `  target ${name}: ${median.toFixed(digits)}${unit} (limit ${limit}${unit}) ${holds ? 'HOLDS' : 'MISSED'}`;
 }
+
+/** One target line for a figure that must reach a limit (a score): its median and whether it does. */
+export function targetAtLeast(name: string, values: readonly number[], limit: number, unit: string, digits = 0): string {
+  const { median } = spread(values);
+  return `  target ${name}: ${median.toFixed(digits)}${unit} (limit ${limit}${unit}) ${median >= limit ? 'HOLDS' : 'MISSED'}`;
+}

@@ -1,6 +1,8 @@
 // One start of a page, timed from navigation to a sign-in button that is both drawn (the first
 // screencast frame showing it as it looks once settled) and working (a tap on its place sends the
-// sign-in), with the script that arrived before it and the JS heap once started.
+// sign-in), with the script that arrived before it and the JS heap once started. The page's own
+// clock is read too, once the run is over: its first contentful paint and the paint of the
+// button's text as the browser recorded them.
 import type { Browser } from 'playwright-core';
 import { SIGN_IN_PATH, Served } from './bench-server';
 import { Box, CdpTab, Pixels, sleep } from './cdp-tab';
@@ -26,10 +28,16 @@ export interface Calibration {
 
 export interface Sample {
   visibleMs: number;
+  /** The page's own record, from its navigation start: the first paint of the button's text (NaN where it has no `elementtiming`). */
+  buttonPaintMs: number;
+  /** The page's own record of its first contentful paint. */
+  contentfulPaintMs: number;
   /** The sign-in request sent by a tap, or NaN where the button signs nobody in. */
   workingMs: number;
   scriptBytes: number;
   heapBytes: number;
+  /** Requests the page sent before the one of the tap that signed in (NaN where none did). */
+  requestsBefore: number;
 }
 
 /** Where the button lies and how it looks, from one run left to settle. */
@@ -48,7 +56,7 @@ export async function calibrate(browser: Browser, subject: Subject): Promise<Cal
 }
 
 /** The first frame showing the button as it looks settled; then, with the page left alone, its heap. */
-async function measureVisible(browser: Browser, subject: Subject, calibration: Calibration): Promise<Omit<Sample, 'workingMs'>> {
+async function measureVisible(browser: Browser, subject: Subject, calibration: Calibration): Promise<Omit<Sample, 'workingMs' | 'requestsBefore'>> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     await tab.navigate(subject.served.origin);
@@ -57,14 +65,15 @@ async function measureVisible(browser: Browser, subject: Subject, calibration: C
     const shownAt = tab.firstFrameShowing(calibration.button, calibration.drawn);
     if (shownAt === undefined) throw new Error(`${subject.name}: the button was never drawn`);
     const visibleMs = tab.sinceNavigationWall(shownAt);
-    return { visibleMs, scriptBytes: tab.scriptBytesAt(visibleMs), heapBytes: await tab.heapAfterCollection() };
+    const paints = await tab.ownPaints('sign-in');
+    return { visibleMs, ...paints, scriptBytes: tab.scriptBytesAt(visibleMs), heapBytes: await tab.heapAfterCollection() };
   } finally {
     await tab.close();
   }
 }
 
 /** Taps the button's place from the start until a tap sends the sign-in. */
-async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number }> {
+async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number; requestsBefore: number }> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     let over = false;
@@ -85,7 +94,8 @@ async function measureWorking(browser: Browser, subject: Subject, calibration: C
       throw new Error(`${subject.name}: no tap on the button sent the sign-in within a minute`);
     });
     const workingMs = tab.sinceNavigationMonotonic(sent.atMs);
-    return { workingMs, scriptBytes: tab.scriptBytesAt(workingMs) };
+    const requestsBefore = tab.sentRequests(() => true).filter((request) => request.atMs < sent.atMs).length;
+    return { workingMs, scriptBytes: tab.scriptBytesAt(workingMs), requestsBefore };
   } finally {
     await tab.close();
   }
@@ -93,9 +103,9 @@ async function measureWorking(browser: Browser, subject: Subject, calibration: C
 
 export async function measure(browser: Browser, subject: Subject, calibration: Calibration): Promise<Sample> {
   const visible = await measureVisible(browser, subject, calibration);
-  if (!subject.signsIn) return { ...visible, workingMs: NaN };
+  if (!subject.signsIn) return { ...visible, workingMs: NaN, requestsBefore: NaN };
   const working = await measureWorking(browser, subject, calibration);
-  return { ...visible, workingMs: working.workingMs, scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes) };
+  return { ...visible, workingMs: working.workingMs, requestsBefore: working.requestsBefore, scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes) };
 }
 
 /** Drawn and working: the later of the two. */

@@ -1,24 +1,47 @@
 // Start-up benchmark: from navigation to a sign-in button that is both drawn and working (a tap on
-// it sends the sign-in), under 4x CPU throttling, with the script that arrived before it and the
-// JS heap once started. Set against the floor (a static page with the login texts) and a blank
-// Ionic page, interleaved run by run so all three see the same machine load. Timed through the
-// DevTools protocol only: nothing is injected into the pages. The app's repeat visit (after one
-// visit, its service worker holding the build) is timed the same way. Run with `npm run bench:startup`.
+// it sends the sign-in), under 4x CPU throttling at a phone's three device pixels per CSS pixel,
+// with the script that arrived before it and the JS heap once started. Set against the floor (a
+// static page with the login texts) and a blank Ionic page, interleaved run by run so all of them
+// see the same machine load. Timed through the DevTools protocol only: nothing is injected into the
+// pages. Drawn is read on two clocks: the screencast's frames and the page's own paint records. The
+// app's repeat visit (after one visit, its service worker holding the build) is timed the same way.
+// On loopback, then through a proxy that slows all traffic to each link profile (the floor, the
+// app's first visit and its repeat visit): `BENCH_LINKS=slow-4g,weak-link` (both by default).
+// Run with `npm run bench:startup`.
 import { launchChromium } from '../../harness/browser';
 import { FLOOR_HTML, serve } from '../bench-server';
-import { CPU_SLOWDOWN } from '../cdp-tab';
+import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
 import { Calibration, Sample, Subject, calibrate, measure, ready } from '../start-up-runs';
+import { type LinkProfile, SLOW_4G, WEAK_LINK, linkProfiles, throughLink } from '../throttle-proxy';
 
 const RUNS = Number(process.env['BENCH_RUNS'] || 9);
+const LINKS = linkProfiles(process.env['BENCH_LINKS']);
+/** The ratios to the floor each link is held to: the first visit drawn and working, the repeat visit. */
+const LINK_TARGETS = new Map<LinkProfile, { firstVisit?: number; repeatVisit: number }>([
+  [SLOW_4G, { firstVisit: 2, repeatVisit: 1.1 }],
+  [WEAK_LINK, { repeatVisit: 1.2 }],
+]);
+
+function figure(label: string, values: number[], unit = 'ms', digits = 0): void {
+  console.log(`  ${label.padEnd(34)}${formatSpread(values, unit, digits)}`);
+}
 
 async function main(): Promise<void> {
+  const floor = await serve();
+  const app = await serve('app');
   const subjects: Subject[] = [
-    { name: 'floor', served: await serve(), button: 'button.sign-in', signsIn: true },
+    { name: 'floor', served: floor, button: 'button.sign-in', signsIn: true },
     { name: 'blank', served: await serve('blank'), button: 'ion-button', signsIn: false },
-    { name: 'app', served: await serve('app'), button: '.sign-in', signsIn: true },
+    { name: 'app', served: app, button: '.sign-in', signsIn: true },
+    { name: 'repeat', served: app, button: '.sign-in', signsIn: true, repeatVisit: true },
   ];
-  subjects.push({ ...subjects[2]!, name: 'repeat', repeatVisit: true });
+  for (const link of LINKS) {
+    const slowApp = await throughLink(app, link);
+    subjects.push({ name: `floor, ${link.name}`, served: await throughLink(floor, link), button: 'button.sign-in', signsIn: true });
+    subjects.push({ name: `app, ${link.name}`, served: slowApp, button: '.sign-in', signsIn: true });
+    subjects.push({ name: `repeat, ${link.name}`, served: slowApp, button: '.sign-in', signsIn: true, repeatVisit: true });
+  }
   const browser = await launchChromium();
   const samples = new Map<string, Sample[]>(subjects.map((subject) => [subject.name, []]));
   try {
@@ -29,31 +52,72 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const subject of new Set(subjects.map((s) => s.served))) subject.server.close();
+    for (const served of new Set(subjects.map((s) => s.served))) served.server.close();
   }
   report(samples);
 }
 
 function report(samples: Map<string, Sample[]>): void {
-  const floor = samples.get('floor')!.map(ready);
-  const blank = samples.get('blank')!.map(ready);
-  const app = samples.get('app')!;
+  const of = (name: string) => samples.get(name)!;
+  const floor = of('floor');
+  const blank = of('blank').map(ready);
+  const app = of('app');
   const appReady = app.map(ready);
-  console.log(`start-up to a drawn and working sign-in button, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs interleaved`);
-  console.log(`  floor (static page, ${(FLOOR_HTML.length / 1024).toFixed(1)} kB): ${formatSpread(floor, 'ms')}`);
-  console.log(`  blank Ionic page, drawn:    ${formatSpread(blank, 'ms')}`);
-  console.log(`  app, button drawn:          ${formatSpread(app.map((s) => s.visibleMs), 'ms')}`);
-  console.log(`  app, a tap signs in:        ${formatSpread(app.map((s) => s.workingMs), 'ms')}`);
-  console.log(`  app, drawn and working:     ${formatSpread(appReady, 'ms')}`);
-  console.log(`  app, repeat visit, ready:   ${formatSpread(samples.get('repeat')!.map(ready), 'ms')} (service worker holding the build)`);
-  console.log(`  ratio blank / floor:        ${formatSpread(ratios(blank, floor), 'x', 2)}`);
-  console.log(`  ratio app / floor:          ${formatSpread(ratios(appReady, floor), 'x', 2)}`);
-  console.log(`  app script before it:       ${formatSpread(app.map((s) => s.scriptBytes / 1024), 'kB gzip', 1)}`);
-  console.log(`  JS heap once started:       app ${formatSpread(app.map((s) => s.heapBytes / 2 ** 20), 'MB', 2)}`);
-  console.log(`                              blank ${spread(samples.get('blank')!.map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB, floor ${spread(samples.get('floor')!.map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB (medians)`);
-  console.log(target('start-up <= 3x floor', ratios(appReady, floor), 3, 'x'));
+  console.log(`start-up to a drawn and working sign-in button, CPU ${CPU_SLOWDOWN}x slower, ${DEVICE_SCALE_FACTOR} device pixels per CSS pixel, ${RUNS} runs interleaved`);
+  console.log(`on loopback; floor: a static page of ${(FLOOR_HTML.length / 1024).toFixed(1)} kB`);
+  console.log('  by the screencast (the first frame showing the button as settled) and the network (the first tap that sends the sign-in):');
+  figure('floor, drawn and working:', floor.map(ready));
+  figure('blank Ionic page, drawn:', blank);
+  figure('app, button drawn:', app.map((s) => s.visibleMs));
+  figure('app, a tap signs in:', app.map((s) => s.workingMs));
+  figure('app, drawn and working:', appReady);
+  figure('app, repeat visit, ready:', of('repeat').map(ready));
+  console.log("  by the page's own clock (paint records read after the run):");
+  figure('floor, first contentful paint:', floor.map((s) => s.contentfulPaintMs));
+  figure('floor, button painted:', floor.map((s) => s.buttonPaintMs));
+  figure('app, first contentful paint:', app.map((s) => s.contentfulPaintMs));
+  figure('app, button painted:', app.map((s) => s.buttonPaintMs));
+  console.log('  ratios to the floor of the same run:');
+  figure('blank / floor:', ratios(blank, floor.map(ready)), 'x', 2);
+  figure('app drawn / floor, screencast:', ratios(app.map((s) => s.visibleMs), floor.map((s) => s.visibleMs)), 'x', 2);
+  figure("app drawn / floor, page's clock:", ratios(app.map((s) => s.buttonPaintMs), floor.map((s) => s.buttonPaintMs)), 'x', 2);
+  figure('app working / floor:', ratios(app.map((s) => s.workingMs), floor.map((s) => s.workingMs)), 'x', 2);
+  figure('app ready / floor:', ratios(appReady, floor.map(ready)), 'x', 2);
+  console.log('  (the screencast shows a frame some tens of ms after the page drew it, on both sides; a constant');
+  console.log("  added to both pulls the ratio towards 1, so its ratio flatters the app where the page's clock does not)");
+  figure('requests before the sign-in, app:', app.map((s) => s.requestsBefore), '', 0);
+  figure('requests before the sign-in, floor:', floor.map((s) => s.requestsBefore), '', 0);
+  figure('app script before it:', app.map((s) => s.scriptBytes / 1024), 'kB gzip', 1);
+  figure('JS heap once started, app:', app.map((s) => s.heapBytes / 2 ** 20), 'MB', 2);
+  console.log(`  ${''.padEnd(34)}blank ${spread(of('blank').map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB, floor ${spread(floor.map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB (medians)`);
+  for (const link of LINKS) reportLink(link, of);
+  console.log(target('start-up <= 3x floor', ratios(appReady, floor.map(ready)), 3, 'x'));
+  console.log(target('drawn <= 1.3x floor, screencast', ratios(app.map((s) => s.visibleMs), floor.map((s) => s.visibleMs)), 1.3, 'x'));
+  console.log(target("drawn <= 1.3x floor, page's clock", ratios(app.map((s) => s.buttonPaintMs), floor.map((s) => s.buttonPaintMs)), 1.3, 'x'));
+  console.log(target('working <= 2x floor', ratios(app.map((s) => s.workingMs), floor.map((s) => s.workingMs)), 2, 'x'));
   console.log(target('script before the button <= 100 kB gzip', app.map((s) => s.scriptBytes / 1024), 100, ' kB', 1));
   console.log(target('JS heap after start <= 3 MB', app.map((s) => s.heapBytes / 2 ** 20), 3, ' MB'));
+}
+
+/** The floor, the app's first visit and its repeat visit through one link. */
+function reportLink(link: LinkProfile, of: (name: string) => Sample[]): void {
+  const floor = of(`floor, ${link.name}`);
+  const app = of(`app, ${link.name}`);
+  const repeat = of(`repeat, ${link.name}`);
+  console.log(`through ${link.name} (${link.roundTripMs} ms round trip, ${link.downKbitPerS / 1000} Mbit/s down, ${link.upKbitPerS} kbit/s up, a proxy slowing all traffic):`);
+  figure('floor, drawn and working:', floor.map(ready));
+  figure('floor, button painted (own clock):', floor.map((s) => s.buttonPaintMs));
+  figure('app first visit, drawn:', app.map((s) => s.visibleMs));
+  figure('app first visit, painted (own):', app.map((s) => s.buttonPaintMs));
+  figure('app first visit, working:', app.map((s) => s.workingMs));
+  figure('app repeat visit, ready:', repeat.map(ready));
+  figure('requests before the sign-in, app:', app.map((s) => s.requestsBefore), '', 0);
+  figure('first visit ready / floor:', ratios(app.map(ready), floor.map(ready)), 'x', 2);
+  figure('first visit drawn / floor, own:', ratios(app.map((s) => s.buttonPaintMs), floor.map((s) => s.buttonPaintMs)), 'x', 2);
+  figure('repeat visit ready / floor:', ratios(repeat.map(ready), floor.map(ready)), 'x', 2);
+  const limits = LINK_TARGETS.get(link);
+  if (limits?.firstVisit) console.log(target(`first visit drawn and working <= ${limits.firstVisit}x floor, ${link.name}`, ratios(app.map(ready), floor.map(ready)), limits.firstVisit, 'x'));
+  if (limits) console.log(target(`repeat visit drawn and working <= ${limits.repeatVisit}x floor, ${link.name}`, ratios(repeat.map(ready), floor.map(ready)), limits.repeatVisit, 'x'));
 }
 
 await main();
