@@ -8,6 +8,7 @@ import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { BackNavigation } from './back-navigation';
+import { MenuActions } from './menu-actions';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
 import { MainPage, pages, setRootScreen, whenUnopened } from './navigation-table';
@@ -23,8 +24,9 @@ import { SignOut } from './sign-out';
   // ion-app and ion-nav become Ionic's components when its code arrives, after the first screen shows.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-app.html',
+  providers: [{ provide: MenuActions, useExisting: MyApp }],
 })
-export class MyApp {
+export class MyApp implements MenuActions {
   private readonly requests = inject(Requests);
   private readonly autoSignIn = inject(AutoSignIn);
   private readonly networkWatch = inject(NetworkWatch);
@@ -42,10 +44,6 @@ export class MyApp {
   /** The first screen, drawn at once; later roots are set on the navigation itself. */
   readonly rootPage = LoginPage;
   readonly pages = pages;
-  readonly title = 'Bağlantı Hatası !';
-  readonly subTitle = 'Lütfen İnternet Bağlantınızı Kontrol Edin.';
-  readonly button = 'Tamam';
-  readonly message = 'İnternet Bağlantısı Bulunamadı !';
   protected readonly signedIn = inject(Auth).signedIn;
   /** The first screen is drawn inside the navigation before Ionic's code arrives, until the navigation shows a screen of its own. */
   protected readonly firstScreenShown = signal(true);
@@ -61,7 +59,7 @@ export class MyApp {
       afterFirstPaint(() => void this.nav.prepare().catch((error: unknown) => console.log(error)));
     });
     void this.signInFromRecord();
-    this.networkWatch.start(this);
+    this.networkWatch.start();
     this.backNavigation.start(this);
     inject(OfflineReady).start();
   }

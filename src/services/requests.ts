@@ -75,9 +75,6 @@ export class Requests {
   /** How many products the service says the current results' search matched; null when it did not say. */
   readonly totalCount = this.matches.asReadonly();
 
-  /** The notice shown last. */
-  toast?: Promise<OverlayHandle>;
-
   async getUsername(): Promise<string> {
     return this.kullaniciadi || ((await this.record.read())?.username ?? '');
   }
@@ -159,16 +156,6 @@ export class Requests {
   /** "Bir sorun oluştu." with the subtitle (by default the slow-connection text) and "Tamam". */
   commonErrorDialog(subtitle: string = this.alertMessage): void {
     this.alertFunction(this.alertTitle, subtitle, this.alertButton);
-  }
-
-  /** A notice at the top with no time limit; it stays until `dismissToast`. */
-  toasterFunction(message: string): void {
-    this.toast = present(this.overlays.toast({ message, position: 'top' }));
-  }
-
-  dismissToast(): void {
-    if (this.toast) void dismiss(this.toast);
-    this.toast = undefined;
   }
 
   /** Every connection type but "none" counts as online; offline, the dealer is warned. */
