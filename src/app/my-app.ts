@@ -125,9 +125,10 @@ export class MyApp implements MenuActions {
     return nav;
   }
 
+  /** The home screen opens under the sign-in's loader, which goes once it is drawn. */
   private async signInFromRecord(): Promise<void> {
-    const signedIn = (await this.autoSignIn.run()) || (await this.autoSignIn.whenBackOnline(() => this.loginUntouched()));
-    if (signedIn) await setRootScreen(this.nav, 'home');
+    const openHome = () => setRootScreen(this.nav, 'home');
+    if (!(await this.autoSignIn.run(openHome))) await this.autoSignIn.whenBackOnline(() => this.loginUntouched(), openHome);
   }
 
   /** The login screen drawn at start still shows, with nothing typed into it. */

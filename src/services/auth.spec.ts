@@ -41,6 +41,23 @@ describe('Auth.login', () => {
     expect(await result).toBe(true);
   });
 
+  it('keeps its loader up after an acceptance until what follows it (the home screen opening) has ended; a refusal runs nothing', async () => {
+    let opened!: () => void;
+    let follows = 0;
+    const result = auth.login('bayi1', 'gizli', () => new Promise<void>((resolve) => ((opened = resolve), follows++)));
+    (await nextRequest(world, '/giris')).flush('{"result":"success","user":{"bakiye":1}}');
+    await vi.waitFor(() => expect(follows).toBe(1));
+    await world.requestsEnded();
+    expect(world.overlays.showing('loading')).toHaveLength(1);
+    opened();
+    expect(await result).toBe(true);
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
+    const refused = auth.login('bayi1', 'yanlis', async () => void follows++);
+    (await nextRequest(world, '/giris')).flush('{"result":"error"}');
+    expect(await refused).toBe(false);
+    expect(follows).toBe(1);
+  });
+
   it('yields true as soon as the answer is in, while the record is still being written', async () => {
     let written = false;
     const set = world.storage.set.bind(world.storage);
