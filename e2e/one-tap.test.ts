@@ -61,6 +61,10 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
         .toBe(true);
       assert.ok(box, 'the control is laid out');
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // Chromium acknowledges a touch only with a frame: one sent to a page at rest, which draws
+      // none (a sheet that has just finished sliding in), may never be acknowledged, and the tap
+      // never returns. Two frames asked for first keep the page drawing while the taps go in.
+      await app.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
       if (gap === 0) {
         await Promise.all([app.page.touchscreen.tap(x, y), app.page.touchscreen.tap(x, y)]);
         return;
@@ -191,9 +195,7 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
       await expect.poll(stack).toEqual(['app-login-page']);
     });
 
-    // In full runs the sheet sometimes does not open again after the first round of double taps on
-    // the logo (seen at 390 px), and the test waits out its time limit: to be found before it runs again.
-    test.fixme('a double tap on the footer logo opens one action sheet, and on its "Çıkış Yap" one question', async () => {
+    test('a double tap on the footer logo opens one action sheet, and on its "Çıkış Yap" one question', async () => {
       await noteOverlays();
       let clicks = 0;
       for (const gap of GAPS) {

@@ -81,17 +81,19 @@ test.describe('a first visit on a slow network', () => {
 
   test('keeps "Giriş Yapılıyor..." on screen from the tap until the home screen is drawn under it', async () => {
     await typeCredentials();
-    // Notes each moment the page shows neither a loader nor the home screen, from the loader's first showing on.
+    // Notes each frame that shows neither a loader nor the home screen, from the loader's first showing on.
     await page.evaluate(() => {
       const bare: string[] = [];
       (window as unknown as { bare: string[] }).bare = bare;
       const loader = () => document.querySelector('ion-loading:not(.overlay-hidden), .stand-in-loading');
       const home = () => document.querySelector('app-home-page .home-footer');
       let shown = false;
-      new MutationObserver(() => {
+      const look = () => {
         shown ||= loader() !== null;
         if (shown && !loader() && !home()) bare.push(document.querySelector('app-login-page') ? 'login screen' : 'nothing');
-      }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
     await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
     await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor({ timeout: 45_000 });
