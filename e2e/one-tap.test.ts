@@ -61,10 +61,6 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
         .toBe(true);
       assert.ok(box, 'the control is laid out');
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      // Chromium acknowledges a touch only with a frame: one sent to a page at rest, which draws
-      // none (a sheet that has just finished sliding in), may never be acknowledged, and the tap
-      // never returns. Two frames asked for first keep the page drawing while the taps go in.
-      await app.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
       if (gap === 0) {
         await Promise.all([app.page.touchscreen.tap(x, y), app.page.touchscreen.tap(x, y)]);
         return;
@@ -193,6 +189,20 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
       assert.deepEqual(await app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
       await app.tapDialogButton('Evet');
       await expect.poll(stack).toEqual(['app-login-page']);
+    });
+
+    test('after a call from the footer sheet the app still takes taps: the sheet opens again and "Vazgeç" closes it', async () => {
+      const sheet = app.page.locator('ion-action-sheet');
+      await home().locator('.footer-logo').tap();
+      await sheet.locator('.action-sheet-button', { hasText: 'Şimdi Ara' }).tap();
+      await expect.poll(() => app.consoleLines.includes('Launched dialer!')).toBe(true);
+      await sheet.waitFor({ state: 'detached' });
+      for (let round = 0; round < 2; round++) {
+        // Bounded, so a tap the browser never takes fails here rather than at the test's time limit.
+        await home().locator('.footer-logo').tap({ timeout: 15_000 });
+        await sheet.locator('.action-sheet-button', { hasText: 'Vazgeç' }).tap({ timeout: 15_000 });
+        await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+      }
     });
 
     test('a double tap on the footer logo opens one action sheet, and on its "Çıkış Yap" one question', async () => {
