@@ -27,7 +27,7 @@ describe('NetworkWatch', () => {
     world.network.switchTo('none');
     await eventually(() => expect(world.overlays.alertTexts()).toEqual([['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam']]));
     const [toast] = world.overlays.of('toast');
-    expect(toast!.options).toEqual({ message: LOST, position: 'top' });
+    expect(toast!.options).toEqual({ message: LOST, cssClass: 'notice-connection', position: 'top' });
     await eventually(() => expect(toast!.presented).toBe(true));
     world.network.switchTo('wifi');
     await eventually(() => expect(toast!.dismissed).toBe(true));

@@ -36,9 +36,13 @@ export class Notices {
     void this.show(this.styled('notice-failure', html`<img class="notice-icon" src="assets/img/icon/unchecked.png" width="20" height="20" alt="" />${text}`, duration));
   }
 
-  /** The connection dropped: its notice, with no time limit, and the dialog that only its button closes. */
+  /**
+   * The connection dropped: its notice, with no time limit, and the dialog that only its button
+   * closes. The notice lies over the top of the screen's content until the connection returns, so
+   * it lets taps through to what it covers.
+   */
   connectionLost(): void {
-    this.connectionNotice = this.show({ message: this.message, position: 'top', positionAnchor: shownHeader() });
+    this.connectionNotice = this.show({ message: this.message, cssClass: 'notice-connection', position: 'top', positionAnchor: shownHeader() });
     this.dialogs.AlertControllerSubtitle(this.title, this.subTitle, this.button);
   }
 
