@@ -8,6 +8,7 @@ import { buildApp } from '../../server/src/app.ts';
 import { readForm } from '../../server/src/http/read-form.ts';
 import { databaseIsEmpty, seedDemoData } from '../../server/src/demo/seed-demo-data.ts';
 import { saveDealer } from '../../server/src/dealers/dealer-store.ts';
+import { serveForParent } from '../../server/src/process/child-service.ts';
 import { benchDealers } from './bench-dealers.ts';
 
 export const ceilingPath = '/b2b/api/index/_parse-only';
@@ -27,12 +28,4 @@ app.post(ceilingPath, async (request) => {
   await readForm(request);
   return { result: 'success' };
 });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
-
-process.on('SIGTERM', async () => {
-  await app.close();
-  await db.close();
-  process.exit(0);
-});
+await serveForParent(app, db);

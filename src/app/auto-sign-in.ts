@@ -53,8 +53,6 @@ export class AutoSignIn {
     // Tested again only to warn a dealer who went offline meanwhile; the result stands either way.
     const accepted = await this.auth.login(username, password, async () => {
       await this.requests.checkConnection();
-      this.requests.kullaniciadi = username;
-      this.requests.sifre = password;
       await openHome();
     });
     if (!accepted) await this.requests.checkConnection();

@@ -54,11 +54,7 @@ export class LoginPage {
     const username = this.kullaniciadi();
     const password = this.sifre();
     // The home screen opens under the sign-in's loader, which goes once it is drawn.
-    const accepted = this.auth.login(username, password, async () => {
-      this.requests.kullaniciadi = username;
-      this.requests.sifre = password;
-      await setRootScreen(this.nav, 'home');
-    });
+    const accepted = this.auth.login(username, password, () => setRootScreen(this.nav, 'home'));
     // The home screen's code travels while the service checks the credentials.
     loadAhead('home');
     if (await accepted) return;
