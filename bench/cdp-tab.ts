@@ -50,7 +50,8 @@ export class CdpTab {
   private navigation?: { wallMs: number; monotonicMs: number };
 
   private constructor(
-    private readonly context: BrowserContext,
+    /** A visited context outlives the tab; a fresh one is the tab's own. */
+    private readonly closing: () => Promise<void>,
     readonly cdp: CDPSession,
   ) {
     cdp.on('Page.screencastFrame', (event) => {
@@ -83,15 +84,19 @@ export class CdpTab {
 
   /**
    * A fresh tab (own storage, no cache) with the CPU slowed down and the screencast running; with
-   * `visited`, a tab whose context has visited that address once, so its caches and service worker
-   * hold the whole build.
+   * `visited`, a tab in a context that has visited that address once, so its caches and service
+   * worker hold the whole build. As on a phone, the worker is kept from one visit to the next, and
+   * stopped before each, as a next start finds it.
    */
   static async open(browser: Browser, visited?: string): Promise<CdpTab> {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR, locale: 'tr-TR' });
-    if (visited) await visitOnce(context, visited);
+    const context = visited ? await visitedContext(browser, visited) : await newContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const tab = new CdpTab(context, cdp);
+    const tab = new CdpTab(visited ? () => page.close() : () => context.close(), cdp);
+    if (visited) {
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+    }
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: !visited });
@@ -102,7 +107,7 @@ export class CdpTab {
   }
 
   async close(): Promise<void> {
-    await this.context.close();
+    await this.closing();
   }
 
   async navigate(url: string): Promise<void> {
@@ -340,13 +345,41 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** A first visit, left once the service worker controls the page with every file stored. */
+function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR, locale: 'tr-TR' });
+}
+
+/** One context per address, visited once, for all the repeat visits of a run; the browser's end closes them. */
+const visitedContexts = new Map<string, Promise<BrowserContext>>();
+
+function visitedContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  let context = visitedContexts.get(origin);
+  if (!context) {
+    context = newContext(browser).then(async (fresh) => {
+      await visitOnce(fresh, origin);
+      return fresh;
+    });
+    visitedContexts.set(origin, context);
+  }
+  return context;
+}
+
+/**
+ * A first visit, left once the service worker controls the page with every file and the settings
+ * stored (the app reads them once more through the worker, which was not there at its first read).
+ * The worker stores the files one after another, so on a link of a long round trip that takes minutes.
+ */
 async function visitOnce(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
-  await page.goto(origin);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  await page.goto(origin, { timeout: 120_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
   // The worker answers its first request only once it has stored the whole build; one that never
   // does ends the run with an error instead of holding it.
-  await page.waitForFunction(() => fetch('index.html').then(() => true), undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => fetch('index.html').then(() => true), undefined, { timeout: 600_000 });
+  const settingsKept = async () => {
+    for (const name of await caches.keys()) if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
+    return false;
+  };
+  await page.waitForFunction(settingsKept, undefined, { timeout: 120_000, polling: 100 });
   await page.close();
 }

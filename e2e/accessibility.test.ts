@@ -19,7 +19,7 @@ const orderLines = [{ UrunAdi: 'Fren Balatası Ön', Durum: 'Hazırlanıyor', Ko
  * Resolves once an overlay has finished coming in: half-way its colours are blended with the
  * screen's, which no dealer reads. Ask for it before the tap that opens the overlay.
  */
-function presented(page: Page, event: 'ionAlertDidPresent' | 'ionToastDidPresent'): Promise<unknown> {
+function presented(page: Page, event: 'ionAlertDidPresent' | 'ionToastDidPresent' | 'ionModalDidPresent'): Promise<unknown> {
   return page.evaluate((name) => new Promise((resolve) => document.addEventListener(name, resolve, { once: true })), event);
 }
 
@@ -68,7 +68,7 @@ test.describe('accessibility', () => {
     }
   });
 
-  test('finds nothing serious or critical on any screen, nor in the side menu, the failure notice and the quantity dialog', async () => {
+  test('finds nothing serious or critical on any screen, nor in the side menu, the failure notice, the product sheet and the quantity dialog', async () => {
     script();
     const app = await AppSession.open(world.browser, fake);
     const found: [string, string[]][] = [];
@@ -110,10 +110,17 @@ test.describe('accessibility', () => {
       await app.page.locator('app-past-orders-details-page .line').waitFor();
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
       await check('order details');
+      await app.page.locator('app-past-orders-details-page').getByRole('button', { name: 'Sık Kullanılanlara Ekle', exact: true }).click();
+      await app.page.locator('ion-toast.notice-success').waitFor({ state: 'detached' });
 
       await app.page.locator('app-past-orders-details-page ion-back-button').click();
       await app.page.locator('app-past-orders-details-page').waitFor({ state: 'detached' });
       await app.page.locator('app-past-orders-page .menu-button').click();
+      await app.page.locator('ion-menu').getByText('Sık Kullanılanlar').click();
+      await settled(app, 'app-favourites-page');
+      await expect(app.page.locator('app-favourites-page li.favourite .price')).toHaveCount(1);
+      await check('favourites');
+      await app.page.locator('app-favourites-page .menu-button').click();
       await app.page.locator('ion-menu').getByText('Giriş').click();
       await settled(app, 'app-home-page');
       const box = app.page.locator('app-home-page input[name=searchkey]');
@@ -123,6 +130,15 @@ test.describe('accessibility', () => {
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
       await expect(app.page.locator('app-search-list-page .found-count')).toHaveText('2 ürün bulundu');
       await check('search results');
+      const sheetShown = presented(app.page, 'ionModalDidPresent');
+      const row = (await app.page.locator('app-search-list-page app-product-row .name').first().boundingBox())!;
+      await app.page.mouse.move(row.x + 20, row.y + row.height / 2);
+      await app.page.mouse.down();
+      await sheetShown;
+      await app.page.mouse.up();
+      await check('product sheet');
+      await app.page.locator('ion-modal.product-sheet').getByRole('button', { name: 'Kapat', exact: true }).click();
+      await expect(app.page.locator('ion-modal.product-sheet')).toHaveCount(0);
       const dialogShown = presented(app.page, 'ionAlertDidPresent');
       await app.page.locator('app-search-list-page app-product-row .add').first().click();
       await dialogShown;
@@ -155,7 +171,7 @@ test.describe('accessibility', () => {
     } finally {
       await app.close();
     }
-    assert.equal(found.length, 15);
+    assert.equal(found.length, 17);
     assert.deepEqual(found.filter(([, violations]) => violations.length > 0), []);
   });
 

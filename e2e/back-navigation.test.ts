@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { expect, test } from '@playwright/test';
-import { AppSession, recordStored } from './app-session';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { AppSession, EMPTY_CART, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake, useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -203,5 +203,106 @@ test.describe("the browser's back on the login screen", () => {
       await expect(app.page).toHaveURL('about:blank');
       await app.close();
     }
+  });
+});
+
+/**
+ * A first visit whose dialogs' and loaders' code has not come (held on the way, as on a slow
+ * network): the dialogs and loaders the app draws in their place take the back as Ionic's own do.
+ */
+test.describe("the browser's back over the dialogs and loaders drawn before their code has come", () => {
+  const world = useBrowserAndFake();
+  const { fake } = world;
+  let context: BrowserContext;
+  let page: Page;
+  let consoleLines: string[];
+
+  const home = () => page.locator('app-home-page');
+  const standIn = (text: string) => page.locator('.stand-in-alert', { hasText: text });
+  const left = () => expect(page).toHaveURL('about:blank');
+  /** The app's own count of the history's entries up to the current one: the bottom screen is 1. */
+  const historyIndex = () => page.evaluate(() => (history.state as { index?: number } | null)?.index);
+
+  test.beforeEach(async () => {
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+    // The dialogs' and loaders' components never arrive; every other file does.
+    await context.route(
+      (url) => url.pathname.endsWith('.js'),
+      async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.text();
+        if (body.includes('case"ion-alert"') || body.includes('case"ion-loading"')) return;
+        await route.fulfill({ response: answer, body });
+      },
+    );
+    page = await context.newPage();
+    consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await page.goto(fake.origin);
+    await page.locator('app-login-page input[name=kullaniciadi]').click();
+  });
+  test.afterEach(() => context.close());
+
+  async function signIn(): Promise<void> {
+    await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
+    await page.locator('app-login-page input[name=sifre]').fill('gizli');
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+  }
+
+  async function signedIn(): Promise<void> {
+    await signIn();
+    await home().locator('.home-footer').getByText('bayi1').waitFor();
+    await expect(page.locator('.stand-in-loading')).toHaveCount(0);
+  }
+
+  test('never closes the sign-in\'s loader, nor leaves the login screen under it', async () => {
+    fake.script('/giris', { ...SUCCESS, delayMs: 3000 });
+    await signIn();
+    await expect(page.locator('.stand-in-loading')).toHaveText('Giriş Yapılıyor...');
+    await page.goBack();
+    await expect.poll(historyIndex).toBe(1);
+    await expect(page.locator('.stand-in-loading')).toHaveCount(1);
+    await home().locator('.home-footer').getByText('bayi1').waitFor();
+  });
+
+  test('closes a message as a tap beside it does, and the home screen stays', async () => {
+    await signedIn();
+    await home().getByLabel('Ara', { exact: true }).click();
+    await standIn('Lütfen Aramak İstediğiniz Ürünün Adını Giriniz').waitFor();
+    await page.goBack();
+    await standIn('Lütfen Aramak İstediğiniz Ürünün Adını Giriniz').waitFor({ state: 'detached' });
+    await expect.poll(historyIndex).toBe(1);
+    assert.equal(await home().count(), 1);
+    await page.goBack();
+    await left();
+  });
+
+  test('closes the sign-out question as "Hayır" does: the dealer stays signed in', async () => {
+    await signedIn();
+    await home().locator('.menu-button').click();
+    await page.locator('ion-menu').getByText('Çıkış Yap').click();
+    const question = standIn('Çıkış yapmak istediğinize emin misiniz ?');
+    await expect(question.locator('.alert-button')).toHaveText(['Hayır', 'Evet']);
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    await expect.poll(() => consoleLines.includes('Disagree clicked')).toBe(true);
+    assert.equal(await home().count(), 1);
+    assert.equal(await page.locator('app-login-page').count(), 0);
+  });
+
+  test('leaves the dialog of a lost connection, which only its button closes, and the screen under it', async () => {
+    await signedIn();
+    await context.setOffline(true);
+    const dropped = standIn('Bağlantı Hatası !');
+    await dropped.waitFor();
+    await page.goBack();
+    await expect.poll(historyIndex).toBe(1);
+    assert.equal(await dropped.count(), 1);
+    assert.equal(await home().count(), 1);
+    await dropped.getByText('Tamam').click();
+    await dropped.waitFor({ state: 'detached' });
   });
 });

@@ -104,6 +104,20 @@ test.describe('barcode scan', () => {
     await app.close();
   });
 
+  test("closes the camera page at the browser's back as its close button does, and the screen under it stays", async () => {
+    const app = await homeScreen(browsers.noCode, true);
+    await app.page.locator('app-home-page').getByLabel('Barkod okut').click();
+    await scannerPage(app).locator('video').waitFor();
+    await app.page.goBack();
+    await scannerPage(app).waitFor({ state: 'detached' });
+    assert.equal(await app.page.locator('video').count(), 0);
+    await expect.poll(() => app.page.evaluate(() => (history.state as { index?: number } | null)?.index)).toBe(1);
+    assert.equal(await app.page.locator('app-home-page').count(), 1);
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(fake.requestsTo('/search').length, 0);
+    await app.close();
+  });
+
   test('adds a scanned code as a quick order line, and one more piece for each repeat scan', async () => {
     const app = await homeScreen(browsers.barcode, true);
     await app.page.locator('app-home-page').getByRole('button', { name: 'Hızlı Sipariş' }).click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -137,33 +137,78 @@ test.describe('installable web app', () => {
     await app.page.locator('app-login-page').waitFor();
   });
 
-  test('takes settings.json from the network first, and its last copy without a connection', async () => {
+  /** The settings the service worker keeps, as the next start will read them. */
+  function keptSettings(): Promise<Record<string, unknown> | null> {
+    return app.page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const kept = name.includes('settings') ? await (await caches.open(name)).match('settings.json') : undefined;
+        if (kept) return (await kept.json()) as Record<string, unknown>;
+      }
+      return null;
+    });
+  }
+
+  test('starts with the settings it keeps and refreshes them meanwhile, so a change shows at the next start and without a connection', async () => {
     app = await AppSession.open(world.browser, fake);
+    await settingsKept();
     fake.settingsChanges = { phoneNumber: '0224 555 09 29' };
+    const login = app.page.locator('app-login-page');
+    const phone = async () => ((await login.locator('.phone').textContent()) ?? '').replace(/\s+/g, ' ').trim();
     await app.reload();
-    await app.page.getByText('0224 555 09 29').first().waitFor();
+    await app.settled(true);
+    assert.equal(await phone(), '0224 555 01 23');
+    await expect.poll(async () => (await keptSettings())?.['phoneNumber']).toBe('0224 555 09 29');
+    await app.reload();
+    await app.settled(true);
+    assert.equal(await phone(), '0224 555 09 29');
     await loseEverything();
     await app.reload();
     await app.page.getByText('GİRİŞ YAP').waitFor();
-    await app.page.getByText('0224 555 09 29').first().waitFor();
+    await login.getByText('0224 555 09 29').waitFor();
   });
 
-  test('shows a second build served after the first at the next start', async () => {
+  /** The build the service worker would start next: its manifest's hash, from the worker's own status page. */
+  function latestBuild(): Promise<string> {
+    return app.page.evaluate(async () => /Latest manifest hash: (\S+)/.exec(await (await fetch('ngsw/state')).text())?.[1] ?? '');
+  }
+
+  test('starts the build it holds whole while a second one is deployed, and the second whole at the start after it has arrived', async () => {
     app = await AppSession.open(world.browser, fake);
-    assert.equal(await app.page.title(), 'Tovina Bayi');
+    await signIn();
+    const greeting = app.homeFooter().locator('span').first();
+    assert.equal(await greeting.textContent(), ' HOŞGELDİN, ');
+    const first = await latestBuild();
     fake.appRoot = secondBuild();
+    // The page and the home screen's code, fetched only now, both come from the first build.
     await app.reload();
-    await app.page.getByText('GİRİŞ YAP').waitFor();
+    await app.homeFooter().getByText('bayi1').waitFor();
+    assert.equal(await app.page.title(), 'Tovina Bayi');
+    assert.equal(await greeting.textContent(), ' HOŞGELDİN, ');
+    await expect.poll(latestBuild, { timeout: 60_000 }).not.toBe(first);
+    await app.reload();
+    await app.homeFooter().getByText('bayi1').waitFor();
     assert.equal(await app.page.title(), 'Tovina Bayi (2)');
+    assert.equal(await greeting.textContent(), ' HOŞGELDİN (2), ');
   });
 
-  /** A copy of the build with another page title, and the service worker's list of files made anew for it, as a deployment brings. */
+  /**
+   * A copy of the build with another page title and another greeting in the home screen's code (the
+   * same file name), and the service worker's list of files made anew for it, as a deployment brings.
+   */
   function secondBuild(): string {
     const folder = mkdtempSync(join(tmpdir(), 'second-build-'));
     folders.push(folder);
     cpSync(fake.appRoot, folder, { recursive: true });
     const index = join(folder, 'index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('<title>Tovina Bayi</title>', '<title>Tovina Bayi (2)</title>'));
+    // The build may write the letters as they are or as escapes.
+    const greeting = / HO(Ş|\\u015E)GELD(İ|\\u0130)N, /;
+    const homeCode = readdirSync(folder)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => join(folder, file))
+      .filter((file) => greeting.test(readFileSync(file, 'utf8')));
+    assert.equal(homeCode.length, 1);
+    writeFileSync(homeCode[0]!, readFileSync(homeCode[0]!, 'utf8').replace(greeting, ' HOŞGELDİN (2), '));
     execFileSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', relative(REPO, folder), 'ngsw-config.json', '/'], { cwd: REPO });
     return folder;
   }

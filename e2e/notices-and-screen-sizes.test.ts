@@ -117,6 +117,23 @@ test.describe('notices, tap targets and screen sizes', () => {
       await expect.poll(() => shownNotices(session.page)).toEqual([]);
     });
 
+    test(`at ${width} px the lost connection's notice takes a cart notice's place, under the header`, async () => {
+      const session = await signedIn(width, 700);
+      const results = await search(session);
+      await add(session, results, 2);
+      await expect.poll(() => shownNotices(session.page)).toEqual([ADDED('Balata 3')]);
+      await session.context.setOffline(true);
+      await expect.poll(() => shownNotices(session.page)).toEqual(['İnternet Bağlantısı Bulunamadı !']);
+      const notice = session.page.locator('ion-toast:not(.overlay-hidden)');
+      const wrapper = await notice.evaluate((toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as Box);
+      const back = await box(results.locator('ion-back-button'));
+      const cart = await box(results.locator('button.cart'));
+      assert.equal(overlap(wrapper, back) || overlap(wrapper, cart), false, `notice ${JSON.stringify(wrapper)} over "Geri" ${JSON.stringify(back)} or the cart ${JSON.stringify(cart)}`);
+      await session.tapDialogButton('Tamam');
+      await session.context.setOffline(false);
+      await expect.poll(() => shownNotices(session.page)).toEqual([]);
+    });
+
     test(`at ${width} px the contact card and the home footer break no word and cut no address`, async () => {
       app = await AppSession.open(world.browser, fake, { width, height: 700 });
       assert.deepEqual(await brokenWords(app.page, 'app-login-page .contact .mail, app-login-page .contact .web, app-login-page .contact .phone'), []);

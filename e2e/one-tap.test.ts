@@ -190,9 +190,21 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
       await expect.poll(stack).toEqual(['app-login-page']);
     });
 
-    // In full runs the sheet sometimes does not open again after the first round of double taps on
-    // the logo (seen at 390 px), and the test waits out its time limit: to be found before it runs again.
-    test.fixme('a double tap on the footer logo opens one action sheet, and on its "Çıkış Yap" one question', async () => {
+    test('after a call from the footer sheet the app still takes taps: the sheet opens again and "Vazgeç" closes it', async () => {
+      const sheet = app.page.locator('ion-action-sheet');
+      await home().locator('.footer-logo').tap();
+      await sheet.locator('.action-sheet-button', { hasText: 'Şimdi Ara' }).tap();
+      await expect.poll(() => app.consoleLines.includes('Launched dialer!')).toBe(true);
+      await sheet.waitFor({ state: 'detached' });
+      for (let round = 0; round < 2; round++) {
+        // Bounded, so a tap the browser never takes fails here rather than at the test's time limit.
+        await home().locator('.footer-logo').tap({ timeout: 15_000 });
+        await sheet.locator('.action-sheet-button', { hasText: 'Vazgeç' }).tap({ timeout: 15_000 });
+        await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+      }
+    });
+
+    test('a double tap on the footer logo opens one action sheet, and on its "Çıkış Yap" one question', async () => {
       await noteOverlays();
       let clicks = 0;
       for (const gap of GAPS) {

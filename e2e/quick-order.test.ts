@@ -108,8 +108,8 @@ test.describe('quick order', () => {
   test('is in the side menu after the other entries, as a root screen', async () => {
     await world.app.page.locator('app-home-page .menu-button').click();
     const entries = world.app.page.locator('ion-menu ion-content ion-item');
-    await expect.poll(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim()))).toEqual(['Giriş', 'Sepetim', 'Geçmiş Siparişler', 'Kampanyalı Ürünler', 'Duyurular', 'Hızlı Sipariş']);
-    await entries.last().click();
+    await expect.poll(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim()))).toEqual(['Giriş', 'Sepetim', 'Geçmiş Siparişler', 'Kampanyalı Ürünler', 'Duyurular', 'Hızlı Sipariş', 'Sık Kullanılanlar']);
+    await entries.filter({ hasText: 'Hızlı Sipariş' }).click();
     await page().waitFor();
     assert.equal(await page().locator('.menu-button').isVisible(), true);
   });

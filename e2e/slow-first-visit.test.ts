@@ -77,6 +77,28 @@ test.describe('a first visit on a slow network', () => {
     ]);
   });
 
+  test('keeps "Giriş Yapılıyor..." on screen from the tap until the home screen is drawn under it', async () => {
+    await typeCredentials();
+    // Notes each frame that shows neither a loader nor the home screen, from the loader's first showing on.
+    await page.evaluate(() => {
+      const bare: string[] = [];
+      (window as unknown as { bare: string[] }).bare = bare;
+      const loader = () => document.querySelector('ion-loading:not(.overlay-hidden), .stand-in-loading');
+      const home = () => document.querySelector('app-home-page .home-footer');
+      let shown = false;
+      const look = () => {
+        shown ||= loader() !== null;
+        if (shown && !loader() && !home()) bare.push(document.querySelector('app-login-page') ? 'login screen' : 'nothing');
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor({ timeout: 45_000 });
+    await expect(page.locator('ion-loading, .stand-in')).toHaveCount(0, { timeout: 45_000 });
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { bare: string[] }).bare), []);
+  });
+
   test('the loader drawn at the tap gives way to Ionic\'s own when its code comes, one loader throughout', async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));

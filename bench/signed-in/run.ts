@@ -171,6 +171,8 @@ async function main(): Promise<void> {
   console.log(`  ratio first rows / floor:        ${formatSpread(ratios(figure((s) => s.rowsMs), floorMs), 'x', 2)}`);
   console.log(target('"GİRİŞ YAP" to home <= 4x floor', ratios(figure((s) => s.homeMs), floorMs), 4, 'x'));
   console.log(target('Enter to first rows <= 4x floor', ratios(figure((s) => s.rowsMs), floorMs), 4, 'x'));
+  console.log(target('"/search" sent <= 30 ms after Enter', figure((s) => s.searchSentMs), 30, ' ms'));
+  console.log(target('Enter to first rows <= 250 ms', figure((s) => s.rowsMs), 250, ' ms'));
   const longest = spread(figure((s) => s.revealFrameMs)).max;
   const over = samples.filter((s) => s.revealFrameMs > 50).length;
   console.log(`  target no reveal frame over 50 ms (longest of all runs): ${longest.toFixed(0)} ms, in ${over} of ${RUNS} runs ${longest <= 50 ? 'HOLDS' : 'MISSED'}`);

@@ -9,10 +9,15 @@ const RECORD = JSON.stringify({ username: 'bayi1', password: 'gizli' });
 describe('AutoSignIn', () => {
   let world: TestWorld;
   let requests: Requests;
+  /** The home screen's opening, as the shell hands it over. */
+  let openHome: () => Promise<void>;
+  let homeOpened: number;
 
   beforeEach(() => {
     world = setUpTestWorld();
     requests = TestBed.inject(Requests);
+    homeOpened = 0;
+    openHome = async () => void homeOpened++;
   });
 
   it.each([
@@ -22,14 +27,14 @@ describe('AutoSignIn', () => {
   ])('stays on the login screen without a request: record $record, online $online', async ({ record, online, dialogs }) => {
     if (record) world.storage.values.set('login', RECORD);
     world.network.type = online ? 'wifi' : 'none';
-    expect(await TestBed.inject(AutoSignIn).run()).toBe(false);
+    expect(await TestBed.inject(AutoSignIn).run(openHome)).toBe(false);
     world.http.expectNone(BASE + '/giris');
     expect(world.overlays.alertTexts()).toEqual(dialogs);
   });
 
   it('signs in with the record and fills the credential cache', async () => {
     world.storage.values.set('login', RECORD);
-    const run = TestBed.inject(AutoSignIn).run();
+    const run = TestBed.inject(AutoSignIn).run(openHome);
     const call = await nextRequest(world, '/giris');
     expect([...(call.request.body as FormData).entries()]).toEqual([
       ['username', 'bayi1'],
@@ -39,11 +44,25 @@ describe('AutoSignIn', () => {
     expect(await run).toBe(true);
     expect([requests.kullaniciadi, requests.sifre]).toEqual(['bayi1', 'gizli']);
     expect(world.overlays.of('loading')[0]!.options['message']).toBe('Giriş Yapılıyor...');
+    expect(homeOpened).toBe(1);
+  });
+
+  it('keeps the sign-in\'s loader up until the home screen has opened', async () => {
+    world.storage.values.set('login', RECORD);
+    let opened!: () => void;
+    const run = TestBed.inject(AutoSignIn).run(() => new Promise<void>((resolve) => (opened = resolve)));
+    (await nextRequest(world, '/giris')).flush('{"result":"success","user":{"bakiye":0}}');
+    await vi.waitFor(() => expect(opened).toBeDefined());
+    await world.requestsEnded();
+    expect(world.overlays.showing('loading')).toHaveLength(1);
+    opened();
+    expect(await run).toBe(true);
+    await vi.waitFor(() => expect(world.overlays.showing('loading')).toEqual([]));
   });
 
   it('warns a dealer who went offline during the sign-in, and signs in all the same', async () => {
     world.storage.values.set('login', RECORD);
-    const run = TestBed.inject(AutoSignIn).run();
+    const run = TestBed.inject(AutoSignIn).run(openHome);
     const call = await nextRequest(world, '/giris');
     world.network.type = 'none';
     call.flush('{"result":"success","user":{"bakiye":0}}');
@@ -53,12 +72,13 @@ describe('AutoSignIn', () => {
 
   it('keeps the login screen and the record when the service rejects the stored password', async () => {
     world.storage.values.set('login', RECORD);
-    const run = TestBed.inject(AutoSignIn).run();
+    const run = TestBed.inject(AutoSignIn).run(openHome);
     (await nextRequest(world, '/giris')).flush('{"result":"error"}');
     expect(await run).toBe(false);
     expect(world.overlays.alertTexts()).toEqual([['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam']]);
     expect(world.storage.values.get('login')).toBe(RECORD);
     expect([requests.kullaniciadi, requests.sifre]).toEqual(['', '']);
+    expect(homeOpened).toBe(0);
   });
 
   describe('after a start without a connection', () => {
@@ -66,8 +86,8 @@ describe('AutoSignIn', () => {
       world.storage.values.set('login', RECORD);
       world.network.type = 'none';
       const signIn = TestBed.inject(AutoSignIn);
-      expect(await signIn.run()).toBe(false);
-      const back = signIn.whenBackOnline(() => true);
+      expect(await signIn.run(openHome)).toBe(false);
+      const back = signIn.whenBackOnline(() => true, openHome);
       world.http.expectNone(BASE + '/giris');
       world.network.switchTo('wifi');
       const call = await nextRequest(world, '/giris');
@@ -87,8 +107,8 @@ describe('AutoSignIn', () => {
       if (record) world.storage.values.set('login', RECORD);
       world.network.type = 'none';
       const signIn = TestBed.inject(AutoSignIn);
-      await signIn.run();
-      const back = signIn.whenBackOnline(() => untouched);
+      await signIn.run(openHome);
+      const back = signIn.whenBackOnline(() => untouched, openHome);
       world.network.switchTo('wifi');
       expect(await back).toBe(false);
       world.http.expectNone(BASE + '/giris');

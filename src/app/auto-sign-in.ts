@@ -13,14 +13,17 @@ export class AutoSignIn {
   private readonly network = inject(NetworkState);
   private startedOffline = false;
 
-  /** Yields true when the dealer is signed in and the home screen should replace the login screen. */
-  async run(): Promise<boolean> {
+  /**
+   * Yields true when the dealer is signed in; `openHome` (the home screen replacing the login
+   * screen) has then run under the sign-in's loader.
+   */
+  async run(openHome: () => Promise<unknown>): Promise<boolean> {
     const record = await this.record.read();
     if (!(await this.requests.checkConnection())) {
       this.startedOffline = record !== null;
       return false;
     }
-    return record ? this.signIn(record.username, record.password) : false;
+    return record ? this.signIn(record.username, record.password, openHome) : false;
   }
 
   /**
@@ -28,7 +31,7 @@ export class AutoSignIn {
    * and `untouched` still holds (the login screen shows as it started, nothing typed), signs in
    * with the record then, as the start would have. Yields true when the dealer is signed in.
    */
-  whenBackOnline(untouched: () => boolean): Promise<boolean> {
+  whenBackOnline(untouched: () => boolean, openHome: () => Promise<unknown>): Promise<boolean> {
     if (!this.startedOffline) return Promise.resolve(false);
     this.startedOffline = false;
     return new Promise((resolve) => {
@@ -36,20 +39,23 @@ export class AutoSignIn {
       this.network.onChange((status) => {
         if (!status.connected || !waiting) return;
         waiting = false;
-        resolve(untouched() && !this.auth.signedIn() ? this.signInWithRecord() : false);
+        resolve(untouched() && !this.auth.signedIn() ? this.signInWithRecord(openHome) : false);
       });
     });
   }
 
-  private async signInWithRecord(): Promise<boolean> {
+  private async signInWithRecord(openHome: () => Promise<unknown>): Promise<boolean> {
     const record = await this.record.read();
-    return record ? this.signIn(record.username, record.password) : false;
+    return record ? this.signIn(record.username, record.password, openHome) : false;
   }
 
-  private async signIn(username: string, password: string): Promise<boolean> {
-    const accepted = await this.auth.login(username, password);
+  private async signIn(username: string, password: string, openHome: () => Promise<unknown>): Promise<boolean> {
     // Tested again only to warn a dealer who went offline meanwhile; the result stands either way.
-    await this.requests.checkConnection();
+    const accepted = await this.auth.login(username, password, async () => {
+      await this.requests.checkConnection();
+      await openHome();
+    });
+    if (!accepted) await this.requests.checkConnection();
     return accepted;
   }
 }

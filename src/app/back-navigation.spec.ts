@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { BarcodeScanner } from '../platform/barcode-scanner';
 import { Alert, type Answer } from '../services/alert';
 import { Requests } from '../services/requests';
 import { TestWorld, eventually, setUpSignedInWorld } from '../testing/test-bed';
@@ -27,12 +28,16 @@ describe("BackNavigation with Android's back button", () => {
   let stack: { component: unknown; params?: object }[];
   let opened: MainPage[];
   let menuOpen: boolean;
+  let cameraPageOpen: boolean;
 
   // The screens' code, loaded once ahead: on a busy machine the first load alone can outlast a test's time.
   beforeAll(() => Promise.all([import('../screens/home/home-page'), import('../screens/past-orders/past-orders-page')]), 60_000);
 
   beforeEach(async () => {
-    world = setUpSignedInWorld();
+    cameraPageOpen = false;
+    // A scan's camera page in a browser, as the scanner reports it.
+    const scanner = { closeIfOpen: () => cameraPageOpen && !(cameraPageOpen = false) };
+    world = setUpSignedInWorld([{ provide: BarcodeScanner, useValue: scanner }]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     stack = [{ component: LoginScreen }];
     opened = [];
@@ -40,7 +45,7 @@ describe("BackNavigation with Android's back button", () => {
     const nav = TestBed.inject(ScreenNav);
     nav.loadWith(async () => fakeNav(stack));
     await nav.prepare();
-    TestBed.inject(MenuSwitch).attach({ isOpen: async () => menuOpen, close: async () => !(menuOpen = false) });
+    TestBed.inject(MenuSwitch).attach({ isOpen: async () => menuOpen, addEventListener: () => undefined, close: async () => !(menuOpen = false) });
     const app: MainScreens = {
       openPage: async (page) => opened.push(page) > 0,
     };
@@ -90,6 +95,19 @@ describe("BackNavigation with Android's back button", () => {
     await pressBack();
     expect(menuOpen).toBe(false);
     expect(stack).toHaveLength(2);
+  });
+
+  it("closes a scan's camera page before a dialog, the menu or the screen under it", async () => {
+    await setRootScreen(TestBed.inject(ScreenNav), 'home');
+    stack.push(screen(PushedScreen));
+    menuOpen = true;
+    cameraPageOpen = true;
+    TestBed.inject(Alert).AlertController('Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', 'Tamam');
+    const dialog = await world.overlays.shown('alert');
+    await pressBack();
+    expect(cameraPageOpen).toBe(false);
+    expect(dialog.dismissed).toBe(false);
+    expect([menuOpen, stack.length, world.back.left]).toEqual([true, 2, 0]);
   });
 
   it.each<[string, () => void, Answer | 'open']>([

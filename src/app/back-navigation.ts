@@ -1,5 +1,6 @@
 import { Injectable, type Type, inject } from '@angular/core';
 import { BackButton, type BackStep } from '../platform/back-button';
+import { BarcodeScanner } from '../platform/barcode-scanner';
 import { Overlays } from '../services/overlays';
 import { Requests } from '../services/requests';
 import { MenuSwitch } from './menu-switch';
@@ -23,14 +24,16 @@ const HOME = pages.find((page) => page.screen === 'home')!;
 
 /**
  * The dealer's back, from Android's back button or the browser's history, through the same
- * operations as the screens' own controls. The first that applies takes it: a dialog, action sheet
- * or loader (Overlays.back); the open side menu; a screen opened on top (as its "Geri"); a root
+ * operations as the screens' own controls. The first that applies takes it: a scan's camera page
+ * in a browser, which lies over everything; a dialog, action sheet or loader (Overlays.back); the
+ * open side menu; a screen opened on top (as its "Geri"); a root
  * other than home (home opens as "Giriş" in the menu does); on the home or login screen the app
  * leaves. Backs are taken one at a time, each after the screen change of the one before.
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
   private readonly platformBack = inject(BackButton);
+  private readonly scanner = inject(BarcodeScanner);
   private readonly overlays = inject(Overlays);
   private readonly menu = inject(MenuSwitch);
   private readonly nav = inject(ScreenNav);
@@ -64,7 +67,7 @@ export class BackNavigation {
   private async back(): Promise<void> {
     // A change that failed half-way never says it has finished.
     await Promise.race([this.settled, new Promise((resolve) => setTimeout(resolve, 3000))]);
-    if (!(await this.overlays.back()) && !(await this.menu.closeIfOpen())) {
+    if (!this.scanner.closeIfOpen() && !(await this.overlays.back()) && !(await this.menu.closeIfOpen())) {
       const [root, ...pushed] = await this.nav.screens();
       if (pushed.length > 0) await this.nav.pop();
       else if (root && this.isOtherRoot(root)) await this.app?.openPage(HOME);

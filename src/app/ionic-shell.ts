@@ -1,8 +1,9 @@
-import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
-import { AngularDelegate, ConfigToken, Platform } from '@ionic/angular/common';
+import { Injector } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { angularDelegate } from './angular-delegate';
 import { setUpIonic } from './ionic-setup';
 
 /**
@@ -14,9 +15,7 @@ export function startIonicShell(nav: HTMLIonNavElement, injector: Injector): Pro
   // Defining upgrades the elements already on the page at once.
   defineApp();
   defineNav();
-  const providers = [{ provide: ConfigToken, useValue: { useSetInputAPI: true } }, AngularDelegate];
-  const screens = createEnvironmentInjector(providers, injector.get(EnvironmentInjector));
-  nav.delegate = screens.get(AngularDelegate).create(screens, injector);
+  nav.delegate = angularDelegate(injector);
   // The iOS slide on every platform; the navigation is the one reader of this setting.
   nav.animation = iosTransitionAnimation;
   return injector.get(Platform).ready();

@@ -8,6 +8,7 @@ import { LoginPage } from '../screens/login/login-page';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { BackNavigation } from './back-navigation';
+import { MenuActions } from './menu-actions';
 import { MenuSwitch } from './menu-switch';
 import { NativeStart } from './native-start';
 import { MainPage, pages, setRootScreen, whenUnopened } from './navigation-table';
@@ -22,8 +23,9 @@ import { IonicShellElements } from '../shared/bare-ionic-elements';
   selector: 'app-root',
   imports: [NgComponentOutlet, SideMenu, IonicShellElements],
   templateUrl: './my-app.html',
+  providers: [{ provide: MenuActions, useExisting: MyApp }],
 })
-export class MyApp {
+export class MyApp implements MenuActions {
   private readonly requests = inject(Requests);
   private readonly autoSignIn = inject(AutoSignIn);
   private readonly networkWatch = inject(NetworkWatch);
@@ -41,10 +43,6 @@ export class MyApp {
   /** The first screen, drawn at once; later roots are set on the navigation itself. */
   readonly rootPage = LoginPage;
   readonly pages = pages;
-  readonly title = 'Bağlantı Hatası !';
-  readonly subTitle = 'Lütfen İnternet Bağlantınızı Kontrol Edin.';
-  readonly button = 'Tamam';
-  readonly message = 'İnternet Bağlantısı Bulunamadı !';
   protected readonly signedIn = inject(Auth).signedIn;
   /** The first screen is drawn inside the navigation before Ionic's code arrives, until the navigation shows a screen of its own. */
   protected readonly firstScreenShown = signal(true);
@@ -60,7 +58,7 @@ export class MyApp {
       afterFirstPaint(() => void this.nav.prepare().catch((error: unknown) => console.log(error)));
     });
     void this.signInFromRecord();
-    this.networkWatch.start(this);
+    this.networkWatch.start();
     this.backNavigation.start(this);
     inject(OfflineReady).start();
   }
@@ -126,9 +124,10 @@ export class MyApp {
     return nav;
   }
 
+  /** The home screen opens under the sign-in's loader, which goes once it is drawn. */
   private async signInFromRecord(): Promise<void> {
-    const signedIn = (await this.autoSignIn.run()) || (await this.autoSignIn.whenBackOnline(() => this.loginUntouched()));
-    if (signedIn) await setRootScreen(this.nav, 'home');
+    const openHome = () => setRootScreen(this.nav, 'home');
+    if (!(await this.autoSignIn.run(openHome))) await this.autoSignIn.whenBackOnline(() => this.loginUntouched(), openHome);
   }
 
   /** The login screen drawn at start still shows, with nothing typed into it. */

@@ -12,6 +12,7 @@ describe('navigation table', () => {
       ['fa fa-lightbulb-o', 'kampanyali-urun', 'Kampanyalı Ürünler', 'onSaleProducts'],
       ['fa fa-bell', 'duyuru', 'Duyurular', 'announcements'],
       ['fa fa-list-alt', 'hizli-siparis', 'Hızlı Sipariş', 'quickOrder'],
+      ['fa fa-star', 'sik-kullanilan', 'Sık Kullanılanlar', 'favourites'],
     ]);
   });
 

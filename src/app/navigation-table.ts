@@ -10,6 +10,7 @@ export interface ScreenParameters {
   onSaleProducts: undefined;
   announcements: undefined;
   quickOrder: undefined;
+  favourites: undefined;
   searchList: { searchkey: string };
   pastOrdersDetails: { id: OrderRecord['ID']; tarih: string };
   /** The summary reads only "totalSum"; the confirmation hands it the order's other particulars too. */
@@ -34,6 +35,7 @@ const loaders: { [K in ScreenName]: () => Promise<Type<unknown>> } = {
   onSaleProducts: () => import('../screens/campaign-products/on-sale-products-page').then((m) => m.OnSaleProductsPage),
   announcements: () => import('../screens/announcements/announcements-page').then((m) => m.AnnouncementsPage),
   quickOrder: () => import('../screens/quick-order/quick-order-page').then((m) => m.QuickOrderPage),
+  favourites: () => import('../screens/favourites/favourites-page').then((m) => m.FavouritesPage),
   searchList: () => import('../screens/search-results/search-list-page').then((m) => m.SearchListPage),
   pastOrdersDetails: () => import('../screens/order-details/past-orders-details-page').then((m) => m.PastOrdersDetailsPage),
   orderSummary: () => import('../screens/order-summary/shopping-cart-sum-page').then((m) => m.ShoppingCartSumPage),
@@ -143,6 +145,7 @@ export const pages: readonly MainPage[] = [
     tile: { position: 3, icon: 'fa fa-bell', bold: 'DUYURULAR', rest: '' },
   },
   { screen: 'quickOrder', fa_class: 'fa fa-list-alt', class: 'hizli-siparis', title: 'Hızlı Sipariş' },
+  { screen: 'favourites', fa_class: 'fa fa-star', class: 'sik-kullanilan', title: 'Sık Kullanılanlar' },
 ];
 
 /** A main screen with its tile, as the home screen lays them out. */

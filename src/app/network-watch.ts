@@ -1,31 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { NetworkState } from '../platform/network-state';
-import { Requests } from '../services/requests';
-
-/** Texts shown when the connection drops. */
-export interface ConnectionLostTexts {
-  title: string;
-  subTitle: string;
-  button: string;
-  message: string;
-}
+import { Notices } from '../services/notices';
 
 /** Tells the dealer, for the whole run, when the connection drops, and clears the notice when it returns. */
 @Injectable({ providedIn: 'root' })
 export class NetworkWatch {
   private readonly network = inject(NetworkState);
-  private readonly requests = inject(Requests);
+  private readonly notices = inject(Notices);
 
-  start(texts: ConnectionLostTexts): void {
+  start(): void {
     this.network.onChange((status) => {
       if (status.connected) {
         console.log('network connected!');
-        this.requests.dismissToast();
+        this.notices.connectionBack();
         return;
       }
       console.log('network was disconnected :-( ' + status.connectionType);
-      this.requests.toasterFunction(texts.message);
-      this.requests.alertFunction(texts.title, texts.subTitle, texts.button);
+      this.notices.connectionLost();
     });
   }
 }

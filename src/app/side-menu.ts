@@ -1,7 +1,7 @@
 import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonItem, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
+import { MenuActions } from './menu-actions';
 import { MenuSwitch } from './menu-switch';
-import { MyApp } from './my-app';
 
 /** The side menu beside the root navigation: the main screens, a call to customer service and sign-out. */
 @Component({
@@ -11,7 +11,7 @@ import { MyApp } from './my-app';
   styleUrl: './side-menu.scss',
 })
 export class SideMenu {
-  protected readonly app = inject(MyApp);
+  protected readonly app = inject(MenuActions);
   protected readonly switch = inject(MenuSwitch);
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoginPage } from '../screens/login/login-page';
 import { Alert } from '../services/alert';
 import { DealerCredentials } from '../services/dealer-credentials';
+import { Favourites } from '../services/favourites';
 import { RecentSearches } from '../services/recent-searches';
 import { Requests } from '../services/requests';
 import { SignInRecord } from '../services/sign-in-record';
@@ -18,6 +19,7 @@ export class SignOut {
   private readonly credentials = inject(DealerCredentials);
   private readonly requests = inject(Requests);
   private readonly recent = inject(RecentSearches);
+  private readonly favourites = inject(Favourites);
   private readonly nav = inject(ScreenNav);
 
   async confirmAndSignOut(): Promise<void> {
@@ -29,6 +31,7 @@ export class SignOut {
       return;
     }
     this.recent.clear();
+    this.favourites.clear();
     this.credentials.clear();
     await this.record.remove();
     const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');

@@ -24,6 +24,9 @@ export class PhoneDialer {
     }
     const link = document.createElement('a');
     link.href = 'tel:' + dialable;
+    // Off the app's own page: Chromium takes no more touches on a page it has sent to a tel: address.
+    link.target = '_blank';
+    link.rel = 'noopener';
     link.click();
     return Promise.resolve();
   }

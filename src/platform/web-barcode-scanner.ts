@@ -2,17 +2,24 @@ import { Html5Qrcode } from 'html5-qrcode';
 
 const VIEW_ID = 'barcode-scanner-view';
 
+/** A scan under way in a browser: the code it yields, and closing it as the page's close button does. */
+export interface BrowserScan {
+  code: Promise<string>;
+  close(): void;
+}
+
 /**
  * A scan in a browser: a camera page over the app, with a close button, read by the same decoder
  * that the scanner plugin uses on the web. Yields the code read, or an empty text when the dealer
  * closes the page; fails, with the page gone, when the camera cannot be opened (none there, or
  * permission refused).
  */
-export function scanInBrowser(): Promise<string> {
+export function scanInBrowser(): BrowserScan {
   const page = cameraPage();
   document.body.append(page);
   const scanner = new Html5Qrcode(VIEW_ID, { verbose: false });
-  return new Promise<string>((resolve, reject) => {
+  let close!: () => void;
+  const code = new Promise<string>((resolve, reject) => {
     let finished = false;
     const finish = (outcome: () => void) => {
       if (finished) return;
@@ -33,8 +40,10 @@ export function scanInBrowser(): Promise<string> {
         () => undefined,
         (error: unknown) => finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
       );
-    page.querySelector('button')!.addEventListener('click', () => finish(() => resolve('')));
+    close = () => finish(() => resolve(''));
+    page.querySelector('button')!.addEventListener('click', close);
   });
+  return { code, close };
 }
 
 function cameraPage(): HTMLElement {

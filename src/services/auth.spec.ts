@@ -42,6 +42,23 @@ describe('Auth.login', () => {
     expect(await result).toBe(true);
   });
 
+  it('keeps its loader up after an acceptance until what follows it (the home screen opening) has ended; a refusal runs nothing', async () => {
+    let opened!: () => void;
+    let follows = 0;
+    const result = auth.login('bayi1', 'gizli', () => new Promise<void>((resolve) => ((opened = resolve), follows++)));
+    (await nextRequest(world, '/giris')).flush('{"result":"success","user":{"bakiye":1}}');
+    await vi.waitFor(() => expect(follows).toBe(1));
+    await world.requestsEnded();
+    expect(world.overlays.showing('loading')).toHaveLength(1);
+    opened();
+    expect(await result).toBe(true);
+    await eventually(() => expect(world.overlays.showing('loading')).toEqual([]));
+    const refused = auth.login('bayi1', 'yanlis', async () => void follows++);
+    (await nextRequest(world, '/giris')).flush('{"result":"error"}');
+    expect(await refused).toBe(false);
+    expect(follows).toBe(1);
+  });
+
   it('has every later request carry the credentials it accepted, and a refused sign-in leave them', async () => {
     expect(await signIn('bayi1', 'gizli', '{"result":"success","user":{"bakiye":1}}')).toBe(true);
     expect(await signIn('bayi1', 'yanlis', '{"result":"error"}')).toBe(false);

@@ -47,6 +47,11 @@ export class CartState {
     return this.lines().some((line) => sameId(line.ID, id));
   }
 
+  /** Pieces of the product with this code in the cart, over all its lines. */
+  piecesOf(code: string): number {
+    return this.lines().reduce((pieces, line) => (line.Kodu === code ? pieces + amount(line.Miktar) : pieces), 0);
+  }
+
   /** One more line accepted by the service; the reload that follows brings the lines. */
   added(): void {
     this.count.update((count) => count + 1);

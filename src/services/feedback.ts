@@ -6,7 +6,7 @@ import { Overlays } from './overlays';
 
 /**
  * What the dealer is shown around requests: the loaders, the common error dialog and the other
- * one-button dialogs, the notice without time limit, and the connection test with its warning.
+ * one-button dialogs, and the connection test with its warning (the notices are `Notices`).
  */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
@@ -20,9 +20,6 @@ export class Feedback {
   readonly alertMessage =
     'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
   readonly alertButton = 'Tamam';
-
-  /** The notice shown last. */
-  toast?: Promise<OverlayHandle>;
 
   /** Opens a modal loading indicator; the caller dismisses exactly the one it got back. */
   loaderFunctionGlobal(message: string): Promise<OverlayHandle> {
@@ -40,16 +37,6 @@ export class Feedback {
   /** "Bir sorun oluştu." with the subtitle (by default the slow-connection text) and "Tamam". */
   commonErrorDialog(subtitle: string = this.alertMessage): void {
     this.alertFunction(this.alertTitle, subtitle, this.alertButton);
-  }
-
-  /** A notice at the top with no time limit; it stays until `dismissToast`. */
-  toasterFunction(message: string): void {
-    this.toast = present(this.overlays.toast({ message, position: 'top' }));
-  }
-
-  dismissToast(): void {
-    if (this.toast) void dismiss(this.toast);
-    this.toast = undefined;
   }
 
   /** Every connection type but "none" counts as online; offline, the dealer is warned. */

@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import type { ToastOptions } from '@ionic/core/components';
+import { Alert } from './alert';
 import type { OverlayHandle } from './overlay-stand-ins';
 import { Overlays } from './overlays';
 import { html, markup } from './safe-html';
@@ -7,27 +9,52 @@ import { html, markup } from './safe-html';
 export type NoticeDuration = number | 'until-closed';
 
 /**
- * The cart and ordering notices: at the top, with an "OK" button, in the success or the failure
- * style. One at a time: a newer notice takes the place of the one showing, whose text would
- * otherwise lie under it. It is placed under the screen's header, so "Geri", the menu and the cart
- * button stay within reach while it shows.
+ * The app's notices at the top of the screen: the cart and ordering notices, with an "OK" button,
+ * in the success or the failure style, and the notice of a lost connection. One at a time: a newer
+ * notice takes the place of the one showing, whose text would otherwise lie under it. It is placed
+ * under the screen's header, so "Geri", the menu and the cart button stay within reach while it shows.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly overlays = inject(Overlays);
+  private readonly dialogs = inject(Alert);
   private current?: Promise<OverlayHandle>;
+  /** The lost connection's notice, while it may still show. */
+  private connectionNotice?: Promise<OverlayHandle>;
+
+  /** What the dealer is told when the connection drops: the dialog's title, subtitle and button, and the notice. */
+  readonly title = 'Bağlantı Hatası !';
+  readonly subTitle = 'Lütfen İnternet Bağlantınızı Kontrol Edin.';
+  readonly button = 'Tamam';
+  readonly message = 'İnternet Bağlantısı Bulunamadı !';
 
   success(text: string, duration: NoticeDuration = 2000): void {
-    void this.show('notice-success', html`<img class="notice-icon" src="assets/img/icon/checked.png" width="24" height="24" alt="" />${text}`, duration);
+    void this.show(this.styled('notice-success', html`<img class="notice-icon" src="assets/img/icon/checked.png" width="24" height="24" alt="" />${text}`, duration));
   }
 
   failure(text: string, duration: NoticeDuration = 2000): void {
-    void this.show('notice-failure', html`<img class="notice-icon" src="assets/img/icon/unchecked.png" width="20" height="20" alt="" />${text}`, duration);
+    void this.show(this.styled('notice-failure', html`<img class="notice-icon" src="assets/img/icon/unchecked.png" width="20" height="20" alt="" />${text}`, duration));
   }
 
-  private async show(cssClass: string, message: string, duration: NoticeDuration): Promise<void> {
-    const previous = this.current;
-    const opening = this.overlays.toast({
+  /**
+   * The connection dropped: its notice, with no time limit, and the dialog that only its button
+   * closes. The notice lies over the top of the screen's content until the connection returns, so
+   * it lets taps through to what it covers.
+   */
+  connectionLost(): void {
+    this.connectionNotice = this.show({ message: this.message, cssClass: 'notice-connection', position: 'top', positionAnchor: shownHeader() });
+    this.dialogs.AlertControllerSubtitle(this.title, this.subTitle, this.button);
+  }
+
+  /** The connection returned: its notice goes, if no newer one has taken its place already; the dialog stays. */
+  connectionBack(): void {
+    const notice = this.connectionNotice;
+    this.connectionNotice = undefined;
+    if (notice) void notice.then((shown) => shown.dismiss());
+  }
+
+  private styled(cssClass: string, message: string, duration: NoticeDuration): ToastOptions {
+    return {
       message: markup(message),
       cssClass,
       position: 'top',
@@ -35,11 +62,19 @@ export class Notices {
       // 0 keeps the notice until its button is tapped.
       duration: duration === 'until-closed' ? 0 : duration,
       buttons: [{ text: 'OK', role: 'cancel' }],
-    });
+    };
+  }
+
+  private show(options: ToastOptions): Promise<OverlayHandle> {
+    const previous = this.current;
+    const opening = this.overlays.toast(options);
     this.current = opening;
-    const notice = await opening;
-    await previous?.then((older) => older.dismiss()).catch(() => undefined);
-    await notice.present();
+    return (async () => {
+      const notice = await opening;
+      await previous?.then((older) => older.dismiss()).catch(() => undefined);
+      await notice.present();
+      return notice;
+    })();
   }
 }
 

@@ -41,6 +41,11 @@ export class StandIn implements OverlayHandle {
       .catch((error: unknown) => console.log(error));
   }
 
+  /** Its element, in the document while it shows. */
+  get element(): HTMLElement {
+    return this.view.element;
+  }
+
   set message(message: Message) {
     this.view.setMessage(message);
     if (this.real) this.real.message = message;
@@ -100,6 +105,10 @@ export class StandInView {
     private readonly root: HTMLElement,
     private readonly duration = 0,
   ) {}
+
+  get element(): HTMLElement {
+    return this.root;
+  }
 
   setMessage(message: Message): void {
     setContent(this.messageBox, message);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { ActionSheetOptions, AlertInput, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertInput, AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/core/components';
 import { IonicOverlay, OverlayHandle, StandIn, StandInView, standInAlert, standInLoading, standInToast } from './overlay-stand-ins';
 
 /** The code of each overlay kind, outside the first script. */
@@ -10,6 +10,7 @@ const components = {
   loading: () => import('@ionic/core/components/ion-loading.js'),
   toast: () => import('@ionic/core/components/ion-toast.js'),
   actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+  modal: () => import('@ionic/core/components/ion-modal.js'),
 };
 
 export type OverlayKind = keyof typeof components;
@@ -17,14 +18,36 @@ export type OverlayKind = keyof typeof components;
 type Controllers = typeof import('./overlay-controllers');
 
 /** The overlays that hold the screen until they close: a back never reaches the screen below them. */
-type ModalOverlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonLoadingElement;
+type ModalOverlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonLoadingElement | HTMLIonModalElement;
+
+/** Ionic's and the stand-ins' dialogs, action sheets, sheets and loaders, in the order they were put on screen. */
+const MODAL_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, .stand-in-alert, .stand-in-loading';
+
+/** A dialog, action sheet or loader on screen, as the dealer's back takes it. */
+interface HeldScreen {
+  /** The role it closes with at a back; null when the back leaves it open (a loader, a dialog only its button closes). */
+  backRole: string | null;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
 
 /**
- * Shown and not on its way out. Ionic's own flag, set when the overlay is presented and cleared as
- * soon as its closing starts: the element stays visible while it fades away.
+ * Closed by a back as its cancel button would be, or as a tap beside it when it has none; not at
+ * all when a tap beside it does not close it, nor when it is a loader.
  */
-function holdsScreen(overlay: ModalOverlay): boolean {
-  return !overlay.classList.contains('overlay-hidden') && (overlay as { presented?: boolean }).presented !== false;
+function backRole(loader: boolean, backdropDismiss: boolean | undefined, buttons: readonly (string | { role?: string })[] = []): string | null {
+  if (loader || backdropDismiss === false) return null;
+  return buttons.some((button) => typeof button === 'object' && button.role === 'cancel') ? 'cancel' : 'backdrop';
+}
+
+/**
+ * Ionic's overlay while it is shown and not on its way out. Ionic's own flag, set when the overlay
+ * is presented and cleared as soon as its closing starts: the element stays visible while it fades away.
+ */
+function ionicHeld(overlay: ModalOverlay): HeldScreen | undefined {
+  if (overlay.classList.contains('overlay-hidden') || (overlay as { presented?: boolean }).presented === false) return undefined;
+  const loader = overlay.tagName === 'ION-LOADING';
+  const buttons = 'buttons' in overlay ? overlay.buttons : undefined;
+  return { backRole: backRole(loader, overlay.backdropDismiss, buttons), dismiss: (data, role) => overlay.dismiss(data, role) };
 }
 
 /**
@@ -37,6 +60,8 @@ function holdsScreen(overlay: ModalOverlay): boolean {
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly arrived = new Set<OverlayKind>();
+  /** The stand-ins' dialogs and loaders by their elements, which are on screen while they show. */
+  private readonly standIns = new WeakMap<Element, HeldScreen>();
 
   async prefetch(): Promise<void> {
     await Promise.all(Object.keys(components).map((kind) => this.define(kind as OverlayKind)));
@@ -47,11 +72,13 @@ export class Overlays {
   alert(options: AlertOptions): Promise<OverlayHandle>;
   async alert(options: AlertOptions): Promise<OverlayHandle> {
     if (options.inputs) return (await this.define('alert')).alertController.create(options);
-    return this.open('alert', options, standInAlert, (loaded, given) => loaded.alertController.create(given));
+    const standIn = this.open('alert', options, standInAlert, (loaded, given) => loaded.alertController.create(given));
+    return this.heldByStandIn(standIn, backRole(false, options.backdropDismiss, options.buttons));
   }
 
   loading(options: LoadingOptions): Promise<OverlayHandle> {
-    return this.open('loading', options, standInLoading, (loaded, given) => loaded.loadingController.create(given));
+    const standIn = this.open('loading', options, standInLoading, (loaded, given) => loaded.loadingController.create(given));
+    return this.heldByStandIn(standIn, null);
   }
 
   toast(options: ToastOptions): Promise<OverlayHandle> {
@@ -70,20 +97,23 @@ export class Overlays {
     return actionSheetController.create(options);
   }
 
+  /** A sheet of the app's own component over the screen; `options.delegate` creates the component. */
+  async sheet(options: ModalOptions): Promise<HTMLIonModalElement> {
+    const { modalController } = await this.define('modal');
+    return modalController.create(options);
+  }
+
   /**
-   * The dealer's back while a dialog, action sheet or loader is up: the top one closes as its cancel
-   * button would, or as a tap beside it when it has none; one that a tap beside does not close stays,
-   * and so does a loader. Yields whether one was up, so the back goes no further. Notices do not
-   * hold the screen and let the back through.
+   * The dealer's back while a dialog, action sheet, sheet or loader is up, Ionic's or a stand-in: the top
+   * one closes as its cancel button would, or as a tap beside it when it has none; one that a tap
+   * beside does not close stays, and so does a loader. Yields whether one was up, so the back goes
+   * no further. Notices do not hold the screen and let the back through.
    */
   async back(): Promise<boolean> {
-    const top = [...document.querySelectorAll<ModalOverlay>('ion-alert, ion-action-sheet, ion-loading')].filter(holdsScreen).at(-1);
+    const shown = [...document.querySelectorAll<ModalOverlay>(MODAL_OVERLAYS)].map((overlay) => this.standIns.get(overlay) ?? ionicHeld(overlay));
+    const top = shown.filter((held) => held !== undefined).at(-1);
     if (!top) return false;
-    if (top.tagName === 'ION-LOADING') return true;
-    const dialog = top as HTMLIonAlertElement | HTMLIonActionSheetElement;
-    if (!dialog.backdropDismiss) return true;
-    const cancel = dialog.buttons.some((button) => typeof button === 'object' && button.role === 'cancel');
-    await dialog.dismiss(undefined, cancel ? 'cancel' : 'backdrop');
+    if (top.backRole !== null) await top.dismiss(undefined, top.backRole);
     return true;
   }
 
@@ -97,6 +127,13 @@ export class Overlays {
     const loaded = this.define(kind);
     if (this.arrived.has(kind)) return create(await loaded, options);
     return new StandIn(draw(options), loaded.then((code) => () => create(code, options)));
+  }
+
+  /** A stand-in dialog or loader is taken by the back as Ionic's own would be, while its element is on screen. */
+  private async heldByStandIn(opening: Promise<OverlayHandle>, role: string | null): Promise<OverlayHandle> {
+    const overlay = await opening;
+    if (overlay instanceof StandIn) this.standIns.set(overlay.element, { backRole: role, dismiss: (data, given) => overlay.dismiss(data, given) });
+    return overlay;
   }
 
   /** The module system keeps a loaded component; registering it again does nothing. A fetch that failed is tried again at the next call. */

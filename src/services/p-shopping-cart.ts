@@ -141,8 +141,7 @@ export class PShoppingCart {
   }
 
   private piecesInCart(product?: QuantityProduct): number {
-    if (!product) return 0;
-    return this.state.sepet().reduce((pieces, line) => (line.Kodu === product.Kodu ? pieces + amount(line.Miktar) : pieces), 0);
+    return product ? this.state.piecesOf(product.Kodu) : 0;
   }
 
   private holds(product?: QuantityProduct): boolean {

@@ -250,15 +250,4 @@ describe('Requests', () => {
       expect(world.overlays.of('alert').map((a) => a.options['backdropDismiss'])).toEqual([false, false]);
     });
   });
-
-  describe('notice', () => {
-    it('shows a notice at the top without time limit and dismisses the current one', async () => {
-      requests.toasterFunction('İnternet Bağlantısı Bulunamadı !');
-      const [toast] = world.overlays.of('toast');
-      expect(toast!.options).toEqual({ message: 'İnternet Bağlantısı Bulunamadı !', position: 'top' });
-      await eventually(() => expect(toast!.presented).toBe(true));
-      requests.dismissToast();
-      await eventually(() => expect(toast!.dismissed).toBe(true));
-    });
-  });
 });

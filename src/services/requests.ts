@@ -21,7 +21,7 @@ export interface PostOptions extends SendOptions {
  * The service client every screen and service uses: each request with its loader and its error
  * dialog, and the catalogue search. It puts together three pieces that each do one job, and keeps
  * their names as its own: the transport (time limit, repeat, the form), the feedback (dialogs,
- * loaders, the notice, the connection test) and the signed-in dealer's credentials.
+ * loaders, the connection test) and the signed-in dealer's credentials.
  */
 @Injectable({ providedIn: 'root' })
 export class Requests {
@@ -53,11 +53,6 @@ export class Requests {
 
   get sifre(): string {
     return this.credentials.sifre;
-  }
-
-  /** The notice shown last. */
-  get toast(): Promise<OverlayHandle> | undefined {
-    return this.feedback.toast;
   }
 
   getUsername(): Promise<string> {
@@ -133,15 +128,6 @@ export class Requests {
   /** "Bir sorun oluştu." with the subtitle (by default the slow-connection text) and "Tamam". */
   commonErrorDialog(subtitle?: string): void {
     this.feedback.commonErrorDialog(subtitle);
-  }
-
-  /** A notice at the top with no time limit; it stays until `dismissToast`. */
-  toasterFunction(message: string): void {
-    this.feedback.toasterFunction(message);
-  }
-
-  dismissToast(): void {
-    this.feedback.dismissToast();
   }
 
   /** Every connection type but "none" counts as online; offline, the dealer is warned. */

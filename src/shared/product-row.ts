@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, output } from '@angular/core';
 import type { ProductRecord } from '../services/product-record';
+import { LongPress } from './long-press';
 import { stockLabel } from './stock-label';
 
 /** A product as a list row shows it. */
@@ -23,6 +24,7 @@ export function productRow(product: ProductRecord): ProductRow {
 /** One row of a product list: name, code, stock, price, and the add button, green while the product is in the cart. */
 @Component({
   selector: 'app-product-row',
+  imports: [LongPress],
   templateUrl: './product-row.html',
   styleUrl: './product-row.scss',
   // A row changes only with its product: a reveal of ten more leaves the rows already shown unchecked.
@@ -31,8 +33,10 @@ export function productRow(product: ProductRecord): ProductRow {
 })
 export class ProductRowView {
   readonly product = input.required<ProductRecord>();
-  /** Tap on the add button; nothing else of the row reacts. */
+  /** Tap on the add button; nothing else of the row reacts to a tap. */
   readonly add = output<ProductRecord>();
+  /** A long press anywhere on the row: the product seen whole. */
+  readonly details = output<ProductRecord>();
 
   protected readonly row = computed(() => productRow(this.product()));
 }

@@ -4,7 +4,7 @@ import { Overlays } from '../services/overlays';
 
 type AlertButtonOptions = Pick<AlertButton, 'text' | 'role' | 'handler'>;
 
-export type OverlayKind = 'alert' | 'loading' | 'toast' | 'actionSheet';
+export type OverlayKind = 'alert' | 'loading' | 'toast' | 'actionSheet' | 'modal';
 
 /** One dialog, loader or notice as the code under test asked for it. */
 export interface FakeOverlay {
@@ -93,7 +93,7 @@ export class FakeOverlays {
     const open = (kind: OverlayKind) => async (options: object) => this.create(kind, options as Record<string, unknown>);
     const focusInput = (overlay: FakeOverlay) => void this.log.push('focus input ' + overlay.kind);
     const back = () => this.back();
-    const fake = { alert: open('alert'), loading: open('loading'), toast: open('toast'), actionSheet: open('actionSheet'), focusInput, back };
+    const fake = { alert: open('alert'), loading: open('loading'), toast: open('toast'), actionSheet: open('actionSheet'), sheet: open('modal'), focusInput, back };
     return [{ provide: Overlays, useValue: fake }];
   }
 

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
 import { ProductRowView } from '../../shared/product-row';
+import { ProductSheets } from '../../shared/product-sheets';
 import { RevealList } from '../../shared/reveal-list';
 import { RevealRow } from '../../shared/reveal-row';
 import { RevealTen } from '../../shared/reveal-ten';
@@ -18,6 +19,7 @@ import type { ProductRecord } from '../../services/product-record';
 export class OnSaleProductsPage {
   private readonly onsale = inject(POnsaleProducts);
   private readonly adding = inject(CartAdding);
+  private readonly sheets = inject(ProductSheets);
 
   readonly reveal = new RevealTen(this.onsale.onsaleproducts);
   readonly arrayindex = this.reveal.arrayindex;
@@ -42,5 +44,10 @@ export class OnSaleProductsPage {
   /** A list emptied by leaving meanwhile has nothing left to mark. */
   addShoppingCart(product: ProductRecord): Promise<void> {
     return this.adding.addShoppingCart(product, (id) => this.onsale.markInCart(id));
+  }
+
+  /** A long press on a row: the product whole, its add the row's own. */
+  showProduct(product: ProductRecord): Promise<void> {
+    return this.sheets.show(product, () => this.addShoppingCart(product));
   }
 }

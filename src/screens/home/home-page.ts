@@ -4,7 +4,8 @@ import { ScreenNav } from '../../app/screen-nav';
 import { MenuSwitch } from '../../app/menu-switch';
 import { PageHeader } from '../../shared/page-header';
 import { WrapPoints } from '../../shared/wrap-points';
-import { PlainScreenName, TiledPage, homeTiles, pushScreen } from '../../app/navigation-table';
+import { PlainScreenName, TiledPage, homeTiles, loadAhead, pushScreen } from '../../app/navigation-table';
+import { whenIdle } from '../../app/when-idle';
 import { SignOut } from '../../app/sign-out';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -15,6 +16,8 @@ import { PShoppingCart } from '../../services/p-shopping-cart';
 import { PhoneCall } from '../../services/phone-call';
 import { RecentSearches } from '../../services/recent-searches';
 import { Requests } from '../../services/requests';
+import { SearchAhead } from '../../services/search-ahead';
+import { OneAtATime } from '../../services/one-at-a-time';
 import { SETTINGS } from '../../settings';
 
 @Component({
@@ -33,6 +36,9 @@ export class HomePage {
   private readonly signOut = inject(SignOut);
   private readonly platform = inject(PlatformInfo);
   private readonly fullScreen = inject(AndroidFullScreen);
+  private readonly searchAhead = inject(SearchAhead);
+  /** One search and one results screen per request, however often Enter is pressed while it opens. */
+  private readonly searching = new OneAtATime();
   protected readonly auth = inject(Auth);
   protected readonly settings = inject(SETTINGS);
   protected readonly recent = inject(RecentSearches);
@@ -55,6 +61,11 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.menu.enable();
+  }
+
+  /** The results screen's code, at hand before the first search. */
+  ionViewDidEnter(): void {
+    whenIdle(() => loadAhead('searchList'));
   }
 
   typeSearchkey(event: Event): void {
@@ -154,8 +165,16 @@ export class HomePage {
     await this.pushResults(text);
   }
 
+  /** The search leaves first; the results screen, built meanwhile, takes its answer. */
   private async pushResults(searchkey: string): Promise<void> {
-    await pushScreen(this.nav, 'searchList', { searchkey });
+    await this.searching.run('results', async () => {
+      await this.searchAhead.start(searchkey);
+      try {
+        await pushScreen(this.nav, 'searchList', { searchkey });
+      } finally {
+        this.searchAhead.forget();
+      }
+    });
   }
 
   private async pushTested(screen: PlainScreenName): Promise<void> {

@@ -67,13 +67,11 @@ export class LoginPage {
     if (!(await this.requests.checkConnection())) return;
     const username = this.kullaniciadi();
     const password = this.sifre();
-    const accepted = this.auth.login(username, password);
+    // The home screen opens under the sign-in's loader, which goes once it is drawn.
+    const accepted = this.auth.login(username, password, () => setRootScreen(this.nav, 'home'));
     // The home screen's code travels while the service checks the credentials.
     loadAhead('home');
-    if (await accepted) {
-      await setRootScreen(this.nav, 'home');
-      return;
-    }
+    if (await accepted) return;
     // A fresh screen: both inputs empty and the password hidden again.
     await this.nav.setRoot(LoginPage);
   }

@@ -2,6 +2,8 @@ import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { ScreenNav } from '../../app/screen-nav';
 import { PageHeader } from '../../shared/page-header';
+import { Favourites } from '../../services/favourites';
+import { Notices } from '../../services/notices';
 import { OrderSharing } from '../../services/order-sharing';
 import { PPastOrdersDetails } from '../../services/p-past-orders-details';
 import { Reorder } from '../../services/reorder';
@@ -19,6 +21,8 @@ export class PastOrdersDetailsPage {
   private readonly nav = inject(ScreenNav);
   private readonly reorderRun = inject(Reorder);
   private readonly sharing = inject(OrderSharing);
+  private readonly favourites = inject(Favourites);
+  private readonly notices = inject(Notices);
 
   /** The navigation parameters: the order's number and date. */
   readonly idParameter = input<number | string>('', { alias: 'id' });
@@ -73,5 +77,11 @@ export class PastOrdersDetailsPage {
 
   share(): Promise<void> {
     return this.sharing.share({ number: String(this.id()), date: this.tarih(), lines: this.lines(), total: this.totalSum() });
+  }
+
+  /** Every line of the order among the favourites, each with the pieces it ordered. */
+  markFavourites(): void {
+    const added = this.favourites.addAll(this.lines());
+    this.notices.success(added > 0 ? `${added} ürün Sık Kullanılanlara eklendi.` : 'Bu siparişin ürünleri zaten Sık Kullanılanlarda.');
   }
 }

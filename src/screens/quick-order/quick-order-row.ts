@@ -24,6 +24,11 @@ const STATUS: Record<Exclude<LineState, 'found'>, string> = {
   failed: 'Aranamadı, bağlantınızı kontrol ediniz.',
 };
 
+/** What a line looked up by its code says while it has no product to show. */
+export function lookupStatus(state: LineState): string {
+  return state === 'found' ? '' : STATUS[state];
+}
+
 export function quickOrderRow(line: QuickLine): QuickOrderRow {
   const product = line.state === 'found' ? line.product : undefined;
   const inStock = (product?.Stok ?? 0) > 0;
@@ -32,7 +37,7 @@ export function quickOrderRow(line: QuickLine): QuickOrderRow {
     codeLabel: 'Ürün kodu: ' + line.code,
     quantityLabel: 'Miktar: ' + line.code,
     dropLabel: 'Satırı sil: ' + line.code,
-    status: line.state === 'found' ? '' : STATUS[line.state],
+    status: lookupStatus(line.state),
     name: product?.UrunAdi ?? '',
     stock: product ? { inStock, text: inStock ? 'Stok: Var' : 'Stok: Yok' } : undefined,
     price: product ? priceText(product.Fiyat) : '',

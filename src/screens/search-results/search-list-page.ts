@@ -4,6 +4,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { PageHeader } from '../../shared/page-header';
 import { ProductRowView } from '../../shared/product-row';
+import { ProductSheets } from '../../shared/product-sheets';
 import { RevealList } from '../../shared/reveal-list';
 import { RevealRow } from '../../shared/reveal-row';
 import { RevealTen } from '../../shared/reveal-ten';
@@ -13,6 +14,7 @@ import { foundCountText } from '../../services/found-count';
 import type { ProductRecord } from '../../services/product-record';
 import { RecentSearches } from '../../services/recent-searches';
 import { Requests } from '../../services/requests';
+import { SearchAhead } from '../../services/search-ahead';
 import { SETTINGS } from '../../settings';
 import { BareSearchbar, BareToggle } from '../../shared/bare-ionic-elements';
 
@@ -25,7 +27,9 @@ import { BareSearchbar, BareToggle } from '../../shared/bare-ionic-elements';
 export class SearchListPage {
   private readonly requests = inject(Requests);
   private readonly adding = inject(CartAdding);
+  private readonly sheets = inject(ProductSheets);
   private readonly recent = inject(RecentSearches);
+  private readonly searchAhead = inject(SearchAhead);
   private readonly countBound = inject(SETTINGS).searchCountBound;
 
   /** The navigation parameter: the typed or scanned text. */
@@ -49,10 +53,12 @@ export class SearchListPage {
 
   /**
    * On the first entry and on every return from the cart: the list is fetched anew with the bar's
-   * text, as the screen is about to slide in, so the answer can land while it does.
+   * text, as the screen is about to slide in, so the answer can land while it does. On the first
+   * entry the search the home screen sent for this screen is that fetch.
    */
   ionViewWillEnter(): void {
-    this.search(this.searchkey());
+    const text = this.searchkey();
+    this.followUp(text, this.searchAhead.take(text));
   }
 
   ionViewWillLeave(): void {
@@ -67,7 +73,7 @@ export class SearchListPage {
   /** Every key press tests the connection; "Enter" searches, an empty text included. */
   async forwardSearchkey(text: string, event: KeyboardEvent): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
-    if (event.key === 'Enter') this.search(text);
+    if (event.key === 'Enter') this.followUp(text, this.requests.loadSearchList(text));
   }
 
   toggleInStockOnly(event: Event): void {
@@ -79,9 +85,14 @@ export class SearchListPage {
     return this.adding.addShoppingCart(product, (id) => this.requests.markInCart(id));
   }
 
+  /** A long press on a row: the product whole, its add the row's own. */
+  showProduct(product: ProductRecord): Promise<void> {
+    return this.sheets.show(product, () => this.addShoppingCart(product));
+  }
+
   /** A text that found nothing is no search worth offering again. */
-  private search(text: string): void {
-    void this.requests.loadSearchList(text).then((found) => {
+  private followUp(text: string, search: ReturnType<Requests['loadSearchList']>): void {
+    void search.then((found) => {
       if (found?.length === 0) this.recent.forget(text);
     });
   }
