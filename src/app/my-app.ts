@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Auth } from '../services/auth';
 import { OneAtATime } from '../services/one-at-a-time';
 import { PhoneCall } from '../services/phone-call';
@@ -19,6 +19,7 @@ import { SignOut } from './sign-out';
 
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgComponentOutlet, SideMenu],
   // ion-app and ion-nav become Ionic's components when its code arrives, after the first screen shows.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

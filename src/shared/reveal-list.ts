@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, afterNextRender, computed, contentChild, effect, inject, linkedSignal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, contentChild, effect, inject, linkedSignal } from '@angular/core';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { RevealRow } from './reveal-row';
@@ -19,6 +19,7 @@ const ROWS_PER_FRAME = 5;
  */
 @Component({
   selector: 'app-reveal-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet],
   // Bare Ionic elements: their Angular wrappers share one module with those of the first screen, which would pull them into the first script.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

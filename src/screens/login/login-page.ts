@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { leaveFullScreen } from '../../app/full-screen';
@@ -19,6 +19,7 @@ import { splitContact } from './contact-text';
  */
 @Component({
   selector: 'app-login-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [WrapPoints],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',

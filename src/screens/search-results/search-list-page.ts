@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, model, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
@@ -17,6 +17,7 @@ import { SETTINGS } from '../../settings';
 
 @Component({
   selector: 'app-search-list-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow],
   // The bare search bar: Ionic's Angular wrappers share one module with those of the first screen, which would pull them into the first script.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -29,9 +30,8 @@ export class SearchListPage {
   private readonly recent = inject(RecentSearches);
   private readonly countBound = inject(SETTINGS).searchCountBound;
 
-  /** The navigation parameter: the typed or scanned text. */
-  readonly searchkeyParameter = input('', { alias: 'searchkey' });
-  readonly searchkey = linkedSignal(() => this.searchkeyParameter());
+  /** The navigation parameter: the typed or scanned text, then each search made here. */
+  readonly searchkey = model('');
 
   /** Only the products in stock are listed; kept while the screen lives, across searches. */
   readonly inStockOnly = signal(false);
