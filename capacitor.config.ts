@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { dependencies } from './package.json';
 
 /** The Android and iOS apps: the web build inside a native shell, with the settings the platform adapters expect. */
 const config: CapacitorConfig = {
@@ -8,6 +9,11 @@ const config: CapacitorConfig = {
   android: {
     // Every request carries the dealer's password: plain http is never mixed into the https app.
     allowMixedContent: false,
+  },
+  ios: {
+    // iOS dials customer service with a tel: link, so the Cordova call-number plugin (it skips
+    // Android's app chooser; on iOS it calls the deprecated openURL:) stays out of the iOS app.
+    includePlugins: Object.keys(dependencies).filter((name) => name !== 'call-number'),
   },
   plugins: {
     // The app hides the splash screen itself once the platform is ready.

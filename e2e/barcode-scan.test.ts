@@ -60,6 +60,33 @@ test.describe('barcode scan', () => {
     await app.close();
   });
 
+  test("reads with the browser's own barcode detector where it has one, asked for EAN-13, EAN-8 and Code 128 only", async () => {
+    // Chromium on Linux has none: this one answers every frame with a code the filmed test pattern does not show.
+    const detected = '4006381333931';
+    const app = await homeScreen(browsers.noCode, true);
+    await app.page.evaluate((code) => {
+      const asked: string[][] = [];
+      class FakeDetector {
+        constructor(options: { formats: string[] }) {
+          asked.push(options.formats);
+        }
+        static getSupportedFormats(): Promise<string[]> {
+          return Promise.resolve(['code_128', 'ean_13', 'ean_8', 'qr_code']);
+        }
+        detect(): Promise<unknown[]> {
+          return Promise.resolve([{ rawValue: code, format: 'ean_13', boundingBox: { width: 200, height: 80 } }]);
+        }
+      }
+      Object.assign(window, { BarcodeDetector: FakeDetector, detectorFormats: asked });
+    }, detected);
+    await app.page.locator('app-home-page').getByLabel('Barkod okut').click();
+    await app.page.locator('app-search-list-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => Promise.resolve(fake.requestsTo('/search').map((r) => r.fields.at(-1)))).toEqual([['search', detected]]);
+    const asked = await app.page.evaluate(() => (window as unknown as { detectorFormats: string[][] }).detectorFormats);
+    assert.deepEqual(asked.at(-1), ['ean_13', 'ean_8', 'code_128']);
+    await app.close();
+  });
+
   for (const [name, browser, camera] of [
     ['no camera', 'noCamera', true],
     ['the camera permission refused', 'refused', false],

@@ -1,9 +1,12 @@
 // Runs the Capacitor command line (`tsx native/capacitor.ts sync`, ...). It needs Node 22 or newer:
 // this Node when it is new enough, or else Node 22 from the npm registry, installed once into
-// native/node22 so that nothing else in the project runs on it.
+// native/node22 so that nothing else in the project runs on it. `sync --release` first refuses
+// settings that a phone cannot use.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import config from '../capacitor.config';
+import { releaseSettingsFault } from './release-settings';
 
 const ROOT = join(import.meta.dirname, '..');
 const NODE22 = join(import.meta.dirname, 'node22');
@@ -16,6 +19,17 @@ function node22(): string {
   return binary;
 }
 
+/** The settings the build carries are src/settings.json's, as the phone will read them. */
+function refuseUnfitRelease(): void {
+  const shipped = join(ROOT, config.webDir ?? 'www', 'settings.json');
+  const fault = releaseSettingsFault(JSON.parse(readFileSync(shipped, 'utf8')) as Record<string, unknown>);
+  if (!fault) return;
+  console.error(`Release sync refused: in src/settings.json, ${fault}`);
+  process.exit(1);
+}
+
+const args = process.argv.slice(2);
+if (args[0] === 'sync' && args.includes('--release')) refuseUnfitRelease();
 const cli = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-const run = spawnSync(node22(), [cli, ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit' });
+const run = spawnSync(node22(), [cli, ...args.filter((arg) => arg !== '--release')], { cwd: ROOT, stdio: 'inherit' });
 process.exit(run.status ?? 1);

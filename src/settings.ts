@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { isLoopbackHost } from './loopback-host';
 
 /** Values chosen at deployment, read from `settings.json` at the root of the web app. */
 export interface Settings {
@@ -56,8 +57,6 @@ export const SETTINGS = new InjectionToken<Settings>('settings', {
 type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
 const TEXT_KEYS = (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).filter((key): key is TextKey => typeof DEFAULT_SETTINGS[key] === 'string');
 
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
 /**
  * Every request carries the dealer's password, so the service must be reached over https;
  * plain http is tolerated only on this machine's loopback, for development.
@@ -70,7 +69,7 @@ export function isSafeServiceAddress(address: string): boolean {
     return false;
   }
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname);
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
 }
 
 /** Merges a settings document over the defaults, keeping a default wherever a value is missing or unfit. */

@@ -110,7 +110,7 @@ async function drain(origin: string): Promise<void> {
   }
 }
 
-async function post(origin: string, endpoint: string, fields: Record<string, string>): Promise<any> {
+async function post(origin: string, endpoint: string, fields: Record<string, string>): Promise<{ products: { Kodu: string }[] }> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   return (await fetch(`${origin}/b2b/api/index${endpoint}`, { method: 'POST', body: form })).json();

@@ -13,7 +13,14 @@ import { upsertProducts, type CatalogueProduct } from '../src/catalogue/product-
 
 process.env.LOG_LEVEL ??= 'silent';
 
-export interface Answer<T = any> {
+/**
+ * An answer's body as the tests read it: field by field, each test asserting the fields it is about
+ * (the strict wire types are checked by the contract test, not restated in every assertion).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a loose JSON body, see above
+type JsonBody = any;
+
+export interface Answer<T = JsonBody> {
   status: number;
   body: T;
   headers: http.IncomingHttpHeaders;
@@ -27,7 +34,7 @@ export interface Sender {
 
 /** One more service process on the same database, as behind a load balancer. */
 export interface Peer {
-  post<T = any>(endpoint: string, fields: Record<string, string>, sender?: Sender): Promise<Answer<T>>;
+  post<T = JsonBody>(endpoint: string, fields: Record<string, string>, sender?: Sender): Promise<Answer<T>>;
   close(): Promise<void>;
 }
 
@@ -36,7 +43,7 @@ export interface Harness {
   db: Database;
   config: ServiceConfig;
   dataDir: string;
-  post<T = any>(endpoint: string, fields: Record<string, string>, sender?: Sender): Promise<Answer<T>>;
+  post<T = JsonBody>(endpoint: string, fields: Record<string, string>, sender?: Sender): Promise<Answer<T>>;
   postRaw(endpoint: string, body: string | Uint8Array, contentType: string, sender?: Sender): Promise<Answer>;
   /** Only on a database server: the embedded database has one process. */
   startPeer(): Promise<Peer>;

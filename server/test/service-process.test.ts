@@ -102,7 +102,9 @@ describe('stopping the service', { skip, timeout: 180_000 }, () => {
     // A parent that kills a child slow to answer has already ended it here.
     try {
       process.kill(service.pid, 'SIGCONT');
-    } catch {}
+    } catch {
+      // gone already: nothing to wake
+    }
     await service.ended;
     assert.match(service.output(), /Stopped\.\n/);
     assert.deepEqual(lockFiles(dataDir), []);
@@ -172,6 +174,10 @@ describe('starting the service', { skip, timeout: 180_000 }, () => {
   });
 });
 
+// pino-pretty colours the level with ANSI escapes, which start with the control character ESC.
+// eslint-disable-next-line no-control-regex
+const PRETTY_LISTENING = /^\[\d\d:\d\d:\d\d\] (\x1b\[\d+m)?INFO(\x1b\[\d+m)?: (\x1b\[\d+m)?Server listening at http:\/\/127\.0\.0\.1:\d+/;
+
 describe('log lines of the service', { skip, timeout: 180_000 }, () => {
   // `script` gives the service a terminal of its own, as when an operator starts it by hand.
   const onTerminal = (extra: Record<string, string>) => ['script', ['-qfec', `${process.execPath} --import tsx src/main.ts`, '/dev/null'], extra] as const;
@@ -191,7 +197,7 @@ describe('log lines of the service', { skip, timeout: 180_000 }, () => {
       const line = service.output().split(/\r?\n/).find((l) => l.includes('Server listening at'));
       assert.ok(line, service.output());
       if (expected === 'json') assert.match(JSON.parse(line).msg, /^Server listening at http:\/\/127\.0\.0\.1:\d+$/);
-      else assert.match(line, /^\[\d\d:\d\d:\d\d\] (\x1b\[\d+m)?INFO(\x1b\[\d+m)?: (\x1b\[\d+m)?Server listening at http:\/\/127\.0\.0\.1:\d+/);
+      else assert.match(line, PRETTY_LISTENING);
       assert.deepEqual(lockFiles(dataDir), []);
     });
   }

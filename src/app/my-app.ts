@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Auth } from '../services/auth';
 import { OneAtATime } from '../services/one-at-a-time';
 import { PhoneCall } from '../services/phone-call';
@@ -21,6 +21,7 @@ import { IonicShellElements } from '../shared/bare-ionic-elements';
 
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgComponentOutlet, SideMenu, IonicShellElements],
   templateUrl: './my-app.html',
   providers: [{ provide: MenuActions, useExisting: MyApp }],

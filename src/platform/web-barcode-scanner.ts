@@ -1,6 +1,8 @@
-import { Html5Qrcode } from 'html5-qrcode';
+import { Html5Qrcode, Html5QrcodeSupportedFormats } from 'html5-qrcode';
 
 const VIEW_ID = 'barcode-scanner-view';
+/** The codes on the wholesaler's parts and boxes; fewer formats tried per frame read them sooner and misread less. */
+const FORMATS = [Html5QrcodeSupportedFormats.EAN_13, Html5QrcodeSupportedFormats.EAN_8, Html5QrcodeSupportedFormats.CODE_128];
 
 /** A scan under way in a browser: the code it yields, and closing it as the page's close button does. */
 export interface BrowserScan {
@@ -9,15 +11,15 @@ export interface BrowserScan {
 }
 
 /**
- * A scan in a browser: a camera page over the app, with a close button, read by the same decoder
- * that the scanner plugin uses on the web. Yields the code read, or an empty text when the dealer
+ * A scan in a browser: a camera page over the app, with a close button, read by the browser's own
+ * barcode detector where it has one, taking turns with the decoder that the scanner plugin uses on the web. Yields the code read, or an empty text when the dealer
  * closes the page; fails, with the page gone, when the camera cannot be opened (none there, or
  * permission refused).
  */
 export function scanInBrowser(): BrowserScan {
   const page = cameraPage();
   document.body.append(page);
-  const scanner = new Html5Qrcode(VIEW_ID, { verbose: false });
+  const scanner = new Html5Qrcode(VIEW_ID, { verbose: false, formatsToSupport: FORMATS, useBarCodeDetectorIfSupported: true });
   let close!: () => void;
   const code = new Promise<string>((resolve, reject) => {
     let finished = false;

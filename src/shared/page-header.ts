@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Config, IonButton, IonButtons, IonIcon, IonMenuToggle, IonToolbar } from '@ionic/angular';
 import { ScreenNav } from '../app/screen-nav';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -18,7 +18,9 @@ export type CartButtonMode = 'tested' | 'untested' | 'inactive';
  * Screens using it must not import IonHeader: two components cannot share one element.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- it must be the screen's own ion-header, see above
   selector: 'ion-header[appPageHeader]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonMenuToggle, IonButton, IonIcon, BareIonicElements],
   templateUrl: './page-header.html',
   styleUrl: './page-header.scss',

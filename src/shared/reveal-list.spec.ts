@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { setUpTestWorld } from '../testing/test-bed';
 import { RevealList } from './reveal-list';
@@ -12,6 +12,7 @@ interface Item {
 const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ ID: from + i }));
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RevealList, RevealRow],
   template: `
     <app-reveal-list>

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, ElementRef, afterNextRender, computed, contentChild, effect, inject, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, contentChild, effect, inject, linkedSignal } from '@angular/core';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { RevealRow } from './reveal-row';
@@ -20,6 +20,7 @@ const ROWS_PER_FRAME = 5;
  */
 @Component({
   selector: 'app-reveal-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, BareIonicElements],
   template: `
     @for (record of drawn(); track record.ID) {

@@ -15,7 +15,7 @@ export class RevealRow<T> {
   readonly appRevealRow = input.required<RevealTen<T>>();
   readonly template = inject<TemplateRef<RevealRowContext<T>>>(TemplateRef);
 
-  static ngTemplateContextGuard<T>(_row: RevealRow<T>, context: unknown): context is RevealRowContext<T> {
+  static ngTemplateContextGuard<T>(_row: RevealRow<T>, _context: unknown): _context is RevealRowContext<T> {
     return true;
   }
 }

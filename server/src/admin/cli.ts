@@ -48,7 +48,7 @@ function found(ok: boolean, what: string): string {
   return 'Done.';
 }
 
-const groups: Record<string, Record<string, Command<any>>> = {
+const groups: Record<string, Record<string, Command<unknown>>> = {
   dealer: {
     add: command({
       synopsis: '<username> [--name "Shop name"] [--balance 0]',

@@ -85,7 +85,10 @@ function checkRows(records: CsvRecord[], indexes: Record<Column, number>): { pro
     const earlier = typeof product === 'string' ? undefined : seen.get(product.code);
     if (typeof product === 'string') rejected.push({ line, reason: product });
     else if (earlier !== undefined) rejected.push({ line, reason: `code "${product.code}" already on line ${earlier}` });
-    else seen.set(product.code, line), products.push(product);
+    else {
+      seen.set(product.code, line);
+      products.push(product);
+    }
   }
   return { products, rejected };
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
 import { PAnnoucements } from '../../services/p-annoucements';
@@ -6,6 +6,7 @@ import { AnnouncementPicture } from './announcement-picture';
 
 @Component({
   selector: 'app-announcements-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, PageHeader, AnnouncementPicture],
   templateUrl: './announcements-page.html',
   styleUrl: './announcements-page.scss',

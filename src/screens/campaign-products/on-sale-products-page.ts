@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
 import { ProductRowView } from '../../shared/product-row';
@@ -12,6 +12,7 @@ import type { ProductRecord } from '../../services/product-record';
 
 @Component({
   selector: 'app-on-sale-products-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow],
   templateUrl: './on-sale-products-page.html',
   styleUrl: './on-sale-products-page.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { DeliveryType } from '@bayi/wire';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { ScreenNav } from '../../app/screen-nav';
@@ -22,6 +22,7 @@ function showOrderSummary(): (parameters: OrderSummaryParameters) => Promise<voi
 
 @Component({
   selector: 'app-shopping-cart-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, PageHeader],
   // Each cart screen has services of its own; the cart state they change is the one shared state.
   providers: [PShoppingCart, ConfirmShoppingCart, { provide: SHOW_ORDER_SUMMARY, useFactory: showOrderSummary }],

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { ScreenNav } from '../../app/screen-nav';
 import { MenuSwitch } from '../../app/menu-switch';
@@ -22,11 +22,12 @@ import { SETTINGS } from '../../settings';
 
 @Component({
   selector: 'app-home-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, PageHeader, WrapPoints],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
-export class HomePage {
+export class HomePage implements OnInit {
   private readonly requests = inject(Requests);
   private readonly dialogs = inject(Alert);
   private readonly nav = inject(ScreenNav);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AndroidFullScreen } from '../../platform/android-full-screen';
 import { leaveFullScreen } from '../../app/full-screen';
@@ -20,6 +20,7 @@ import { TYPED_BEFORE_START, restoreFocus } from './typed-before-start';
  */
 @Component({
   selector: 'app-login-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [WrapPoints],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { ScreenNav } from '../../app/screen-nav';
 import { PageHeader } from '../../shared/page-header';
@@ -12,6 +12,7 @@ import { OrdersHeading } from '../past-orders/orders-heading';
 /** The lines of one past order, with the order total. */
 @Component({
   selector: 'app-past-orders-details-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, PageHeader, OrdersHeading],
   templateUrl: './past-orders-details-page.html',
   styleUrl: './past-orders-details-page.scss',
@@ -24,8 +25,13 @@ export class PastOrdersDetailsPage {
   private readonly favourites = inject(Favourites);
   private readonly notices = inject(Notices);
 
-  /** The navigation parameters: the order's number and date. */
+  /**
+   * The navigation parameters: the order's number and date. They keep the order while the screen's
+   * fields `id` and `tarih` are cleared on leaving, and set those again on every return.
+   */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the parameters carry the fields' names, see above
   readonly idParameter = input<number | string>('', { alias: 'id' });
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- as above
   readonly tarihParameter = input('', { alias: 'tarih' });
 
   readonly id = signal<number | string>('');

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
 import { CartState } from '../../services/cart-state';
@@ -13,6 +13,7 @@ import { PPastOrdersDetails } from '../../services/p-past-orders-details';
  */
 @Component({
   selector: 'app-shopping-cart-sum-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, PageHeader],
   templateUrl: './shopping-cart-sum-page.html',
   styleUrl: './shopping-cart-sum-page.scss',

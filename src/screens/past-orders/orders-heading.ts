@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** The column heads of the order list, which the order details screen repeats above its order band. */
 @Component({
   selector: 'app-orders-heading',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<span>Sipariş No.</span><span>Sipariş Tarihi</span>`,
   styles: `
     :host {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { ScreenNav } from '../../app/screen-nav';
 import { PageHeader } from '../../shared/page-header';
@@ -14,6 +14,7 @@ import { OrdersHeading } from './orders-heading';
 /** The dealer's past orders, revealed ten at a time; a row's plus icon opens the order's lines. */
 @Component({
   selector: 'app-past-orders-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, PageHeader, OrdersHeading, RevealList, RevealRow],
   templateUrl: './past-orders-page.html',
   styleUrl: './past-orders-page.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { PageHeader } from '../../shared/page-header';
 import { CodeScan } from '../../services/code-scan';
@@ -8,6 +8,7 @@ import { quickOrderRow } from './quick-order-row';
 /** Ordering by part numbers: typed or pasted lines of "code quantity", or barcodes scanned one after another. */
 @Component({
   selector: 'app-quick-order-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, PageHeader],
   templateUrl: './quick-order-page.html',
   styleUrl: './quick-order-page.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
@@ -20,6 +20,7 @@ import { BareSearchbar, BareToggle } from '../../shared/bare-ionic-elements';
 
 @Component({
   selector: 'app-search-list-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow, BareSearchbar, BareToggle],
   templateUrl: './search-list-page.html',
   styleUrl: './search-list-page.scss',
@@ -32,9 +33,8 @@ export class SearchListPage {
   private readonly searchAhead = inject(SearchAhead);
   private readonly countBound = inject(SETTINGS).searchCountBound;
 
-  /** The navigation parameter: the typed or scanned text. */
-  readonly searchkeyParameter = input('', { alias: 'searchkey' });
-  readonly searchkey = linkedSignal(() => this.searchkeyParameter());
+  /** The navigation parameter: the typed or scanned text, then each search made here. */
+  readonly searchkey = model('');
 
   /** Only the products in stock are listed; kept while the screen lives, across searches. */
   readonly inStockOnly = signal(false);
