@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { LoginPage } from '../screens/login/login-page';
 import { IonicShellElements } from '../shared/bare-ionic-elements';
 
@@ -8,6 +8,7 @@ import { IonicShellElements } from '../shared/bare-ionic-elements';
  * renders it; in the browser `MyApp` draws the same in its place when the app starts.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [LoginPage, IonicShellElements],
   template: '<ion-app><ion-nav id="main-nav"><app-login-page /></ion-nav></ion-app>',

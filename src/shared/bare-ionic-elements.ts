@@ -1,3 +1,4 @@
+/* eslint-disable @angular-eslint/directive-selector -- each directive stands for an Ionic element and so is selected by its tag name */
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
 // Ionic's elements that the app uses without Ionic's Angular wrappers, where a wrapper would cost

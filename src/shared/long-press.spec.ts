@@ -1,8 +1,9 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LONG_PRESS_MS, LongPress } from './long-press';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LongPress],
   template: `<div class="row" (appLongPress)="presses = presses + 1"><button type="button" (click)="taps = taps + 1">Ekle</button></div>`,
 })

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular';
 import { Clipboard } from '../platform/clipboard';
@@ -15,6 +15,7 @@ import { inStock, stockLabel } from './stock-label';
  * favourites, and the add button with the same quantity dialog as the row's.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-product-sheet',
   imports: [IonContent],
   templateUrl: './product-sheet.html',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { LongPress } from '../../shared/long-press';
 import { PageHeader } from '../../shared/page-header';
@@ -10,6 +10,7 @@ import { FavouriteRow, favouriteRow } from './favourite-row';
 
 /** The dealer's favourite parts with their price and stock now, to put in the cart one by one or all at once. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-favourites-page',
   imports: [IonContent, IonFooter, PageHeader, LongPress],
   templateUrl: './favourites-page.html',
