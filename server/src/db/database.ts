@@ -6,6 +6,7 @@ import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import { acquireDataDirLock } from './data-dir-lock.ts';
 import { durableStartParams, syncWritesToDisk } from './embedded-durability.ts';
 import { migrate } from './migrations.ts';
+import { WalCheckpoints } from './wal-checkpoints.ts';
 
 export interface Database {
   pool: pg.Pool;
@@ -30,11 +31,14 @@ async function openEmbedded(dataDir: string): Promise<Database> {
     const pglite = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm }, startParams: durableStartParams });
     syncWritesToDisk(pglite);
     const pool = new pg.Pool(createPgConfig(pglite));
+    const checkpoints = new WalCheckpoints(pool);
+    checkpoints.start();
     return {
       pool,
       kind: 'embedded',
       exclusive: true,
       async close() {
+        await checkpoints.stop();
         await pool.end();
         await pglite.close();
         await lock.release();
