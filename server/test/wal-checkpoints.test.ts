@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import { WalCheckpoints } from '../src/db/wal-checkpoints.ts';
+import { inTransaction } from '../src/db/transaction.ts';
 
 const skip = process.env.DATABASE_URL ? 'embedded database only: a server checkpoints by itself' : false;
 
@@ -27,8 +28,8 @@ describe('the embedded database write-ahead log', { skip }, () => {
   const segments = () => fs.readdirSync(path.join(dataDir, 'pgdata', 'pg_wal')).filter((name) => /^[0-9A-F]{24}$/.test(name)).length;
   const redo = async () => (await db.pool.query<{ redo_lsn: string }>('SELECT redo_lsn::text FROM pg_control_checkpoint()')).rows[0].redo_lsn;
   // About 2.5 MB of log a batch, as a catalogue import or a day of cart changes writes it.
-  const write = async (batches: number) => {
-    for (let i = 0; i < batches; i++) await db.pool.query(`INSERT INTO wal_probe (filler) SELECT repeat('x', 200) FROM generate_series(1, 10000)`);
+  const write = async (batches: number, via: Pick<Database['pool'], 'query'> = db.pool) => {
+    for (let i = 0; i < batches; i++) await via.query(`INSERT INTO wal_probe (filler) SELECT repeat('x', 200) FROM generate_series(1, 10000)`);
   };
 
   it('leaves a little log alone', async () => {
@@ -48,5 +49,18 @@ describe('the embedded database write-ahead log', { skip }, () => {
       assert.notEqual(await redo(), last);
       assert.ok(segments() <= 3, `round ${round}: ${segments()} segments of 16 MB left after the checkpoint`);
     }
+  });
+
+  it('checkpoints inside a long transaction, as seeding asks between its batches, and keeps what the transaction wrote', async () => {
+    const before = Number((await db.pool.query<{ count: string }>('SELECT count(*) FROM wal_probe')).rows[0].count);
+    await inTransaction(db.pool, async (client) => {
+      for (let round = 0; round < 3; round++) {
+        await write(10, client);
+        assert.equal(await db.checkpointIfDue(client), true);
+        assert.ok(segments() <= 3, `round ${round}: ${segments()} segments of 16 MB left mid-transaction`);
+      }
+    });
+    const after = Number((await db.pool.query<{ count: string }>('SELECT count(*) FROM wal_probe')).rows[0].count);
+    assert.equal(after - before, 300_000);
   });
 });

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import type { Queryable } from './transaction.ts';
 
 export interface CheckpointOptions {
   /** Write-ahead log written since the last checkpoint that makes the next one due: one segment. */
@@ -38,11 +39,15 @@ export class WalCheckpoints {
     this.timer.unref();
   }
 
-  /** Checkpoints when enough log was written since the last checkpoint; says whether it did. */
-  async checkpointIfDue(): Promise<boolean> {
-    const { rows } = await this.pool.query<{ bytes: string }>(since);
+  /**
+   * Checkpoints when enough log was written since the last checkpoint; says whether it did. A long
+   * transaction (seeding) passes its own connection, the one the embedded database has: a
+   * checkpoint inside it removes the log before it all the same, as no rollback reads the log.
+   */
+  async checkpointIfDue(via: Queryable = this.pool): Promise<boolean> {
+    const { rows } = await via.query<{ bytes: string }>(since);
     if (Number(rows[0].bytes) < this.walBytes) return false;
-    await this.pool.query('CHECKPOINT');
+    await via.query('CHECKPOINT');
     return true;
   }
 
