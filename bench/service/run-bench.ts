@@ -410,6 +410,8 @@ async function crowdRows(backend: Backend, label: string, env: Record<string, st
     const distinct = await load(origin, { name: `/search, ${texts.length} distinct texts`, path: '/b2b/api/index/search', fields: {}, rotation: texts });
     const mixed = await load(origin, { name: 'mixed: 8 searches, /cart, /save-note', path: '/b2b/api/index/search', fields: {}, rotation: crowdTurns(['search', 'search', 'search', 'search', 'cart', 'search', 'search', 'search', 'search', 'note']) });
     const storm = await load(origin, { name: `/giris, ${crowdDealers.length} distinct dealers`, path: '/b2b/api/index/giris', fields: {}, rotation: dealerTurns(crowdDealers) });
+    // The storm signed in only some of the crowd at each worker: the rest would wait for a hash, not for a pause.
+    await warmUp(origin, dealerTurns(crowdDealers));
     await new Promise((resolve) => setTimeout(resolve, (crowdCacheSeconds + 1) * 1000));
     const rate = Math.floor(crowdDealers.length / crowdPauseSeconds);
     const paused = await load(origin, { name: `/cart, each dealer every ${crowdPauseSeconds} s`, path: '/b2b/api/index/cart', fields: {}, rotation: dealerTurns(crowdDealers) }, seconds, connections, rate);
