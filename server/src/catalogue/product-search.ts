@@ -94,16 +94,14 @@ function rankingStatement(words: string[], code: string, limit: number, found?: 
 }
 
 /**
- * The matches among the products with identifiers in (from, to], at most `need`. Read through the
- * primary key (`viaIndex` false), the condition is on an expression the trigram index does not
- * hold, so the statement reads the slice and never more: a common word is found within the first
- * slice, where the trigram index would read its list of hundreds of thousands of entries first.
- * Through the trigram index (the rest of the catalogue, once the slice read showed the text to be
- * rare), the lists of a rare text are short.
+ * The matches among the products with identifiers in (from, to], at most `need`. The condition is
+ * on an expression the trigram index does not hold, so the statement reads the slice through the
+ * primary key and never more: through the trigram index a common word or many words read lists of
+ * hundreds of thousands of entries whatever the slice, seconds at a million products.
  */
-function matchesStatement(words: string[], code: string, from: number, to: number, need: number, viaIndex: boolean): Statement {
+function sliceStatement(words: string[], code: string, from: number, to: number, need: number): Statement {
   const values: unknown[] = [code, code + afterPrefix, from, to, need];
-  const matches = matchConditions(words, values, viaIndex ? 'search_fold' : "(search_fold || '')");
+  const matches = matchConditions(words, values, "(search_fold || '')");
   return {
     text: `SELECT string_agg(id::text, ',') AS ids FROM (
       SELECT id FROM products WHERE id > $3 AND id <= $4 AND ${matches} AND ${notInHead} LIMIT $5) s`,
@@ -193,9 +191,9 @@ export interface SearchOptions {
   /** Memory the kept answers may take in bytes; the memo's own bound when absent. */
   cacheBytes?: number;
   /**
-   * Read the matches of a common text in slices of this many product identifiers, a statement
-   * each, rather than through the trigram index: where searches wait for each other's statements
-   * (the embedded database), a common word then costs a slice rather than its whole index list.
+   * Read the matches in slices of this many product identifiers, a statement each, rather than in
+   * one statement: where other requests wait for each statement (the embedded database), none
+   * waits for more than a slice, whatever the catalogue's size.
    */
   sliceIds?: number;
 }
@@ -261,22 +259,15 @@ export class ProductSearch {
     return serialise(kept.map(Number), kept.map((id) => byId.get(id)!), total);
   }
 
-  /**
-   * The matches besides the code ranges: a slice of the catalogue at a time while the slices read
-   * promise the ceiling within a few more, and the rest through the trigram index once they show
-   * the text to be rare.
-   */
+  /** The matches besides the code ranges, read a slice of the catalogue at a time until the ceiling. */
   private async matchesInSlices(words: string[], code: string, sliceIds: number): Promise<string[]> {
     const { rows } = await this.query<{ last: string }>({ text: 'SELECT coalesce(max(id), 0) AS last FROM products', values: [] });
     const last = Number(rows[0].last);
     const found: string[] = [];
     const ceiling = Math.max(matchCeiling, this.limit);
     for (let from = 0; from < last && found.length < ceiling; from += sliceIds) {
-      const to = from + sliceIds;
-      const rare = found.length * (last / from) < ceiling && from > 0;
-      const read = await this.query<{ ids: string | null }>(matchesStatement(words, code, from, rare ? last : to, ceiling - found.length, rare));
-      found.push(...(read.rows[0].ids?.split(',') ?? []));
-      if (rare) break;
+      const slice = await this.query<{ ids: string | null }>(sliceStatement(words, code, from, from + sliceIds, ceiling - found.length));
+      found.push(...(slice.rows[0].ids?.split(',') ?? []));
     }
     return found;
   }
