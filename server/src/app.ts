@@ -64,9 +64,9 @@ function createServer(config: ServiceConfig): FastifyInstance {
 }
 
 // The embedded database runs one statement at a time on this thread: one search statement at a
-// time, each short, its matches read 20,000 products at a time (tens of milliseconds a statement). A server runs statements side by side: searches hold at most eight connections,
+// time, each short. A server runs statements side by side: searches hold at most eight connections,
 // and never more than half of the process's, so other requests always find one free.
-const embeddedSearch = { concurrency: 1, recordsPerStatement: 125, sliceIds: 20_000 };
+const embeddedSearch = { concurrency: 1, recordsPerStatement: 125 };
 const serverSearch = (connections: number) => ({ concurrency: Math.max(1, Math.min(8, Math.floor(connections / 2))), recordsPerStatement: 500 });
 
 /** Parts a test replaces to watch them. */

@@ -39,40 +39,18 @@ export const maxSearchLength = 200;
 // Above every character a code holds, so that [code, code + this) is every code that starts with it.
 const afterPrefix = '\u{10FFFF}';
 
-function startCondition(word: string, values: unknown[], column: string): string {
-  return `${column} LIKE $${values.push(`% ${likeLiteral(word)}%`)}`;
-}
-
-/** Every word matches where a word starts: such products rank higher. */
-function startConditions(words: string[], values: unknown[], column: string): string[] {
-  return words.map((word) => startCondition(word, values, column));
-}
-
-/** Every word matches, a word of one or two letters only where a word starts (`starts`, when already made). */
-function matchConditions(words: string[], values: unknown[], column: string, starts?: string[]): string {
-  return words
-    .map((word, i) => {
-      if ([...word].length < 3) return starts?.[i] ?? startCondition(word, values, column);
-      return `${column} LIKE $${values.push(`%${likeLiteral(word)}%`)}`;
-    })
-    .join(' AND ');
-}
-
-// The products the code ranges already hold are no further matches.
-const notInHead = 'NOT (code_fold >= $1 AND code_fold < $2) AND barcode IS DISTINCT FROM $1';
-
 /**
  * Exact code or barcode first, then codes that start with the text, then products where every
  * typed word starts a word, then the rest with the typed words making up most of the product's
  * text first; within a rank by name. Each part reads a bounded number of rows: the code ranges
- * through their index, the matches through the trigram index or a scan that stops at the ceiling,
- * or, when they were read beforehand in slices (`found`), by their identifiers.
+ * through their index, the matches through the trigram index or a scan that stops at the ceiling.
  * Words of one or two letters match where a word starts: inside words they match nearly everything.
  */
-function rankingStatement(words: string[], code: string, limit: number, found?: string[]): Statement {
+function rankingStatement(words: string[], code: string, limit: number): Statement {
   const values: unknown[] = [code, code + afterPrefix, limit, Math.max(matchCeiling, limit)];
-  const starts = startConditions(words, values, 'search_fold');
-  const among = found ? `id = ANY($${values.push(found)}::bigint[])` : `${matchConditions(words, values, 'search_fold', starts)} AND ${notInHead}`;
+  const like = (pattern: string) => `search_fold LIKE $${values.push(pattern)}`;
+  const starts = words.map((word) => like(`% ${likeLiteral(word)}%`));
+  const matches = words.map((word, i) => ([...word].length < 3 ? starts[i] : like(`%${likeLiteral(word)}%`)));
   return {
     text: `
     WITH head AS (
@@ -82,29 +60,13 @@ function rankingStatement(words: string[], code: string, limit: number, found?: 
     ), found AS (
       SELECT id, name_fold, CASE WHEN ${starts.join(' AND ')} THEN 2 ELSE 3 END AS rank, length(search_fold) AS len
       FROM products
-      WHERE ${among}
+      WHERE ${matches.join(' AND ')} AND NOT (code_fold >= $1 AND code_fold < $2) AND barcode IS DISTINCT FROM $1
       LIMIT greatest($4 - (SELECT count(*) FROM head), 0)
     ), hits AS (
       SELECT id, name_fold, rank, CASE WHEN rank = 3 THEN len ELSE 0 END AS len FROM found UNION ALL SELECT * FROM head
     )
     SELECT (SELECT count(*) FROM hits) AS total,
       (SELECT string_agg(id::text, ',' ORDER BY rank, len, name_fold, id) FROM (SELECT * FROM hits ORDER BY rank, len, name_fold, id LIMIT $3) t) AS ids`,
-    values,
-  };
-}
-
-/**
- * The matches among the products with identifiers in (from, to], at most `need`. The condition is
- * on an expression the trigram index does not hold, so the statement reads the slice through the
- * primary key and never more: through the trigram index a common word or many words read lists of
- * hundreds of thousands of entries whatever the slice, seconds at a million products.
- */
-function sliceStatement(words: string[], code: string, from: number, to: number, need: number): Statement {
-  const values: unknown[] = [code, code + afterPrefix, from, to, need];
-  const matches = matchConditions(words, values, "(search_fold || '')");
-  return {
-    text: `SELECT string_agg(id::text, ',') AS ids FROM (
-      SELECT id FROM products WHERE id > $3 AND id <= $4 AND ${matches} AND ${notInHead} LIMIT $5) s`,
     values,
   };
 }
@@ -190,12 +152,6 @@ export interface SearchOptions {
   recordsPerStatement: number;
   /** Memory the kept answers may take in bytes; the memo's own bound when absent. */
   cacheBytes?: number;
-  /**
-   * Read the matches in slices of this many product identifiers, a statement each, rather than in
-   * one statement: where other requests wait for each statement (the embedded database), none
-   * waits for more than a slice, whatever the catalogue's size.
-   */
-  sliceIds?: number;
 }
 
 /**
@@ -214,14 +170,12 @@ export class ProductSearch {
 
   private readonly limit: number;
   private readonly recordsPerStatement: number;
-  private readonly sliceIds: number | undefined;
 
   constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, options: SearchOptions) {
     this.answers = new ExpiringMemo(options.cacheSeconds * 1000, options.cacheBytes);
     this.gate = pLimit(options.concurrency);
     this.limit = options.limit;
     this.recordsPerStatement = options.recordsPerStatement;
-    this.sliceIds = options.sliceIds;
   }
 
   private async forDealer(dealerId: string, memoKey: string, answer: SerialisedAnswer): Promise<JsonText> {
@@ -259,30 +213,12 @@ export class ProductSearch {
     return serialise(kept.map(Number), kept.map((id) => byId.get(id)!), total);
   }
 
-  /** The matches besides the code ranges, read a slice of the catalogue at a time until the ceiling. */
-  private async matchesInSlices(words: string[], code: string, sliceIds: number): Promise<string[]> {
-    const { rows } = await this.query<{ last: string }>({ text: 'SELECT coalesce(max(id), 0) AS last FROM products', values: [] });
-    const last = Number(rows[0].last);
-    const found: string[] = [];
-    const ceiling = Math.max(matchCeiling, this.limit);
-    for (let from = 0; from < last && found.length < ceiling; from += sliceIds) {
-      const slice = await this.query<{ ids: string | null }>(sliceStatement(words, code, from, from + sliceIds, ceiling - found.length));
-      found.push(...(slice.rows[0].ids?.split(',') ?? []));
-    }
-    return found;
-  }
-
-  private async rankText(words: string[], code: string): Promise<SerialisedAnswer> {
-    const found = this.sliceIds === undefined ? undefined : await this.matchesInSlices(words, code, this.sliceIds);
-    return this.run(rankingStatement(words, code, this.limit, found));
-  }
-
   /** Products where every word of the text matches the name, code or barcode, folded (see search-key.ts). */
   async byText(dealerId: string, text: string): Promise<JsonText> {
     const { words, code } = searchTerms(text);
     if (words.length === 0 || words.length > maxWords) return serialise([], [], 0).plain;
     const memoKey = `t:${code}:${words.join(' ')}`;
-    const answer = await this.answers.get(memoKey, () => this.rankText(words, code));
+    const answer = await this.answers.get(memoKey, () => this.run(rankingStatement(words, code, this.limit)));
     return this.forDealer(dealerId, memoKey, answer);
   }
 
