@@ -407,7 +407,10 @@ async function crowdRows(backend: Backend, label: string, env: Record<string, st
     const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'fren' } });
     // Every dealer's first request to each worker checks the password hash, a sign-in's cost that the storm measures.
     await warmUp(origin, dealerTurns(benchDealers));
-    const distinct = await load(origin, { name: `/search, ${texts.length} distinct texts`, path: '/b2b/api/index/search', fields: {}, rotation: texts });
+    const distinctTarget: Target = { name: `/search, ${texts.length} distinct texts`, path: '/b2b/api/index/search', fields: {}, rotation: texts };
+    // Each process compiles its search path as it goes: with a worker per core the first seconds are theirs.
+    await load(origin, distinctTarget, 5);
+    const distinct = await load(origin, distinctTarget);
     const mixed = await load(origin, { name: 'mixed: 8 searches, /cart, /save-note', path: '/b2b/api/index/search', fields: {}, rotation: crowdTurns(['search', 'search', 'search', 'search', 'cart', 'search', 'search', 'search', 'search', 'note']) });
     const storm = await load(origin, { name: `/giris, ${crowdDealers.length} distinct dealers`, path: '/b2b/api/index/giris', fields: {}, rotation: dealerTurns(crowdDealers) });
     // The storm signed in only some of the crowd at each worker: the rest would wait for a hash, not for a pause.
