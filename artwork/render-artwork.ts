@@ -5,7 +5,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../e2e/browser';
+import { launchChromium } from '../harness/browser';
 
 const HERE = import.meta.dirname;
 const ICONS = join(HERE, '..', 'src', 'icons');

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { AppSession } from './app-session';
-import { answerAsShop, useBrowserAndFake } from './test-world';
+import { answerAsShop, signedInApp, useBrowserAndFake } from './test-world';
 
 const products = [
   { ID: 7, UrunAdi: 'Fren Balatası Ön', Kodu: 'FBO-010007-B', Fiyat: 640, Stok: 4, Resim: ' ' },
@@ -46,8 +46,7 @@ test.describe('accessibility', () => {
 
   async function signedIn(): Promise<AppSession> {
     script();
-    const app = await AppSession.open(world.browser, fake);
-    await app.signInToHome('bayi1', 'gizli');
+    const app = await signedInApp(world);
     return app;
   }
 

@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { createServer, request, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { freePort, startService } from './reference-service';
+import { freePort, startService } from '../harness/reference-service';
 
 /** What becomes of an answer the service gave. */
 export type AnswerFault = 'lost' | 'not JSON' | 'HTTP 500';

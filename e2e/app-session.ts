@@ -49,6 +49,15 @@ export async function recordStored(page: Page): Promise<void> {
 }
 
 /** The app in one browser context (its own storage), with what it wrote to the console. */
+/** How a test opens the app: offline from the start, the window's size, with or without the service worker, with touch. */
+export interface OpenOptions {
+  offline?: boolean;
+  width?: number;
+  height?: number;
+  serviceWorker?: boolean;
+  touch?: boolean;
+}
+
 export class AppSession {
   readonly consoleLines: string[] = [];
 
@@ -68,11 +77,7 @@ export class AppSession {
    * service worker holding every file. Offline at start there is no service worker, as in the
    * phone apps. With `touch`, the page takes taps of a touch screen (`page.touchscreen`).
    */
-  static async open(
-    browser: Browser,
-    fake: Pick<FakeWholesaler, 'origin'>,
-    options: { offline?: boolean; width?: number; height?: number; serviceWorker?: boolean; touch?: boolean } = {},
-  ): Promise<AppSession> {
+  static async open(browser: Browser, fake: Pick<FakeWholesaler, 'origin'>, options: OpenOptions = {}): Promise<AppSession> {
     const context = await browser.newContext({
       viewport: { width: options.width ?? 390, height: options.height ?? 760 },
       hasTouch: options.touch ?? false,

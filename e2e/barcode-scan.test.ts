@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { writeBarcodeVideo } from './barcode-video';
-import { launchChromium } from './browser';
+import { launchChromium } from '../harness/browser';
 import { FakeWholesaler } from './fake-wholesaler';
 
 const CODE = '8690123456789';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
+import { FAILED } from '../src/testing/dialog-texts';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const CAMPAIGN_FIELDS = [
@@ -167,11 +168,7 @@ test.describe('campaign products', () => {
   test('shows the slow-connection dialog after the repeat fails, and an empty list', async () => {
     fake.answer('/search', { status: 500, json: { error: 'down' } });
     await openFromHome();
-    assert.deepEqual(await world.app.dialogTexts(), [
-      'Bir sorun oluştu.',
-      'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.',
-      'Tamam',
-    ]);
+    assert.deepEqual(await world.app.dialogTexts(), FAILED);
     assert.equal(fake.requestsTo('/search').length, 2);
     await world.app.tapDialogButton('Tamam');
     assert.equal(await world.app.page.locator('ion-loading').count(), 0);

@@ -94,7 +94,7 @@ test.describe('cart and ordering', () => {
     { control: 'removing a line', tap: () => rows().first().getByLabel('Sepetten kaldır'), path: '/delete-from-cart', question: 'Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?' },
     { control: 'clearing', tap: () => cartPage().getByText('TEMİZLE'), path: '/clear', question: 'Sepeti Temizlemek İstediğinize Emin Misiniz ?' },
     { control: 'confirming', tap: () => cartPage().getByText('SEPETİ ONAYLA'), path: '/confirm-order', question: 'Sepeti Onaylamak İstediğinize Emin Misiniz ?' },
-  ]) {
+  ] as const) {
     test(`asks once and sends once for two taps on ${control}`, async () => {
       await openCart(THREE_LINES);
       await expect(rows()).toHaveCount(3);

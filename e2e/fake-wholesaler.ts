@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import type { EndpointPath } from '@bayi/wire';
 
 /** One answer as a test scripts it. */
 export interface ScriptedAnswer {
@@ -63,16 +64,16 @@ export class FakeWholesaler {
   requestTimeLimit?: number;
 
   /** Answers the next requests to `path` with these answers, one each, then the default. */
-  script(path: string, ...answers: ScriptedAnswer[]): void {
+  script(path: EndpointPath, ...answers: ScriptedAnswer[]): void {
     this.queues.set(path, [...(this.queues.get(path) ?? []), ...answers]);
   }
 
   /** Answers every request to `path` with this answer once its script is used up. */
-  answer(path: string, answer: ScriptedAnswer): void {
+  answer(path: EndpointPath, answer: ScriptedAnswer): void {
     this.defaults.set(path, answer);
   }
 
-  requestsTo(path: string): RecordedRequest[] {
+  requestsTo(path: EndpointPath): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path);
   }
 

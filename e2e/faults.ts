@@ -1,10 +1,32 @@
 import assert from 'node:assert/strict';
+import type { EndpointPath } from '@bayi/wire';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { ScriptedAnswer } from './fake-wholesaler';
 
 /** The app's time limit of one attempt in the fault tables, so that a lost answer shows in seconds rather than an hour. */
 export const TIME_LIMIT = 3000;
+
+/** The fault tables, by what the dealer does: each puts its endpoints through every fault. */
+export type FaultTable = 'sign-in' | 'reads' | 'cart' | 'ordering';
+
+/** Which table puts each endpoint of the service through the faults: a new endpoint fails the build until one does. */
+export const FAULT_TABLES = {
+  '/giris': 'sign-in',
+  '/search': 'reads',
+  '/order-history': 'reads',
+  '/order-detail': 'reads',
+  '/notification': 'reads',
+  '/cart': 'cart',
+  '/save-note': 'cart',
+  '/delete-from-cart': 'cart',
+  '/clear': 'cart',
+  '/add-to-cart': 'ordering',
+  '/confirm-order': 'ordering',
+} as const satisfies Record<EndpointPath, FaultTable>;
+
+/** The endpoints one fault table must cover: its tests are kept in a record with exactly these keys. */
+export type EndpointsOf<T extends FaultTable> = { [P in EndpointPath]: (typeof FAULT_TABLES)[P] extends T ? P : never }[EndpointPath];
 
 /** What goes wrong with one request. */
 export type Fault = 'HTTP 500' | 'a 200 that is not JSON' | 'a delay past the limit' | 'a reset after the service applied it' | 'a refusal';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { signedInApp, useBrowserAndFake } from './test-world';
 
 const LONG_NAME = 'Fren Kaliperi Sağ Ön Renault Clio IV 1.5 dCi Bosch';
 const PRODUCTS = [
@@ -70,8 +70,7 @@ test.describe('notices, tap targets and screen sizes', () => {
   test.afterEach(() => app?.close());
 
   async function signedIn(width: number, height: number): Promise<AppSession> {
-    app = await AppSession.open(world.browser, fake, { width, height });
-    await app.signInToHome('bayi1', 'gizli');
+    app = await signedInApp(world, { width, height });
     return app;
   }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import type { Locator } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { signedInApp, useBrowserAndFake } from './test-world';
 
 /** How far apart the two taps of a double tap come: at once, and as a quick finger does. */
 const GAPS = [0, 40];
@@ -15,7 +15,7 @@ const TILES = [
   { tile: 'GEÇMİŞ', screen: 'app-past-orders-page', path: '/order-history' },
   { tile: 'DUYURULAR', screen: 'app-announcements-page', path: '/notification' },
   { tile: 'KAMPANYALI', screen: 'app-on-sale-products-page', path: '/search' },
-];
+] as const;
 
 for (const [width, height] of [[390, 844], [320, 568]] as const) {
   test.describe(`one tap, one screen at ${width} px`, () => {
@@ -32,8 +32,7 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
       fake.answer('/search', PRODUCTS);
       fake.answer('/order-history', { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }], totalCount: 1 } });
       fake.answer('/notification', { json: { notifications: [] } });
-      app = await AppSession.open(world.browser, fake, { width, height, touch: true });
-      await app.signInToHome('bayi1', 'gizli');
+      app = await signedInApp(world, { width, height, touch: true });
     });
     test.afterEach(() => app.close());
 

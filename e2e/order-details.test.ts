@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
+import { FAILED } from '../src/testing/dialog-texts';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
-const FAILED = [
-  'Bir sorun oluştu.',
-  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.',
-  'Tamam',
-];
 const ORDERS = { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }, { ID: 'S-1187', Tarih: '02.02.2026' }], totalCount: 2 } };
 
 function line(name: string, fiyat: unknown, miktar: number, sevk = 0) {

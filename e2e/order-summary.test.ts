@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { signedInApp, useBrowserAndFake } from './test-world';
 
 const CART = { json: { products: [{ ID: 1, UrunAdi: 'Yağ Filtresi', Kodu: 'YF-1', Miktar: 2, Fiyat: 12.5, Stok: 2, SiparisID: 4711 }] } };
 const ORDER_LINES = { json: { urunler: [{ UrunAdi: 'Yağ Filtresi', Durum: 'Hazırlanıyor', Kodu: 'YF-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] } };
@@ -29,8 +29,7 @@ test.describe('the summary after ordering', () => {
     fake.answer('/cart', CART);
     fake.answer('/confirm-order', { json: { result: 'success' } });
     fake.answer('/order-detail', ORDER_LINES);
-    app = await AppSession.open(world.browser, fake, { width, height: width === 320 ? 568 : 760 });
-    await app.signInToHome('bayi1', 'gizli');
+    app = await signedInApp(world, { width, height: width === 320 ? 568 : 760 });
     await app.page.locator('app-home-page').getByText('SEPETİM').click();
     const cart = app.page.locator('app-shopping-cart-page');
     await cart.locator('.row').waitFor();

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { CHROMIUM_ARGS, chromiumPath } from '../harness/browser';
 
 // Debian's chromium (or CHROMIUM_PATH): the browser tests never download one.
 export default defineConfig({

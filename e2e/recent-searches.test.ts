@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { signedInApp, useBrowserAndFake } from './test-world';
 
 const FOUND = { json: { products: [{ ID: 1, UrunAdi: 'Fren Balatası', Kodu: 'FB-1', Fiyat: 12.5, Stok: 3, Resim: ' ' }], totalCount: 1 } };
 const NOTHING = { json: { products: [], totalCount: 0 } };
@@ -16,8 +16,7 @@ test.describe('recent searches, kept and taken off', () => {
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
     fake.answer('/search', FOUND);
-    app = await AppSession.open(world.browser, fake, { width, height });
-    await app.signInToHome('bayi1', 'gizli');
+    app = await signedInApp(world, { width, height });
   }
   test.afterEach(() => app.close());
 

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './browser';
+import { launchChromium } from '../harness/browser';
 import { recordStored } from './app-session';
 import { ServiceDealer } from './reference-dealer';
-import { freePort, startService, stopService } from './reference-service';
+import { freePort, startService, stopService } from '../harness/reference-service';
 
 test.describe('against the reference service', () => {
   let browser: Browser;

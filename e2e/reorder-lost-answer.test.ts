@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
 import { AnswerSpoilingProxy, startServiceBehindProxy } from './answer-spoiling-proxy';
-import { launchChromium } from './browser';
-import { stopService } from './reference-service';
+import { launchChromium } from '../harness/browser';
+import { stopService } from '../harness/reference-service';
 
 /** The value of one field of a multipart form as it went over the wire. */
 function formField(body: string, name: string): string | undefined {

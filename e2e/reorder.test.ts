@@ -1,3 +1,4 @@
+import type { EndpointPath } from '@bayi/wire';
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { useSignedInApp } from './test-world';
@@ -23,7 +24,7 @@ test.describe('reorder a past order', () => {
   const { fake } = world;
   const page = () => world.app.page.locator('app-past-orders-details-page');
   const button = () => page().getByRole('button', { name: 'Tekrar Sipariş Ver' });
-  const fields = (path: string) => fake.requestsTo(path).map((r) => r.fields.slice(2));
+  const fields = (path: EndpointPath) => fake.requestsTo(path).map((r) => r.fields.slice(2));
 
   async function openOrder(): Promise<void> {
     await world.app.page.locator('app-home-page').getByText('GEÇMİŞ').click();

@@ -7,9 +7,9 @@ import { expect, test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
 import { AnswerSpoilingProxy, ForwardedRequest, startInstancesBehindProxy, startServiceBehindProxy } from './answer-spoiling-proxy';
 import { AppSession } from './app-session';
-import { launchChromium } from './browser';
+import { launchChromium } from '../harness/browser';
 import { ServiceDealer, type ServiceProduct } from './reference-dealer';
-import { stopService } from './reference-service';
+import { stopService } from '../harness/reference-service';
 import { startThrowawayPostgres } from './throwaway-postgres';
 
 const KEY = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { signedInApp, useBrowserAndFake } from './test-world';
 
 /** Products 1…count; every third has none in stock, the second a negative stock and the fourth none sent. */
 function products(count: number) {
@@ -27,8 +27,7 @@ test.describe('what a product list holds', () => {
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
     fake.answer('/search', { json: { products: products(25), totalCount: 25 } });
-    app = await AppSession.open(world.browser, fake, { width, height });
-    await app.signInToHome('bayi1', 'gizli');
+    app = await signedInApp(world, { width, height });
   }
   test.afterEach(() => app.close());
 

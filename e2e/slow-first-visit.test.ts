@@ -2,14 +2,10 @@ import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { useBrowserAndFake } from './test-world';
+import { FAILED } from '../src/testing/dialog-texts';
 
 const DROPPED = ['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam'];
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
-const FAILED = [
-  'Bir sorun oluştu.',
-  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.',
-  'Tamam',
-];
 
 /** A phone on a slow network (400 ms round trip, 400 kbit/s each way), emulated by the browser itself. */
 async function slowNetwork(context: BrowserContext, page: Page): Promise<void> {

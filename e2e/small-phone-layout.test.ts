@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { AppSession } from './app-session';
-import { answerAsShop, useBrowserAndFake } from './test-world';
+import { answerAsShop, signedInApp, useBrowserAndFake } from './test-world';
 
 const CODE = 'FKL-010234-B';
 const NAME = 'Fren Kaliperi Sağ Ön Renault Clio IV 1.5 dCi Bosch';
@@ -57,8 +57,7 @@ test.describe('a 320 × 568 phone', () => {
 
   test.beforeEach(async () => {
     answerAsShop(fake, { cartLines, products, orderLines });
-    app = await AppSession.open(world.browser, fake, { width: 320, height: 568 });
-    await app.signInToHome('bayi1', 'gizli');
+    app = await signedInApp(world, { width: 320, height: 568 });
   });
   test.afterEach(() => app.close());
 

@@ -8,10 +8,9 @@ import type { Browser } from 'playwright-core';
 import { AnswerFault, AnswerSpoilingProxy, startServiceBehindProxy } from './answer-spoiling-proxy';
 import { AppSession } from './app-session';
 import { ServiceCartLine, ServiceDealer } from './reference-dealer';
-import { stopService } from './reference-service';
+import { stopService } from '../harness/reference-service';
+import { SLOW } from '../src/testing/dialog-texts';
 
-const SLOW =
-  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
 const FAULTS: readonly AnswerFault[] = ['lost', 'not JSON', 'HTTP 500'];
 
 /** The cart's total as the cart screen shows it after a load: the sum of its lines, to two decimals. */

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
 import { AppSession } from './app-session';
-import { launchChromium } from './browser';
+import { launchChromium } from '../harness/browser';
 import { ServiceDealer, type ServiceProduct } from './reference-dealer';
-import { freePort, startService, stopService } from './reference-service';
+import { freePort, startService, stopService } from '../harness/reference-service';
 
 /** One dealer on two phones against the reference service: one of them still shows a cart the other changed. */
 test.describe('a cart confirmed or changed on a second phone', () => {

@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
+import { AppSession, EMPTY_CART, OpenOptions, SUCCESS } from './app-session';
 import { FakeWholesaler } from './fake-wholesaler';
 
 export interface BrowserAndFake {
@@ -21,6 +21,16 @@ export function useBrowserAndFake(): BrowserAndFake {
   return world;
 }
 
+/**
+ * A fresh app in a browser context of its own, signed in as "bayi1" and on its home screen with
+ * its loaders gone. The fake must answer the sign-in (and the cart the home screen asks for).
+ */
+export async function signedInApp(world: BrowserAndFake, options?: OpenOptions): Promise<AppSession> {
+  const app = await AppSession.open(world.browser, world.fake, options);
+  await app.signInToHome('bayi1', 'gizli');
+  return app;
+}
+
 export interface SignedInWorld extends BrowserAndFake {
   /** The app of the running test, signed in as "bayi1" on its home screen. */
   app: AppSession;
@@ -37,8 +47,7 @@ export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => un
     world.fake.answer('/giris', SUCCESS);
     world.fake.answer('/cart', EMPTY_CART);
     script(world.fake);
-    world.app = await AppSession.open(world.browser, world.fake);
-    await world.app.signInToHome('bayi1', 'gizli');
+    world.app = await signedInApp(world);
   });
   test.afterEach(() => world.app.close());
   return world;

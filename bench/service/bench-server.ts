@@ -11,6 +11,7 @@ import { readForm } from '../../server/src/http/read-form.ts';
 import { databaseIsEmpty, seedDemoData } from '../../server/src/demo/seed-demo-data.ts';
 import { saveDealer } from '../../server/src/dealers/dealer-store.ts';
 import { WorkerCluster } from '../../server/src/process/worker-cluster.ts';
+import { serveForParent } from '../../server/src/process/child-service.ts';
 import { benchDealers, crowdDealers } from './bench-dealers.ts';
 
 export const ceilingPath = '/b2b/api/index/_parse-only';
@@ -35,29 +36,30 @@ async function prepare(db: Database): Promise<void> {
   await Promise.all(dealers.filter((d) => !saved.has(d.username)).map((dealer) => saveDealer(db.pool, { ...dealer, displayName: dealer.username })));
 }
 
-async function serve(db: Database): Promise<number> {
+async function benchApp(db: Database) {
   const { app } = await buildApp(config, db);
   app.post(ceilingPath, async (request) => {
     await readForm(request);
     return { result: 'success' };
   });
+  return app;
+}
+
+/** A worker listens where the others do; its primary says where, and stops it with a word. */
+async function serveAsWorker(db: Database): Promise<void> {
+  const app = await benchApp(db);
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const stop = async () => {
+  process.on('message', async (word: { stop?: string }) => {
+    if (word?.stop !== 'clean') return;
     await app.close();
     await db.close();
     process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  // A worker is stopped by its primary's word.
-  process.on('message', (word: { stop?: string }) => word?.stop === 'clean' && void stop());
-  const address = app.server.address();
-  return typeof address === 'object' && address ? address.port : 0;
+  });
 }
 
 const poolSize = Number(process.env.BENCH_POOL || connectionsPerProcess(config));
-const announce = (port: number) => process.stdout.write(`${JSON.stringify({ port })}\n`);
 if (cluster.isWorker) {
-  await serve(await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize }));
+  await serveAsWorker(await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize }));
 } else {
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: config.workers > 1 ? 2 : poolSize });
   await prepare(db);
@@ -68,8 +70,8 @@ if (cluster.isWorker) {
       process.exit(1);
     });
     process.on('SIGTERM', () => void workers.stop().then(() => process.exit(0), () => process.exit(1)));
-    announce(await workers.start());
+    process.stdout.write(`${JSON.stringify({ port: await workers.start() })}\n`);
   } else {
-    announce(await serve(db));
+    await serveForParent(await benchApp(db), db);
   }
 }

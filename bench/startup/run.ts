@@ -4,7 +4,7 @@
 // Ionic page, interleaved run by run so all three see the same machine load. Timed through the
 // DevTools protocol only: nothing is injected into the pages. The app's repeat visit (after one
 // visit, its service worker holding the build) is timed the same way. Run with `npm run bench:startup`.
-import { launchChromium } from '../../e2e/browser';
+import { launchChromium } from '../../harness/browser';
 import { FLOOR_HTML, serve } from '../bench-server';
 import { CPU_SLOWDOWN } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';

@@ -15,17 +15,17 @@ import { CartStore } from './cart/cart-store.ts';
 import { handleError } from './http/error-handler.ts';
 import { formLimits } from './http/form-limits.ts';
 import { dropRestOfBody, refusedBodyBounds } from './http/refused-body.ts';
-import { minGzipLength } from './api/dealer-route.ts';
+import { minGzipLength, registerDealerRoutes } from './api/dealer-route.ts';
 import { trustProxyOption } from './http/trust-proxy.ts';
 import { limitConnections } from './http/connection-limits.ts';
 import { chosenLogFormat, logStream } from './http/log-output.ts';
 import { workerNumber } from './process/worker-cluster.ts';
 import type { ServiceContext } from './api/service-context.ts';
-import { registerLoginRoute } from './api/login-route.ts';
-import { registerSearchRoute } from './api/search-route.ts';
-import { registerCartRoutes } from './api/cart-routes.ts';
-import { registerOrderRoutes } from './api/order-routes.ts';
-import { registerNotificationRoute } from './api/notification-route.ts';
+import { loginRoute } from './api/login-route.ts';
+import { searchRoute } from './api/search-route.ts';
+import { cartRoutes } from './api/cart-routes.ts';
+import { orderRoutes } from './api/order-routes.ts';
+import { notificationRoute } from './api/notification-route.ts';
 import { registerStaticSites } from './web/static-sites.ts';
 import { registerSecurityHeaders } from './web/security-headers.ts';
 
@@ -131,9 +131,13 @@ export async function buildApp(config: ServiceConfig, db: Database, seams: Servi
   // Phones ask for gzip; brotli would cost more time per answer than it saves on these sizes.
   await app.register(compress, { encodings: ['gzip'], threshold: minGzipLength });
   await app.register(multipart, { limits: formLimits });
-  for (const register of [registerLoginRoute, registerSearchRoute, registerCartRoutes, registerOrderRoutes, registerNotificationRoute]) {
-    register(app, context);
-  }
+  registerDealerRoutes(app, context, {
+    ...loginRoute(context),
+    ...searchRoute(context),
+    ...cartRoutes(context),
+    ...orderRoutes(context),
+    ...notificationRoute(context),
+  });
   await registerStaticSites(app, context);
   return { app, context };
 }

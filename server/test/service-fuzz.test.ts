@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { endpoints, formFields, type EndpointPath, type FormFieldsOf } from '@bayi/wire';
 import { SeededRandom } from '../src/demo/random.ts';
 import { addAnnouncement } from '../src/announcements/announcement-store.ts';
 import { startService, type Harness } from './service-harness.ts';
@@ -12,7 +13,9 @@ import { startService, type Harness } from './service-harness.ts';
 let service: Harness;
 const dealer = { username: 'fuzzcu', password: 'fuzz-şifre' };
 type Fields = [string, string][];
-let forms: [string, Fields][];
+/** Every kind of request of every endpoint, as the table orders its fields. */
+type ValidForms = { [P in EndpointPath]: FormFieldsOf<P>[] };
+let forms: [EndpointPath, Fields][];
 
 before(async () => {
   service = await startService();
@@ -30,21 +33,23 @@ before(async () => {
   await service.post('/add-to-cart', { ...dealer, miktar: '1', urunID: third });
   const [line] = (await service.post('/cart', dealer)).body.products;
   // In this order each form, sent without its fault, succeeds.
+  const valid: ValidForms = {
+    '/giris': [{}],
+    '/search': [{ search: 'fren' }, { kampanya: '1', limit: '10', page: '0' }],
+    '/cart': [{}],
+    '/add-to-cart': [{ miktar: '3', urunID: product }],
+    '/save-note': [{ SiparisNotu: 'kapıya bırakın' }],
+    '/delete-from-cart': [{ id: String(line.ID) }],
+    '/confirm-order': [{ cartID: String(line.SiparisID), deliveryType: '2', siparisNotu: 'acil' }],
+    '/clear': [{}],
+    '/order-history': [{ limit: '10', page: '0' }],
+    '/order-detail': [{ id: confirmedId }],
+    '/notification': [{}],
+  };
   const credentials: Fields = [['username', dealer.username], ['password', dealer.password]];
-  forms = [
-    ['/giris', credentials],
-    ['/search', [...credentials, ['search', 'fren']]],
-    ['/search', [...credentials, ['kampanya', '1']]],
-    ['/cart', credentials],
-    ['/add-to-cart', [...credentials, ['miktar', '3'], ['urunID', product]]],
-    ['/save-note', [...credentials, ['SiparisNotu', 'kapıya bırakın']]],
-    ['/delete-from-cart', [...credentials, ['id', String(line.ID)]]],
-    ['/confirm-order', [...credentials, ['cartID', String(line.SiparisID)], ['deliveryType', '2'], ['siparisNotu', 'acil']]],
-    ['/clear', credentials],
-    ['/order-history', [...credentials, ['limit', '10'], ['page', '0']]],
-    ['/order-detail', [...credentials, ['id', confirmedId]]],
-    ['/notification', credentials],
-  ];
+  forms = (Object.keys(valid) as EndpointPath[]).flatMap((path) =>
+    (valid[path] as FormFieldsOf<typeof path>[]).map((values): [EndpointPath, Fields] => [path, [...credentials, ...formFields(path, values)]]),
+  );
 });
 after(() => service.close());
 
@@ -101,6 +106,12 @@ async function everything(): Promise<unknown> {
 const rounds = 8;
 
 describe('malformed forms over every endpoint', () => {
+  it('has a valid form of every kind of request of every endpoint of the table', () => {
+    const kinds = (Object.keys(endpoints) as EndpointPath[]).flatMap((path) => endpoints[path].fields.map((names) => `${path} ${names.join(' ')}`));
+    const sent = forms.map(([path, fields]) => `${path} ${fields.slice(2).map(([name]) => name).join(' ')}`);
+    assert.deepEqual([...sent].sort(), [...kinds].sort());
+  });
+
   it(`answers each of ${rounds} rounds of every endpoint and fault with a JSON 4xx error and changes nothing`, async () => {
     const random = new SeededRandom(20261223);
     const before = await everything();

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { endpointPaths, type EndpointPath } from '@bayi/wire';
 import { startService, type Harness } from './service-harness.ts';
 import { setDealerActive } from '../src/dealers/dealer-store.ts';
 
@@ -43,19 +44,22 @@ describe('/giris', () => {
 });
 
 describe('refusal of every endpoint for failed credentials', () => {
-  const refusals: [string, unknown][] = [
-    ['/search', { products: [], totalCount: 0 }],
-    ['/cart', { products: [] }],
-    ['/add-to-cart', { result: 'error' }],
-    ['/save-note', { result: 'error' }],
-    ['/delete-from-cart', { result: 'error' }],
-    ['/clear', { result: 'error' }],
-    ['/confirm-order', { result: 'error' }],
-    ['/order-history', { orders: [], totalCount: 0 }],
-    ['/order-detail', { urunler: [] }],
-    ['/notification', { notifications: [] }],
-  ];
-  for (const [endpoint, refusal] of refusals) {
+  // Every endpoint of the table: a new one fails the type check until its refusal is written here.
+  const refusals: Record<EndpointPath, unknown> = {
+    '/giris': { result: 'error' },
+    '/search': { products: [], totalCount: 0 },
+    '/cart': { products: [] },
+    '/add-to-cart': { result: 'error' },
+    '/save-note': { result: 'error' },
+    '/delete-from-cart': { result: 'error' },
+    '/clear': { result: 'error' },
+    '/confirm-order': { result: 'error' },
+    '/order-history': { orders: [], totalCount: 0 },
+    '/order-detail': { urunler: [] },
+    '/notification': { notifications: [] },
+  };
+  for (const endpoint of endpointPaths) {
+    const refusal = refusals[endpoint];
     it(`${endpoint} answers its refusal`, async () => {
       const { status, body } = await service.post(endpoint, { username: `yok${endpoint}`, password: 'x', search: 'a', miktar: '1', urunID: '1', id: '1', cartID: '1', deliveryType: '1' });
       assert.equal(status, 200);

@@ -50,9 +50,6 @@ export class AutoSignIn {
     const accepted = await this.auth.login(username, password);
     // Tested again only to warn a dealer who went offline meanwhile; the result stands either way.
     await this.requests.checkConnection();
-    if (!accepted) return false;
-    this.requests.kullaniciadi = username;
-    this.requests.sifre = password;
-    return true;
+    return accepted;
   }
 }

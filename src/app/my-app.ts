@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Auth } from '../services/auth';
 import { OneAtATime } from '../services/one-at-a-time';
 import { PhoneCall } from '../services/phone-call';
@@ -16,12 +16,11 @@ import { OfflineReady } from './offline-ready';
 import { NavElement, ScreenNav } from './screen-nav';
 import { SideMenu } from './side-menu';
 import { SignOut } from './sign-out';
+import { IonicShellElements } from '../shared/bare-ionic-elements';
 
 @Component({
   selector: 'app-root',
-  imports: [NgComponentOutlet, SideMenu],
-  // ion-app and ion-nav become Ionic's components when its code arrives, after the first screen shows.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [NgComponentOutlet, SideMenu, IonicShellElements],
   templateUrl: './my-app.html',
 })
 export class MyApp {

@@ -1,16 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { LoginPage } from '../screens/login/login-page';
 import { Alert } from '../services/alert';
+import { DealerCredentials } from '../services/dealer-credentials';
 import { RecentSearches } from '../services/recent-searches';
 import { Requests } from '../services/requests';
 import { SignInRecord } from '../services/sign-in-record';
 import { ScreenNav } from './screen-nav';
 
-/** Signs the dealer out after asking: the stored record goes, and the login screen replaces the whole stack. */
+/**
+ * Signs the dealer out after asking: the stored record and the credentials held for requests go,
+ * and the login screen replaces the whole stack.
+ */
 @Injectable({ providedIn: 'root' })
 export class SignOut {
   private readonly dialogs = inject(Alert);
   private readonly record = inject(SignInRecord);
+  private readonly credentials = inject(DealerCredentials);
   private readonly requests = inject(Requests);
   private readonly recent = inject(RecentSearches);
   private readonly nav = inject(ScreenNav);
@@ -24,6 +29,7 @@ export class SignOut {
       return;
     }
     this.recent.clear();
+    this.credentials.clear();
     await this.record.remove();
     const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');
     // The loader goes as soon as the new root is asked for, without waiting for the change of screen.

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Auth } from './auth';
+import { Requests } from './requests';
 import { BASE, TestWorld, eventually, nextRequest, setUpTestWorld } from '../testing/test-bed';
 
 const WRONG = ['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam'];
@@ -39,6 +40,20 @@ describe('Auth.login', () => {
     expect(auth.kullaniciadi()).toBe('bayi1');
     call.flush('{"result":"success","user":{"bakiye":1}}');
     expect(await result).toBe(true);
+  });
+
+  it('has every later request carry the credentials it accepted, and a refused sign-in leave them', async () => {
+    expect(await signIn('bayi1', 'gizli', '{"result":"success","user":{"bakiye":1}}')).toBe(true);
+    expect(await signIn('bayi1', 'yanlis', '{"result":"error"}')).toBe(false);
+    // Not read back from the stored record: the sign-in itself handed them over.
+    await eventually(() => expect(stored()).toEqual({ username: 'bayi1', password: 'gizli' }));
+    world.storage.values.delete('login');
+    void TestBed.inject(Requests).post('/cart', {});
+    const call = await nextRequest(world, '/cart');
+    expect([...(call.request.body as FormData).entries()]).toEqual([
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+    ]);
   });
 
   it('yields true as soon as the answer is in, while the record is still being written', async () => {

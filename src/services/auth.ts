@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Alert } from './alert';
+import { DealerCredentials } from './dealer-credentials';
 import { Requests } from './requests';
 import { Bakiye, receiveSignIn } from './sign-in-answer';
 import { SignInRecord } from './sign-in-record';
@@ -11,6 +12,7 @@ export class Auth {
   private readonly requests = inject(Requests);
   private readonly dialogs = inject(Alert);
   private readonly record = inject(SignInRecord);
+  private readonly credentials = inject(DealerCredentials);
 
   private readonly name = signal('');
   private readonly balance = signal<Bakiye>(undefined);
@@ -21,10 +23,14 @@ export class Auth {
   /** True from the first successful sign-in on; sign-out leaves it, like the name and balance. */
   readonly signedIn = this.accepted.asReadonly();
 
-  /** Yields true when the service accepted the credentials, which are then stored for the next start. */
+  /**
+   * Yields true when the service accepted the credentials, which every request then carries and
+   * which are stored for the next start. The one place a sign-in sets them, for the login screen
+   * and the start-up alike.
+   */
   async login(username: string, password: string): Promise<boolean> {
     this.name.set(username);
-    const outcome = await this.requests.post('/giris', [], {
+    const outcome = await this.requests.post('/giris', {}, {
       loader: this.loadercontent,
       credentials: { username, password },
       // The HTTP client's description, but in Turkish with how long to wait when sign-ins are held back.
@@ -38,6 +44,7 @@ export class Auth {
     }
     if (verdict.kind === 'unreadable') return false;
     this.balance.set(verdict.bakiye);
+    this.credentials.set(username, password);
     this.accepted.set(true);
     // Written while the caller moves on to the home screen; the record's own order keeps a sign-out after it.
     void this.record.write(username, password);

@@ -62,7 +62,7 @@ describe('CartAdding', () => {
   it.each([
     ['holds the product\'s code, so it is marked', [{ ID: 30, UrunAdi: 'Filtre 7', Kodu: 'F-7', Miktar: 1, Fiyat: 4, Stok: 3 }], [true, undefined]],
     ['lacks it, so nothing is marked', [], [undefined, undefined]],
-  ])('after an add whose answer was lost, sends it once and marks by the reloaded cart, which %s', async (_name, lines, marks) => {
+  ])('after an add whose answer was lost, sends it once, reloads the cart once and marks by it, which %s', async (_name, lines, marks) => {
     const { list, mark } = ownedList([product(7), product(8)]);
     void adding.addShoppingCart(list()[0]!, mark);
     await world.overlays.shown('alert');
@@ -72,8 +72,8 @@ describe('CartAdding', () => {
     world.http.expectNone(BASE + '/add-to-cart');
     reload.flush(JSON.stringify({ products: lines }));
     await drained();
-    world.http.match(BASE + '/cart').forEach((again) => again.flush(JSON.stringify({ products: lines })));
-    await world.requestsEnded();
+    // That reload told what the service holds: the cart is not asked for again.
+    world.http.expectNone(BASE + '/cart');
     expect(list().map((p) => p.Sepet)).toEqual(marks);
   });
 

@@ -17,16 +17,17 @@ export class CartAdding {
   private readonly imageBaseUrl = inject(SETTINGS).imageBaseUrl;
 
   /**
-   * Opens the quantity dialog for the product; once the cart holds it, reloads the cart and has the
-   * list's owner flag every product with that identifier (`markInCart`). A cancelled or refused add
-   * never comes back here.
+   * Opens the quantity dialog for the product; once the cart holds it, reloads the cart, unless the
+   * add reloaded it already, and has the list's owner flag every product with that identifier
+   * (`markInCart`). A cancelled or refused add marks nothing; neither does an add whose reload failed.
    */
   async addShoppingCart(product: ProductRecord, markInCart: (id: ProductRecord['ID']) => void): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
     const picture = pictureAddress(this.imageBaseUrl, product.Resim);
     const added = await this.cart.addShoppingCart(product.ID, product.UrunAdi, picture, product.Stok, product);
-    await this.cart.loadShoppingCart();
+    if (added === 'not-added') return;
+    if (added === 'added' && (await this.cart.loadShoppingCart()) !== 'loaded') return;
     // Marks the list as it is when the reload ends: a list replaced or emptied meanwhile is marked as it stands.
-    markInCart(added);
+    markInCart(product.ID);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CartLine, receiveCart } from './cart-line';
+import type { CartLine } from './cart-line';
 import { CartState } from './cart-state';
 import { amount } from './decimal';
 import { Overlays } from './overlays';
@@ -122,9 +122,9 @@ export class CartFilling {
     }
     if (!((product.Stok ?? 0) > 0)) return { outcome: 'outOfStock', stop: false };
     const code = String(product.Kodu);
-    const fields = [['miktar', String(line.quantity)], ['urunID', String(product.ID)]] as const;
+    const fields = { miktar: String(line.quantity), urunID: String(product.ID) };
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false, idempotent: true });
+    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false });
     if (outcome.kind === 'answer' && receiveSuccess(outcome.body)) {
       known.set(code, (known.get(code) ?? 0) + line.quantity);
       return { outcome: 'added', stop: false };
@@ -135,11 +135,10 @@ export class CartFilling {
     return held && (held.get(code) ?? 0) > (known.get(code) ?? 0) ? { outcome: 'added', stop: true } : { stop: true };
   }
 
-  /** The cart's pieces by code as the service holds them now; undefined when the cart cannot be had. */
+  /** The cart's pieces by code as the service holds them now, taken into the cart state; undefined when the cart cannot be had. */
   private async piecesHeld(): Promise<Map<string, number> | undefined> {
-    const outcome = await this.requests.post('/cart', [], { loader: null, errorDialog: false });
-    const lines = outcome.kind === 'answer' ? receiveCart(outcome.body) : null;
-    return lines ? piecesByCode(lines) : undefined;
+    if ((await this.cart.loadShoppingCart({ quietly: true })) !== 'loaded') return undefined;
+    return piecesByCode(this.state.sepet());
   }
 
   private async showReport(report: FillReport): Promise<void> {

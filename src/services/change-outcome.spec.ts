@@ -1,5 +1,5 @@
 import { changeOutcome } from './change-outcome';
-import type { Outcome } from './requests';
+import type { Outcome } from './transport';
 
 describe('changeOutcome', () => {
   it.each<{ name: string; outcome: Outcome; expected: ReturnType<typeof changeOutcome> }>([

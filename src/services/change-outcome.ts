@@ -1,4 +1,4 @@
-import type { Outcome } from './requests';
+import type { Outcome } from './transport';
 
 /**
  * What a change of the cart came to, as far as its answer tells: applied ("result" is "success"),

@@ -1,14 +1,13 @@
+import type { DeliveryType } from '@bayi/wire';
 import { TestBed } from '@angular/core/testing';
 import type { CartLine } from './cart-line';
 import { CartState } from './cart-state';
+import { DealerCredentials } from './dealer-credentials';
 import { ConfirmShoppingCart, OrderSummaryParameters, SHOW_ORDER_SUMMARY } from './confirm-shopping-cart';
 import { PPastOrdersDetails } from './p-past-orders-details';
-import { Requests } from './requests';
-import { OFFLINE } from '../testing/dialog-texts';
+import { OFFLINE, SLOW } from '../testing/dialog-texts';
 import { BASE, TestWorld, drained, nextRequest, setUpTestWorld } from '../testing/test-bed';
 
-const SLOW =
-  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
 const QUESTION = ['Sepeti Onaylamak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet'];
 
 describe('ConfirmShoppingCart', () => {
@@ -28,9 +27,7 @@ describe('ConfirmShoppingCart', () => {
       { provide: SHOW_ORDER_SUMMARY, useValue: async (parameters: OrderSummaryParameters) => void (summaries.push(parameters), events.push('summary')) },
     ]);
     events = world.overlays.log;
-    const requests = TestBed.inject(Requests);
-    requests.kullaniciadi = 'bayi1';
-    requests.sifre = 'gizli';
+    TestBed.inject(DealerCredentials).set('bayi1', 'gizli');
     state = TestBed.inject(CartState);
     // A total held as 25.999 after a removal.
     state.takeIn([line(1, 12.5, 2), line(2, 0.333, 3), line(3, 10, 1)]);
@@ -45,7 +42,7 @@ describe('ConfirmShoppingCart', () => {
   /** How the one "/confirm-order" request ends: an answer body, an HTTP status, or a connection reset. */
   type Ending = string | { status: number } | 'reset';
 
-  async function confirm(answer: Ending, note = 'akşama', type = '1'): Promise<void> {
+  async function confirm(answer: Ending, note = 'akşama', type: DeliveryType = '1'): Promise<void> {
     void service.confirmShoppingCart(900, note, type);
     await world.overlays.shown('alert');
     await world.overlays.tapAlertButton('Evet');
@@ -164,7 +161,7 @@ describe('ConfirmShoppingCart', () => {
 
   it('warns instead of asking offline, and keeps the question open when "Evet" finds the phone offline', async () => {
     world.network.type = 'none';
-    expect(await service.confirmShoppingCart(900, '', '2')).toBe(false);
+    expect(await service.confirmShoppingCart(900, '', '2')).toBe('offline');
     world.network.type = 'wifi';
     void service.confirmShoppingCart(900, '', '2');
     await drained();

@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { DeliveryType } from '@bayi/wire';
 import { SETTINGS } from '../settings';
+import type { ActionEnd } from './action-end';
 import { Alert } from './alert';
 import { CartState } from './cart-state';
 import { Notices } from './notices';
@@ -37,26 +39,26 @@ export class ConfirmShoppingCart {
   private readonly underWay = new OneAtATime();
 
   /**
-   * Yields false at once when offline; the outcome is otherwise shown to the dealer. A tap while a
+   * Yields at once when offline; the outcome is otherwise shown to the dealer. A tap while a
    * confirmation is under way (its question open or its request in flight) does nothing.
    */
-  async confirmShoppingCart(cartId: unknown, note: string, deliveryType: string): Promise<false | undefined> {
-    return this.underWay.run('confirm', () => this.confirm(cartId, note, deliveryType));
+  async confirmShoppingCart(cartId: unknown, note: string, deliveryType: DeliveryType): Promise<ActionEnd> {
+    return (await this.underWay.run('confirm', () => this.confirm(cartId, note, deliveryType))) ?? 'under-way';
   }
 
-  private async confirm(cartId: unknown, note: string, deliveryType: string): Promise<false | undefined> {
-    if (!(await this.requests.checkConnection())) return false;
+  private async confirm(cartId: unknown, note: string, deliveryType: DeliveryType): Promise<ActionEnd> {
+    if (!(await this.requests.checkConnection())) return 'offline';
     if (cartId === undefined || cartId === null || cartId === '') {
       this.requests.alertFunction('Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam');
-      return undefined;
+      return 'shown';
     }
     const answer = await this.dialogs.question('Sepeti Onaylamak İstediğinize Emin Misiniz ?', undefined, () => this.requests.checkConnection());
     if (answer === 'Hayır') this.notices.failure('Sepet Onaylama İptal Edildi.');
-    if (answer !== 'Evet') return undefined;
+    if (answer !== 'Evet') return 'shown';
     const totalSum = priceText(this.state.totalSum());
-    const fields = [['cartID', String(cartId)], ['deliveryType', deliveryType], ['siparisNotu', note]] as const;
+    const fields = { cartID: String(cartId), deliveryType, siparisNotu: note };
     // Never repeated: a lost answer may mean the order was created already.
-    const outcome = await this.requests.post('/confirm-order', fields, { repeat: false, idempotent: true });
+    const outcome = await this.requests.post('/confirm-order', fields, { repeat: false });
     if (outcome.kind === 'failed') return this.reloadAfter(outcome.failure);
     if (outcome.kind === 'unreadable') {
       this.requests.commonErrorDialog();
@@ -70,7 +72,7 @@ export class ConfirmShoppingCart {
     await this.showSummary({ siparisnotu: note, gonderimtipi: deliveryType, siparisid: cartId, totalSum });
     this.details.loadPastOrdersDetails(cartId);
     await this.showCreated();
-    return undefined;
+    return 'shown';
   }
 
   /**
@@ -79,10 +81,10 @@ export class ConfirmShoppingCart {
    * or changed on another phone). Either way the cart is shown as the service holds it (empty when
    * the order went through), so the next try confirms that.
    */
-  private reloadAfter(failure: string): undefined {
+  private reloadAfter(failure: string): ActionEnd {
     console.log('hata= ' + failure);
     void this.cart.loadShoppingCart();
-    return undefined;
+    return 'shown';
   }
 
   private async showCreated(): Promise<void> {

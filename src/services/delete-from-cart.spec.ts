@@ -140,7 +140,7 @@ describe('DeleteFromCart', () => {
 
     it('asks nothing offline, and sends nothing when the phone went offline before "Evet"', async () => {
       world.network.type = 'none';
-      expect(await service.deleteFromCart(1, 'Ürün 1')).toBe(false);
+      expect(await service.deleteFromCart(1, 'Ürün 1')).toBe('offline');
       expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
       world.network.type = 'wifi';
       void service.deleteFromCart(1, 'Ürün 1');

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { ActionEnd } from './action-end';
 import { Alert } from './alert';
 import type { CartLine } from './cart-line';
 import { CartState } from './cart-state';
@@ -24,51 +25,51 @@ export class DeleteFromCart {
   private readonly cart = inject(PShoppingCart);
   private readonly underWay = new OneAtATime();
 
-  /** Yields false at once when offline. */
-  async deleteFromCart(id: CartLine['ID'], name: string): Promise<false | undefined> {
-    return this.underWay.run('remove ' + String(id), () => this.remove(id, name));
+  /** Yields at once when offline. */
+  async deleteFromCart(id: CartLine['ID'], name: string): Promise<ActionEnd> {
+    return (await this.underWay.run('remove ' + String(id), () => this.remove(id, name))) ?? 'under-way';
   }
 
-  /** Yields false at once when offline. A clearing that did not empty the cart shows nothing. */
-  async cleanCart(): Promise<false | undefined> {
-    return this.underWay.run('clear', () => this.clear());
+  /** Yields at once when offline. A clearing that did not empty the cart shows nothing. */
+  async cleanCart(): Promise<ActionEnd> {
+    return (await this.underWay.run('clear', () => this.clear())) ?? 'under-way';
   }
 
-  private async remove(id: CartLine['ID'], name: string): Promise<false | undefined> {
-    if (!(await this.requests.checkConnection())) return false;
+  private async remove(id: CartLine['ID'], name: string): Promise<ActionEnd> {
+    if (!(await this.requests.checkConnection())) return 'offline';
     const answer = await this.dialogs.question('Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?');
     if (answer === 'Hayır') this.notices.failure('Silme İşlemi İptal Edildi.');
-    if (answer !== 'Evet' || !(await this.requests.checkConnection())) return undefined;
-    const outcome = changeOutcome(await this.requests.post('/delete-from-cart', [['id', String(id)]], { loader: null, errorDialog: false }));
+    if (answer !== 'Evet' || !(await this.requests.checkConnection())) return 'shown';
+    const outcome = changeOutcome(await this.requests.post('/delete-from-cart', { id: String(id) }, { loader: null, errorDialog: false }));
     if (outcome === 'applied') {
       this.state.removed(id);
       return this.removedNotice(name);
     }
     // A failed reload has said so in its own dialog.
-    if (!(await this.cart.reloadShoppingCart())) return undefined;
+    if ((await this.cart.loadShoppingCart()) !== 'loaded') return 'shown';
     if (!this.state.holds(id)) return this.removedNotice(name);
     if (outcome === 'refused') this.notices.failure('Ürün Sepetten Kaldırılamadı !');
     else this.requests.commonErrorDialog();
-    return undefined;
+    return 'shown';
   }
 
-  private removedNotice(name: string): undefined {
+  private removedNotice(name: string): ActionEnd {
     this.notices.success(name + ' - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!');
-    return undefined;
+    return 'shown';
   }
 
-  private async clear(): Promise<false | undefined> {
-    if (!(await this.requests.checkConnection())) return false;
+  private async clear(): Promise<ActionEnd> {
+    if (!(await this.requests.checkConnection())) return 'offline';
     const answer = await this.dialogs.question('Sepeti Temizlemek İstediğinize Emin Misiniz ?', undefined, () => this.requests.checkConnection());
     if (answer === 'Hayır') this.notices.failure('Temizleme İşlemi İptal Edildi.');
-    if (answer !== 'Evet') return undefined;
-    const outcome = changeOutcome(await this.requests.post('/clear', [], { loader: null, timeLimit: 5000, errorDialog: false }));
+    if (answer !== 'Evet') return 'shown';
+    const outcome = changeOutcome(await this.requests.post('/clear', {}, { loader: null, timeLimit: 5000, errorDialog: false }));
     if (outcome === 'applied') {
       this.state.clear();
-      return undefined;
+      return 'shown';
     }
     if (outcome === 'refused') console.log('Temizlenemedi');
-    await this.cart.reloadShoppingCart();
-    return undefined;
+    await this.cart.loadShoppingCart();
+    return 'shown';
   }
 }

@@ -16,7 +16,7 @@ export class PAnnoucements {
    * fails after its repeat and the error dialog says so. A failed or unreadable answer keeps the list.
    */
   loadAnnoucements(): void {
-    void this.requests.post('/notification', [], { errorSubtitle: '' }).then((outcome) => {
+    void this.requests.post('/notification', {}, { errorSubtitle: '' }).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       this.announcements.set(receiveAnnouncements(outcome.body));
     });

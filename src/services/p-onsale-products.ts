@@ -23,11 +23,7 @@ export class POnsaleProducts {
    */
   async loadOnSaleProducts(kampanya: number): Promise<boolean> {
     if (!(await this.requests.checkConnection())) return false;
-    const fields = [
-      ['kampanya', String(kampanya)],
-      ['limit', String(this.itemPerPage)],
-      ['page', '0'],
-    ] as const;
+    const fields = { kampanya: String(kampanya), limit: String(this.itemPerPage), page: '0' };
     this.asked.update((count) => count + 1);
     void this.requests.post('/search', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;

@@ -24,7 +24,7 @@ export class PPastOrdersDetails {
    */
   async loadPastOrdersDetails(id: unknown): Promise<boolean> {
     if (!(await this.requests.checkConnection())) return false;
-    void this.requests.post('/order-detail', [['id', String(id)]]).then((outcome) => {
+    void this.requests.post('/order-detail', { id: String(id) }).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       const order = receiveOrder(outcome.body);
       this.lines.set(order.lines);

@@ -19,10 +19,7 @@ export class PPastOrders {
    */
   async loadPastOrders(): Promise<boolean> {
     if (!(await this.requests.checkConnection())) return false;
-    const fields = [
-      ['limit', String(this.itemPerPage)],
-      ['page', '0'],
-    ] as const;
+    const fields = { limit: String(this.itemPerPage), page: '0' };
     void this.requests.post('/order-history', fields).then((outcome) => {
       if (outcome.kind !== 'answer') return;
       this.takeIn(receiveOrders(outcome.body));

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { CartState } from './cart-state';
-import { PShoppingCart } from './p-shopping-cart';
-import { OFFLINE } from '../testing/dialog-texts';
+import { CartLoad, PShoppingCart } from './p-shopping-cart';
+import { OFFLINE, SLOW } from '../testing/dialog-texts';
 import { BASE, TestWorld, drained, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
-const SLOW =
-  'İnternet bağlantınız olması gerektiğinden daha yavaş. Lütfen bağlantınızı kontrol ettikten sonra tekrar deneyiniz veya servis sağlayıcınızla iletişime geçiniz.';
 
 function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: `K-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 4, SiparisID: 900, ...extra };
@@ -30,7 +28,7 @@ describe('PShoppingCart', () => {
   });
 
   describe('loadShoppingCart', () => {
-    async function load(answer: unknown): Promise<{ done: boolean; value?: true }> {
+    async function load(answer: unknown): Promise<{ done: boolean; value?: CartLoad }> {
       const result = track(cart.loadShoppingCart());
       const call = await nextRequest(world, '/cart');
       expect([...(call.request.body as FormData).keys()]).toEqual(['username', 'password']);
@@ -47,7 +45,7 @@ describe('PShoppingCart', () => {
     ])('takes in $name', async ({ lines, total, count, note }) => {
       state.takeIn([line(0, 1, 1, { SiparisNotu: 'eski not' })]);
       const result = await load({ products: lines });
-      expect(result).toEqual({ done: true, value: true });
+      expect(result).toEqual({ done: true, value: 'loaded' });
       expect([cart.getSepet(), cart.getTotalSum(), cart.getUrunAdedi(), cart.getSiparisNotu()]).toEqual([lines, total, count, note]);
       expect(world.overlays.of('loading')[0]!.options['message']).toBe('Sonuçlar Yükleniyor...');
       expect(world.overlays.showing('loading')).toEqual([]);
@@ -61,23 +59,23 @@ describe('PShoppingCart', () => {
       expect(world.overlays.showing('loading').length).toBe(1);
     });
 
-    it('never completes offline, sends nothing and warns', async () => {
+    it('yields "offline" at once, sends nothing and warns', async () => {
       world.network.type = 'none';
       const result = track(cart.loadShoppingCart());
       await drained();
       world.http.expectNone(BASE + '/cart');
-      expect(result.done).toBe(false);
+      expect(result).toEqual({ done: true, value: 'offline' });
       expect(world.overlays.alertTexts()).toEqual([OFFLINE]);
     });
 
-    it('keeps the lines, count, total and note and never completes when the request fails twice', async () => {
+    it('keeps the lines, count, total and note and yields "failed" when the request fails twice', async () => {
       await load({ products: [line(1, 5, 1, { SiparisNotu: 'not' })] });
       const result = track(cart.loadShoppingCart());
       for (let attempt = 0; attempt < 2; attempt++) {
         (await nextRequest(world, '/cart')).flush('', { status: 500, statusText: 'Error' });
       }
       await drained();
-      expect(result.done).toBe(false);
+      expect(result).toEqual({ done: true, value: 'failed' });
       expect([cart.getSepet().length, cart.getUrunAdedi(), cart.getTotalSum(), cart.getSiparisNotu()]).toEqual([1, 1, '5.00', 'not']);
       expect(world.overlays.alertTexts().map((texts) => texts[0])).toEqual(['Bir sorun oluştu.']);
       expect(world.overlays.showing('loading')).toEqual([]);
@@ -92,7 +90,7 @@ describe('PShoppingCart', () => {
       const result = track(cart.loadShoppingCart());
       (await nextRequest(world, '/cart')).flush(body);
       await drained();
-      expect(result.done).toBe(false);
+      expect(result).toEqual({ done: true, value: 'failed' });
       expect([cart.getSepet().length, cart.getUrunAdedi(), cart.getTotalSum(), cart.getSiparisNotu()]).toEqual([1, 1, '5.00', 'not']);
       expect(world.overlays.alertTexts()).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
       expect(world.overlays.showing('loading')).toEqual([]);
@@ -145,7 +143,7 @@ describe('PShoppingCart', () => {
       ]);
       call.flush('{"result":"success"}');
       await drained();
-      expect(result).toEqual({ done: true, value: 42 });
+      expect(result).toEqual({ done: true, value: 'added' });
       expect(cart.getUrunAdedi()).toBe(4);
       expect(world.overlays.of('loading')).toEqual([]);
       const [notice] = world.overlays.of('toast');
@@ -165,19 +163,19 @@ describe('PShoppingCart', () => {
       await drained();
       world.http.match(BASE + '/cart').forEach((reload) => reload.flush('{"products":[]}'));
       await drained();
-      expect(result.done).toBe(false);
+      expect(result).toEqual({ done: true, value: 'not-added' });
       expect(cart.getUrunAdedi()).toBe(0);
       const [notice] = world.overlays.of('toast');
       expect(notice!.options).toMatchObject({ cssClass: 'notice-failure', duration: 2000 });
       expect((notice!.options['message'] as { value: string }).value).toContain('unchecked.png" width="20" height="20" alt="" />Ürün Ekleme Başarısız !');
     });
 
-    it('sends nothing on "İptal" and never completes', async () => {
+    it('sends nothing on "İptal" and yields "not-added"', async () => {
       const result = await openDialog(5);
       await world.overlays.tapAlertButton('İptal');
       await drained();
       world.http.expectNone(BASE + '/add-to-cart');
-      expect(result.done).toBe(false);
+      expect(result).toEqual({ done: true, value: 'not-added' });
     });
 
     it('keeps the dialog open and warns when "Sepete At" finds the phone offline', async () => {
@@ -230,13 +228,13 @@ describe('PShoppingCart', () => {
         expect(world.overlays.alertTexts().slice(1)).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
         expect([cart.getUrunAdedi(), cart.getTotalSum()]).toEqual([1, '12.50']);
         // The service did add it: the caller marks the product.
-        expect(result).toEqual({ done: true, value: 42 });
+        expect(result).toEqual({ done: true, value: 'held-after-reload' });
         expect(world.overlays.of('toast')).toEqual([]);
       });
 
       it('marks nothing after an answer that is not JSON when the reloaded cart lacks the product, and never says the add failed', async () => {
         const result = await lose({ body: '<html>502</html>' }, [line(8, 3, 1, { Kodu: 'BAŞKA' })]);
-        expect(result.done).toBe(false);
+        expect(result).toEqual({ done: true, value: 'not-added' });
         expect(cart.getUrunAdedi()).toBe(1);
         expect(world.overlays.alertTexts().slice(1)).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
         expect(world.overlays.of('toast')).toEqual([]);
@@ -310,7 +308,7 @@ describe('PShoppingCart', () => {
         ]);
         call.flush('{"result":"success"}');
         await drained();
-        expect(result).toEqual({ done: true, value: 42 });
+        expect(result).toEqual({ done: true, value: 'added' });
       });
 
       it('keeps the dialog and warns when Enter finds the phone offline; other keys do nothing', async () => {
@@ -339,7 +337,7 @@ describe('PShoppingCart', () => {
   describe('saveNote', () => {
     it('posts the note, empty text included, under its own loader and reads nothing back', async () => {
       state.takeIn([line(1, 1, 1, { SiparisNotu: 'eski' })]);
-      expect(await cart.saveNote('')).toBeUndefined();
+      expect(await cart.saveNote('')).toBe('shown');
       const call = await nextRequest(world, '/save-note');
       expect([...(call.request.body as FormData).entries()]).toEqual([
         ['username', 'bayi1'],
@@ -354,9 +352,9 @@ describe('PShoppingCart', () => {
       expect(cart.getSiparisNotu()).toBe('eski');
     });
 
-    it('yields false offline and sends nothing', async () => {
+    it('yields "offline" offline and sends nothing', async () => {
       world.network.type = 'none';
-      expect(await cart.saveNote('not')).toBe(false);
+      expect(await cart.saveNote('not')).toBe('offline');
       world.http.expectNone(BASE + '/save-note');
     });
   });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
+import type { ActionEnd } from './action-end';
 import { Overlays } from './overlays';
 import { CartLine, receiveCart } from './cart-line';
 import { CartState } from './cart-state';
@@ -11,10 +12,18 @@ import { priceText } from './price-text';
 import { Requests } from './requests';
 import { html, markup } from './safe-html';
 
-/** A completion for an outcome that has nothing to report: the caller's next step never runs. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
-}
+/**
+ * How a load of the cart ended: taken in; not sent because the phone is offline (after the
+ * warning); or failed (after the error dialog, where the load shows one), the state as it was.
+ */
+export type CartLoad = 'loaded' | 'offline' | 'failed';
+
+/**
+ * How an add ended: the service took the line in; or, its outcome unknown, the cart reloaded after
+ * the error dialog holds the product; or the cart did not get it (cancelled, offline, refused, or
+ * not in the reloaded cart), which the dealer has been shown.
+ */
+export type CartAdd = 'added' | 'held-after-reload' | 'not-added';
 
 /** What the quantity dialog tells of the product beside its stock: its price, and its code to find it in the cart. */
 export interface QuantityProduct {
@@ -76,59 +85,52 @@ export class PShoppingCart {
   }
 
   /**
-   * Fetches the cart and replaces the state; yields true once taken in, and never when offline or
-   * failed. Until a readable answer arrives the state keeps what it had, so a failed load loses nothing shown.
+   * Fetches the cart and replaces the state. Until a readable answer arrives the state keeps what
+   * it had, so a failed load loses nothing shown. `quietly` loads without the connection test, the
+   * loader and the dialogs, for a caller that reports the outcome itself.
    */
-  async loadShoppingCart(): Promise<true> {
-    return (await this.reloadShoppingCart()) ? true : never();
-  }
-
-  /**
-   * The same load for a caller that goes on either way: yields false when offline or failed, after
-   * the warning or the error dialog.
-   */
-  async reloadShoppingCart(): Promise<boolean> {
-    if (!(await this.requests.checkConnection())) return false;
-    const outcome = await this.requests.post('/cart', []);
-    if (outcome.kind === 'failed') return false;
+  async loadShoppingCart(options: { quietly?: boolean } = {}): Promise<CartLoad> {
+    const quietly = options.quietly === true;
+    if (!quietly && !(await this.requests.checkConnection())) return 'offline';
+    const outcome = await this.requests.post('/cart', {}, quietly ? { loader: null, errorDialog: false } : {});
+    if (outcome.kind === 'failed') return 'failed';
     const lines = outcome.kind === 'answer' ? receiveCart(outcome.body) : null;
     if (!lines) {
-      this.requests.commonErrorDialog();
-      return false;
+      if (!quietly) this.requests.commonErrorDialog();
+      return 'failed';
     }
     this.state.takeIn(lines);
-    return true;
+    return 'loaded';
   }
 
   /**
-   * Asks for a quantity and adds the product; yields the product's identifier once the server
-   * accepted the line, and never when the dealer cancels or the server refuses. An add whose
-   * outcome is unknown (its answer lost, a 5xx, an answer that is not JSON) is never sent again:
-   * after the error dialog the cart is reloaded to show what the service holds, and the identifier
-   * is yielded when the cart then holds the product's code. A tap while an add is under way does nothing.
+   * Asks for a quantity and adds the product. An add whose outcome is unknown (its answer lost, a
+   * 5xx, an answer that is not JSON) is never sent again: after the error dialog the cart is
+   * reloaded to show what the service holds, and the add counts as held when the cart then holds
+   * the product's code. A tap while an add is under way does nothing.
    */
-  async addShoppingCart<Id>(id: Id, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<Id> {
+  async addShoppingCart(id: unknown, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<CartAdd> {
     const outcome = await this.underWay.run('add', () => this.add(id, name, picture, stock, product));
-    if (outcome === 'applied') return id;
-    if (outcome !== 'unknown') return never();
-    await this.loadShoppingCart();
-    return this.holds(product) ? id : never();
+    if (outcome === 'applied') return 'added';
+    if (outcome !== 'unknown') return 'not-added';
+    const load = await this.loadShoppingCart();
+    return load === 'loaded' && this.holds(product) ? 'held-after-reload' : 'not-added';
   }
 
-  /** Stores the order note on the server; yields false at once when offline. The answer is not read. */
-  async saveNote(note: string): Promise<false | undefined> {
-    if (!(await this.requests.checkConnection())) return false;
-    void this.requests.post('/save-note', [['SiparisNotu', note]], { loader: 'Notunuz Kaydediliyor..' });
-    return undefined;
+  /** Stores the order note on the server; not sent when offline. The answer is not read. */
+  async saveNote(note: string): Promise<ActionEnd> {
+    if (!(await this.requests.checkConnection())) return 'offline';
+    void this.requests.post('/save-note', { SiparisNotu: note }, { loader: 'Notunuz Kaydediliyor..' });
+    return 'shown';
   }
 
   private async add(id: unknown, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<ChangeOutcome | 'cancelled'> {
     if (!(await this.requests.checkConnection())) return 'cancelled';
     const miktar = await this.askQuantity(name, { stock, picture, product, inCart: this.piecesInCart(product), miktar: '1' });
     if (miktar === undefined) return 'cancelled';
-    const fields = [['miktar', miktar], ['urunID', String(id)]] as const;
+    const fields = { miktar, urunID: String(id) };
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = changeOutcome(await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false, errorDialog: false, idempotent: true }));
+    const outcome = changeOutcome(await this.requests.post('/add-to-cart', fields, { loader: null, repeat: false, errorDialog: false }));
     if (outcome === 'unknown') this.requests.commonErrorDialog();
     if (outcome === 'refused') this.notices.failure('Ürün Ekleme Başarısız !');
     if (outcome === 'applied') {

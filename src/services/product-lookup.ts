@@ -24,7 +24,7 @@ export class ProductLookup {
   private readonly requests = inject(Requests);
 
   async find(code: string, match: CodeMatch): Promise<Lookup> {
-    const outcome = await this.requests.post('/search', [['search', code]], { loader: null, errorDialog: false });
+    const outcome = await this.requests.post('/search', { search: code }, { loader: null, errorDialog: false });
     if (outcome.kind !== 'answer') return { kind: 'failed' };
     const product = productForCode(receiveProducts(outcome.body) ?? [], code, match);
     return product ? { kind: 'found', product } : { kind: 'not-found' };

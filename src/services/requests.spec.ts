@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
-import { Requests, idempotencyKey } from './requests';
+import { DealerCredentials } from './dealer-credentials';
+import { Requests } from './requests';
+import { idempotencyKey } from './transport';
 import { FAILED, OFFLINE } from '../testing/dialog-texts';
 import { BASE, TestWorld, eventually, nextRequest, setUpSignedInWorld, setUpTestWorld } from '../testing/test-bed';
 
@@ -22,7 +24,7 @@ describe('Requests', () => {
 
   describe('form', () => {
     it('sends the credentials first, then the endpoint fields in order, all as text, with no headers', async () => {
-      const done = requests.post('/add-to-cart', [['miktar', '3'], ['urunID', '42']]);
+      const done = requests.post('/add-to-cart', { miktar: '3', urunID: '42' });
       const call = await nextRequest(world, '/add-to-cart');
       expect(call.request.method).toBe('POST');
       expect(call.request.headers.keys()).toEqual([]);
@@ -37,10 +39,9 @@ describe('Requests', () => {
     });
 
     it('takes the credentials from the stored record while the cache is empty', async () => {
-      requests.kullaniciadi = '';
-      requests.sifre = '';
+      TestBed.inject(DealerCredentials).clear();
       world.storage.values.set('login', JSON.stringify({ username: 'kayitli', password: 'p@ss' }));
-      void requests.post('/cart', []);
+      void requests.post('/cart', {});
       expect(fieldsOf((await nextRequest(world, '/cart')).request.body)).toEqual([
         ['username', 'kayitli'],
         ['password', 'p@ss'],
@@ -48,7 +49,7 @@ describe('Requests', () => {
     });
 
     it('sends given credentials in place of the cache', async () => {
-      void requests.post('/giris', [], { credentials: { username: 'yeni', password: '' } });
+      void requests.post('/giris', {}, { credentials: { username: 'yeni', password: '' } });
       expect(fieldsOf((await nextRequest(world, '/giris')).request.body)).toEqual([
         ['username', 'yeni'],
         ['password', ''],
@@ -58,7 +59,7 @@ describe('Requests', () => {
 
   describe('repeat and error dialog', () => {
     it('repeats a 500 once, then shows the error dialog once and only then dismisses the loader', async () => {
-      const done = requests.post('/cart', []);
+      const done = requests.post('/cart', {});
       (await nextRequest(world, '/cart')).flush('boom', { status: 500, statusText: 'Internal Server Error' });
       (await nextRequest(world, '/cart')).flush('boom', { status: 500, statusText: 'Internal Server Error' });
       const outcome = await done;
@@ -69,7 +70,7 @@ describe('Requests', () => {
     });
 
     it('takes the second answer when the first attempt failed', async () => {
-      const done = requests.post('/cart', []);
+      const done = requests.post('/cart', {});
       (await nextRequest(world, '/cart')).error(new ProgressEvent('error'));
       (await nextRequest(world, '/cart')).flush('{"sepet":[]}');
       expect(await done).toEqual({ kind: 'answer', body: { sepet: [] } });
@@ -80,7 +81,7 @@ describe('Requests', () => {
       ['a status outside 200-299', { status: 404, statusText: 'Not Found' }],
       ['a redirect-like status', { status: 302, statusText: 'Found' }],
     ])('counts %s as a failure', async (_name, status) => {
-      const done = requests.post('/cart', []);
+      const done = requests.post('/cart', {});
       (await nextRequest(world, '/cart')).flush('', status);
       (await nextRequest(world, '/cart')).flush('', status);
       expect((await done).kind).toBe('failed');
@@ -91,7 +92,7 @@ describe('Requests', () => {
       ['a 500', (call: TestRequest) => call.flush('boom', { status: 500, statusText: 'Internal Server Error' })],
       ['a reset', (call: TestRequest) => call.error(new ProgressEvent('error'))],
     ])('sends a change that must not be repeated once, and shows the error dialog after %s', async (_name, fail) => {
-      const done = requests.post('/add-to-cart', [['miktar', '1'], ['urunID', '7']], { repeat: false });
+      const done = requests.post('/add-to-cart', { miktar: '1', urunID: '7' }, { repeat: false });
       fail(await nextRequest(world, '/add-to-cart'));
       expect((await done).kind).toBe('failed');
       await world.requestsEnded();
@@ -101,7 +102,7 @@ describe('Requests', () => {
     });
 
     it('uses the subtitle the endpoint names, or one made from the failure', async () => {
-      const done = requests.post('/giris', [], { errorSubtitle: (failure) => 'neden: ' + failure });
+      const done = requests.post('/giris', {}, { errorSubtitle: (failure) => 'neden: ' + failure });
       (await nextRequest(world, '/giris')).flush('', { status: 503, statusText: 'Service Unavailable' });
       (await nextRequest(world, '/giris')).flush('', { status: 503, statusText: 'Service Unavailable' });
       await done;
@@ -122,13 +123,13 @@ describe('Requests', () => {
 
     it('marks a change with a random UUID, the same on its repeat and new for the next change', async () => {
       keysWorld(true);
-      const first = requests.post('/confirm-order', [['cartID', '9']], { idempotent: true });
+      const first = requests.post('/confirm-order', { cartID: '9', deliveryType: '1', siparisNotu: '' });
       const attempt = await nextRequest(world, '/confirm-order');
       attempt.flush('', { status: 502, statusText: 'Bad Gateway' });
       const repeat = await nextRequest(world, '/confirm-order');
       repeat.flush('{"result":"success"}');
       await first;
-      const next = requests.post('/confirm-order', [['cartID', '9']], { idempotent: true });
+      const next = requests.post('/confirm-order', { cartID: '9', deliveryType: '1', siparisNotu: '' });
       const nextCall = await nextRequest(world, '/confirm-order');
       nextCall.flush('{"result":"success"}');
       await next;
@@ -136,15 +137,15 @@ describe('Requests', () => {
       expect(keyOf(repeat)).toBe(keyOf(attempt));
       expect(keyOf(nextCall)).toMatch(UUID_V4);
       expect(keyOf(nextCall)).not.toBe(keyOf(attempt));
-      expect(fieldsOf(attempt.request.body)).toEqual([['username', 'bayi1'], ['password', 'gizli'], ['cartID', '9']]);
+      expect(fieldsOf(attempt.request.body)).toEqual([['username', 'bayi1'], ['password', 'gizli'], ['cartID', '9'], ['deliveryType', '1'], ['siparisNotu', '']]);
     });
 
     it('sends no key where the service does not take one, nor with a request that changes nothing', async () => {
       keysWorld(false);
-      void requests.post('/add-to-cart', [], { idempotent: true });
+      void requests.post('/add-to-cart', { miktar: '1', urunID: '7' });
       expect((await nextRequest(world, '/add-to-cart')).request.headers.keys()).toEqual([]);
       keysWorld(true);
-      void requests.post('/cart', []);
+      void requests.post('/cart', {});
       expect((await nextRequest(world, '/cart')).request.headers.keys()).toEqual([]);
     });
 
@@ -164,7 +165,7 @@ describe('Requests', () => {
   describe('time limit', () => {
     it('abandons an attempt after 3,600,000 ms, sends it again, and shows the dialog after the second', async () => {
       vi.useFakeTimers();
-      const done = requests.post('/order-history', []);
+      const done = requests.post('/order-history', { limit: '10', page: '0' });
       await vi.advanceTimersByTimeAsync(0);
       const first = world.http.expectOne(BASE + '/order-history');
       await vi.advanceTimersByTimeAsync(3_599_999);
@@ -188,7 +189,7 @@ describe('Requests', () => {
     world = setUpTestWorld([{ provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, baseUrl: BASE, requestTimeLimit: 250 } }]);
     requests = TestBed.inject(Requests);
     vi.useFakeTimers();
-    const done = requests.post('/confirm-order', [], { repeat: false });
+    const done = requests.post('/confirm-order', { cartID: '9', deliveryType: '1', siparisNotu: '' }, { repeat: false });
     await vi.advanceTimersByTimeAsync(249);
     const call = world.http.expectOne(BASE + '/confirm-order');
     expect(call.cancelled).toBe(false);
@@ -200,7 +201,7 @@ describe('Requests', () => {
 
   describe('answers', () => {
     it('dismisses the loader without a dialog when the body is not JSON', async () => {
-      const done = requests.post('/cart', []);
+      const done = requests.post('/cart', {});
       (await nextRequest(world, '/cart')).flush('<html>Bakımdayız</html>');
       expect(await done).toEqual({ kind: 'unreadable' });
       await eventually(() => expect(world.overlays.log).toEqual(['present loading', 'dismiss loading']));
@@ -208,18 +209,18 @@ describe('Requests', () => {
     });
 
     it('shows the named loader text, the default one, or none', async () => {
-      void requests.post('/a', [], { loader: 'Notunuz Kaydediliyor..' });
-      void requests.post('/b', []);
-      void requests.post('/c', [], { loader: null });
-      await Promise.all(['/a', '/b', '/c'].map((path) => nextRequest(world, path)));
+      void requests.post('/save-note', { SiparisNotu: '' }, { loader: 'Notunuz Kaydediliyor..' });
+      void requests.post('/cart', {});
+      void requests.post('/clear', {}, { loader: null });
+      await Promise.all(['/save-note', '/cart', '/clear'].map((path) => nextRequest(world, path)));
       expect(world.overlays.of('loading').map((l) => l.options['message'])).toEqual(['Notunuz Kaydediliyor..', 'Sonuçlar Yükleniyor...']);
       expect(world.overlays.of('loading').map((l) => l.options['spinner'])).toEqual(['crescent', 'crescent']);
     });
 
     it('lets each of two overlapping requests dismiss only its own loader', async () => {
-      const first = requests.post('/a', []);
-      const second = requests.post('/b', []);
-      const [callA, callB] = await Promise.all([nextRequest(world, '/a'), nextRequest(world, '/b')]);
+      const first = requests.post('/notification', {});
+      const second = requests.post('/cart', {});
+      const [callA, callB] = await Promise.all([nextRequest(world, '/notification'), nextRequest(world, '/cart')]);
       const [loaderA, loaderB] = world.overlays.of('loading');
       callB.flush('{}');
       await second;

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { Config, IonButton, IonButtons, IonIcon, IonMenuToggle, IonToolbar } from '@ionic/angular';
 import { ScreenNav } from '../app/screen-nav';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -7,6 +7,7 @@ import { Auth } from '../services/auth';
 import { PShoppingCart } from '../services/p-shopping-cart';
 import { Requests } from '../services/requests';
 import { pushScreen, setRootScreen } from '../app/navigation-table';
+import { BareIonicElements } from './bare-ionic-elements';
 
 /** What the cart button does on a screen: opens the cart after a connection test, opens it without one, or nothing. */
 export type CartButtonMode = 'tested' | 'untested' | 'inactive';
@@ -18,9 +19,7 @@ export type CartButtonMode = 'tested' | 'untested' | 'inactive';
  */
 @Component({
   selector: 'ion-header[appPageHeader]',
-  imports: [IonToolbar, IonButtons, IonMenuToggle, IonButton, IonIcon],
-  // The bare back button pops the enclosing ion-nav by itself; Ionic's Angular wrapper of it would bring the router.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonToolbar, IonButtons, IonMenuToggle, IonButton, IonIcon, BareIonicElements],
   templateUrl: './page-header.html',
   styleUrl: './page-header.scss',
 })

@@ -1,9 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, afterNextRender, computed, contentChild, effect, inject, linkedSignal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, computed, contentChild, effect, inject, linkedSignal } from '@angular/core';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { RevealRow } from './reveal-row';
 import type { LoadMoreEvent } from './reveal-ten';
+import { BareIonicElements } from './bare-ionic-elements';
 
 /**
  * Rows a reveal adds below those already drawn are drawn this many a frame: creating and laying
@@ -19,9 +20,7 @@ const ROWS_PER_FRAME = 5;
  */
 @Component({
   selector: 'app-reveal-list',
-  imports: [NgTemplateOutlet],
-  // Bare Ionic elements: their Angular wrappers share one module with those of the first screen, which would pull them into the first script.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [NgTemplateOutlet, BareIonicElements],
   template: `
     @for (record of drawn(); track record.ID) {
       <ng-container *ngTemplateOutlet="row().template; context: { $implicit: record }" />

@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Requests } from '../services/requests';
+import { DealerCredentials } from '../services/dealer-credentials';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
 import { FakeOverlays } from './fake-overlays';
 import { FakePlatform, fakePlatform } from './fake-platform';
@@ -45,9 +46,7 @@ export function setUpTestWorld(providers: Provider[] = []): TestWorld {
 /** The same world with the dealer "bayi1" / "gizli" signed in, as every data screen finds it. */
 export function setUpSignedInWorld(providers: Provider[] = []): TestWorld {
   const world = setUpTestWorld(providers);
-  const requests = TestBed.inject(Requests);
-  requests.kullaniciadi = 'bayi1';
-  requests.sifre = 'gizli';
+  TestBed.inject(DealerCredentials).set('bayi1', 'gizli');
   return world;
 }
 

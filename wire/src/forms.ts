@@ -16,8 +16,14 @@ const quantity = v.pipe(v.string(), v.regex(/^\d{1,4}$/), v.transform(Number), v
 
 export const credentialsForm = v.object({ username: text, password: text });
 
-/** "/search": a "kampanya" field asks for the campaign list, which "1" is; else "search" is the text, exactly as typed. */
-export const searchForm = v.object({ search: text, kampanya: v.optional(v.string()) });
+/** An endpoint that reads nothing but the credentials. */
+export const noFieldsForm = v.object({});
+
+/**
+ * "/search": a "kampanya" field asks for the campaign list, which "1" is; else "search" is the text,
+ * exactly as typed. The campaign list is sent whole: "limit" and "page" cut nothing.
+ */
+export const searchForm = v.object({ search: text, kampanya: v.optional(v.string()), limit: text, page: text });
 
 export const addToCartForm = v.object({ miktar: quantity, urunID: recordNumber });
 
@@ -32,6 +38,9 @@ export const confirmOrderForm = v.object({
   deliveryType: v.picklist(['1', '2']),
   siparisNotu: text,
 });
+
+/** "/order-history": the whole history is sent; "limit" and "page" cut nothing. */
+export const orderHistoryForm = v.object({ limit: text, page: text });
 
 /** "/order-detail": the order's "ID". */
 export const orderDetailForm = v.object({ id: recordNumber });

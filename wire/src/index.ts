@@ -3,6 +3,7 @@
 // field, with schemas of its own built on the values here.
 export * from './announcement.js';
 export * from './cart.js';
+export * from './endpoints.js';
 export * from './forms.js';
 export * from './order.js';
 export * from './product.js';

@@ -1,4 +1,4 @@
-import { credentialsForm } from '@bayi/wire';
+import { credentialsForm, endpointPaths, endpoints, type AnswerOf, type EndpointPath, type FormOf } from '@bayi/wire';
 import type { FastifyInstance } from 'fastify';
 import { readForm, type Form } from '../http/read-form.ts';
 import { JsonText } from '../http/json-text.ts';
@@ -6,12 +6,28 @@ import { readIdempotencyKey, type RequestKey } from '../idempotency/idempotency-
 import { formValues } from './form-values.ts';
 import { apiPrefix, type ServiceContext } from './service-context.ts';
 
-export interface DealerRequest {
+export interface DealerRequest<P extends EndpointPath> {
   dealerId: string;
-  form: Form;
+  /** The endpoint's fields as its form schema reads them. */
+  fields: FormOf<P>;
   /** The request's idempotency key, on an endpoint that takes one. */
   key?: RequestKey;
 }
+
+/** What the service does on one endpoint of the table. */
+export interface DealerRoute<P extends EndpointPath> {
+  /**
+   * The endpoint's own way of saying "nothing for you": the answer to credentials that fail and to
+   * fields its form schema refuses, which the app reads as such.
+   */
+  refusal: AnswerOf<P>;
+  handle(request: DealerRequest<P>): Promise<AnswerOf<P> | JsonText>;
+  /** Checks the password itself rather than trusting a recent check of the same one (the sign-in). */
+  freshSignIn?: boolean;
+}
+
+/** One route for every endpoint of the table: a new endpoint fails the build until it has one. */
+export type DealerRoutes = { [P in EndpointPath]: DealerRoute<P> };
 
 /** Below this size compressing saves less than it costs; @fastify/compress uses the same for every other answer. */
 export const minGzipLength = 2048;
@@ -21,28 +37,24 @@ function acceptsGzip(header: string | undefined): boolean {
 }
 
 /**
- * Registers an endpoint that works for one signed-in dealer. Credentials that fail get the
- * endpoint's own refusal, which is the answer the app expects for "nothing for you".
+ * Registers an endpoint that works for one signed-in dealer, its form read with the table's schema.
+ * Credentials that fail, and fields that the schema refuses, get the endpoint's own refusal.
  */
-export function dealerRoute<Answer, Refusal>(
-  app: FastifyInstance,
-  context: ServiceContext,
-  path: string,
-  refusal: Refusal,
-  handle: (request: DealerRequest) => Promise<Answer | Refusal>,
-  options: { freshSignIn?: boolean; idempotent?: boolean } = {},
-): void {
+export function dealerRoute<P extends EndpointPath>(app: FastifyInstance, context: ServiceContext, path: P, route: DealerRoute<P>): void {
+  const { form: schema, idempotent } = endpoints[path];
   app.post(apiPrefix + path, async (request, reply) => {
-    const form = await readForm(request);
-    const key = options.idempotent ? readIdempotencyKey(request.headers, path, form) : undefined;
+    const form: Form = await readForm(request);
+    const key = idempotent ? readIdempotencyKey(request.headers, path, form) : undefined;
     const credentials = formValues(credentialsForm, form) ?? { username: '', password: '' };
-    const outcome = await context.authenticator.authenticate({ ...credentials, address: request.ip }, { fresh: options.freshSignIn });
+    const outcome = await context.authenticator.authenticate({ ...credentials, address: request.ip }, { fresh: route.freshSignIn });
     if (!outcome.ok) {
       // The app tells the dealer how long to wait from this.
       if (outcome.throttled) reply.code(429).header('retry-after', String(outcome.retryAfterSeconds));
-      return refusal;
+      return route.refusal;
     }
-    const answer = await handle({ dealerId: outcome.dealerId, form, key });
+    const fields = formValues(schema, form) as FormOf<P> | undefined;
+    if (!fields) return route.refusal;
+    const answer = await route.handle({ dealerId: outcome.dealerId, fields, key });
     if (!(answer instanceof JsonText)) return answer;
     reply.type('application/json; charset=utf-8');
     // A remembered answer is sent many times, so it is gzipped once and kept; an encoded body passes @fastify/compress untouched.
@@ -50,4 +62,9 @@ export function dealerRoute<Answer, Refusal>(
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
     return answer.gzipped();
   });
+}
+
+/** Registers every endpoint of the table, in its order. */
+export function registerDealerRoutes(app: FastifyInstance, context: ServiceContext, routes: DealerRoutes): void {
+  for (const path of endpointPaths) dealerRoute(app, context, path, routes[path] as DealerRoute<typeof path>);
 }

@@ -1,4 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
+import type { DeliveryType } from '@bayi/wire';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { ScreenNav } from '../../app/screen-nav';
 import { leaveFullScreen } from '../../app/full-screen';
@@ -11,9 +12,6 @@ import { DeleteFromCart } from '../../services/delete-from-cart';
 import { PShoppingCart } from '../../services/p-shopping-cart';
 import { Requests } from '../../services/requests';
 import { cartRow } from './cart-row';
-
-/** Delivery types: "1" by cargo, "2" within the city. */
-export type DeliveryType = '1' | '2';
 
 function showOrderSummary(): (parameters: OrderSummaryParameters) => Promise<void> {
   const nav = inject(ScreenNav);
@@ -51,7 +49,9 @@ export class ShoppingCartPage {
   }
 
   _loadShoppingCart(): void {
-    void this.cart.loadShoppingCart().then(() => this.siparisnotu.set(this.cart.getSiparisNotu()));
+    void this.cart.loadShoppingCart().then((load) => {
+      if (load === 'loaded') this.siparisnotu.set(this.cart.getSiparisNotu());
+    });
   }
 
   shoppingCartisEmpty(message: string): void {

@@ -57,8 +57,6 @@ export class LoginPage {
     // The home screen's code travels while the service checks the credentials.
     loadAhead('home');
     if (await accepted) {
-      this.requests.kullaniciadi = username;
-      this.requests.sifre = password;
       await setRootScreen(this.nav, 'home');
       return;
     }

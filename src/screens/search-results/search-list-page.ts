@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
@@ -14,12 +14,11 @@ import type { ProductRecord } from '../../services/product-record';
 import { RecentSearches } from '../../services/recent-searches';
 import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
+import { BareSearchbar, BareToggle } from '../../shared/bare-ionic-elements';
 
 @Component({
   selector: 'app-search-list-page',
-  imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow],
-  // The bare search bar: Ionic's Angular wrappers share one module with those of the first screen, which would pull them into the first script.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow, BareSearchbar, BareToggle],
   templateUrl: './search-list-page.html',
   styleUrl: './search-list-page.scss',
 })
