@@ -8,10 +8,12 @@ declare module 'autocannon' {
     connections: number;
     duration: number;
     requests?: { setupRequest: (request: Record<string, unknown>) => Record<string, unknown> }[];
+    /** Requests per second in all, spread over the connections; unset: as fast as answered. */
+    overallRate?: number;
   }
   interface Result {
     requests: { average: number };
-    latency: { p99: number };
+    latency: { p50: number; p99: number };
     non2xx: number;
     errors: number;
     '2xx': number;

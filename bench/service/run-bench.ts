@@ -5,9 +5,14 @@
  * Then, with search answers not reused, every kind of search text alone (one connection), and
  * "/cart" while a dealer's one-letter searches run beside it, one after another, against "/cart"
  * alone at the same load; and broad searches of many different texts through a search cache far
- * smaller than their answers.
+ * smaller than their answers. Then crowd rows, with nothing reused: distinct texts from many
+ * dealers, a mix of searches, cart reads and writes, a storm of distinct sign-ins, and dealers who
+ * each come back after a pause longer than the credential cache; on PostgreSQL with one process
+ * and with a worker per core. BENCH_PRODUCTS (default 100,000) sets the catalogue; a database
+ * seeded for another size is rebuilt (PostgreSQL) or refused (BENCH_DATA_DIR).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -15,10 +20,12 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import autocannon from 'autocannon';
 import { multipartBody } from './multipart-body.ts';
-import { benchDealers } from './bench-dealers.ts';
+import { benchDealers, crowdDealers } from './bench-dealers.ts';
+import { fitments, partKinds, partMakers } from '../../server/src/demo/part-kinds.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS || 10);
+const products = Number(process.env.BENCH_PRODUCTS || 100_000);
 const connections = 50;
 // Every search text a dealer may type, for the searches measured alone.
 const aloneSeconds = Math.max(2, Math.round(seconds / 3));
@@ -28,18 +35,29 @@ const demo = { username: 'demo', password: 'demo1234' };
 // As the app's web view sends it.
 const acceptEncoding = 'gzip, deflate';
 
+/** One request of a rotation: its fields added to the target's, and its own endpoint when it has one. */
+interface Turn {
+  fields: Record<string, string>;
+  path?: string;
+  /** Headers of its own (the address of a dealer behind the proxy). */
+  headers?: Record<string, string>;
+}
+
 interface Target {
   name: string;
   path: string;
   fields: Record<string, string>;
-  /** Each request adds the next of these fields, in turn (another dealer, another text). */
-  rotation?: Record<string, string>[];
+  /** Each request is the next of these, in turn (another dealer, another text, another endpoint). */
+  rotation?: Turn[];
   goal?: { ratio: number; p99: number };
 }
+
+const turns = (rotation: Record<string, string>[]): Turn[] => rotation.map((fields) => ({ fields }));
 
 interface Measure {
   name: string;
   rps: number;
+  p50: number;
   p99: number;
   non2xx: number;
   errors: number;
@@ -76,17 +94,24 @@ type SetupRequest = { setupRequest: (request: Record<string, unknown>) => Record
 
 function rotatingBodies(target: Target): SetupRequest[] | undefined {
   if (!target.rotation) return undefined;
-  const bodies = target.rotation.map((fields) => multipartBody({ ...target.fields, ...fields }).body);
+  const requests = target.rotation.map((turn) => ({ body: multipartBody({ ...target.fields, ...turn.fields }).body, path: turn.path ?? target.path, headers: turn.headers }));
   let next = 0;
-  return [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: bodies[next++ % bodies.length] }) }];
+  return [
+    {
+      setupRequest: (request: Record<string, unknown>) => {
+        const { headers, ...turn } = requests[next++ % requests.length];
+        return { ...request, ...turn, headers: { ...(request.headers as Record<string, string>), ...headers } };
+      },
+    },
+  ];
 }
 
-async function load(origin: string, target: Target, duration = seconds, clients = connections): Promise<Measure> {
+async function load(origin: string, target: Target, duration = seconds, clients = connections, rate?: number): Promise<Measure> {
   await drain(origin);
-  return measure(origin, target, duration, clients);
+  return measure(origin, target, duration, clients, rate);
 }
 
-async function measure(origin: string, target: Target, duration: number, clients: number): Promise<Measure> {
+async function measure(origin: string, target: Target, duration: number, clients: number, rate?: number): Promise<Measure> {
   const { body, contentType } = multipartBody(target.fields);
   const result = await autocannon({
     url: origin + target.path,
@@ -96,8 +121,9 @@ async function measure(origin: string, target: Target, duration: number, clients
     connections: clients,
     duration,
     requests: rotatingBodies(target),
+    overallRate: rate,
   });
-  return { name: target.name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors };
+  return { name: target.name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors };
 }
 
 /** Requests still queued from the last run must not count against the next one. */
@@ -226,7 +252,7 @@ async function smallCacheSearches(backend: Backend): Promise<string[]> {
       name: '/search, cache smaller than the working set',
       path: '/b2b/api/index/search',
       fields: demo,
-      rotation: twoLetterTexts.map((search) => ({ search })),
+      rotation: turns(twoLetterTexts.map((search) => ({ search }))),
     };
     const m = await load(origin, target);
     return [
@@ -299,11 +325,11 @@ async function runBackend(backend: Backend): Promise<string[]> {
       { name: '/search one letter "a"', path: '/b2b/api/index/search', fields: { ...demo, search: 'a' } },
       { name: '/search two letters "on"', path: '/b2b/api/index/search', fields: { ...demo, search: 'on' } },
       { name: '/search ten words', path: '/b2b/api/index/search', fields: { ...demo, search: tenWords } },
-      { name: '/search, 50 dealers', path: '/b2b/api/index/search', fields: { search: 'fren' }, rotation: benchDealers },
+      { name: '/search, 50 dealers', path: '/b2b/api/index/search', fields: { search: 'fren' }, rotation: turns(benchDealers) },
       { name: '/cart', path: '/b2b/api/index/cart', fields: demo },
-      { name: '/cart, 50 dealers', path: '/b2b/api/index/cart', fields: {}, rotation: benchDealers },
+      { name: '/cart, 50 dealers', path: '/b2b/api/index/cart', fields: {}, rotation: turns(benchDealers) },
       // A committed write per request: what flushing each commit to disk costs.
-      { name: '/save-note, 50 dealers', path: '/b2b/api/index/save-note', fields: { SiparisNotu: 'Öğleden önce teslim lütfen.' }, rotation: benchDealers },
+      { name: '/save-note, 50 dealers', path: '/b2b/api/index/save-note', fields: { SiparisNotu: 'Öğleden önce teslim lütfen.' }, rotation: turns(benchDealers) },
       { name: '/giris', path: '/b2b/api/index/giris', fields: demo },
     ];
     await load(origin, targets[0], 2); // warm-up
@@ -321,30 +347,180 @@ async function runBackend(backend: Backend): Promise<string[]> {
   return [...lines, ...(await cartAfterPause(backend)), ...(await smallCacheSearches(backend)), ...(await uncachedSearches(backend, code))];
 }
 
+/** Distinct texts a crowd of dealers types: part kinds with a fitment or a maker, and code beginnings. */
+function distinctTexts(): string[] {
+  const texts = new Set<string>();
+  const words = (text: string) => text.toLocaleLowerCase('tr').split(/\s+/);
+  for (const kind of partKinds) {
+    for (const fitment of fitments) texts.add(`${words(kind.name).at(-1)} ${words(fitment)[0]}`);
+    for (const maker of partMakers) texts.add(`${words(kind.name)[0]} ${words(maker)[0]}`);
+    for (let serial = 10; serial < 60; serial++) texts.add(`${kind.prefix.toLowerCase()}-0${serial}`);
+  }
+  return [...texts];
+}
+
+/**
+ * The crowd's dealers each come from an address of their own, through the proxy the service is
+ * told to trust: from one address a storm of sign-ins would meet the limit of failures per address,
+ * since each sign-in counts as one until its check succeeds.
+ */
+const fromOwnAddress = (i: number) => ({ 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` });
+
+function dealerTurns(dealers: { username: string; password: string }[]): Turn[] {
+  return dealers.map((dealer, i) => ({ fields: dealer, headers: fromOwnAddress(i) }));
+}
+
+/** Each request another dealer and, for a search, another text: nothing one request did helps the next. */
+function crowdTurns(kinds: ('search' | 'cart' | 'note')[]): Turn[] {
+  const texts = distinctTexts();
+  return texts.map((search, i) => {
+    const n = i % benchDealers.length;
+    const dealer = benchDealers[n];
+    const headers = fromOwnAddress(n);
+    const kind = kinds[i % kinds.length];
+    if (kind === 'cart') return { fields: dealer, path: '/b2b/api/index/cart', headers };
+    if (kind === 'note') return { fields: { ...dealer, SiparisNotu: `Not ${i}` }, path: '/b2b/api/index/save-note', headers };
+    return { fields: { ...dealer, search }, headers };
+  });
+}
+
+/** Until each process has checked each dealer's password once, the requests wait for hashes. */
+async function warmUp(origin: string, rotation: Turn[]): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    const m = await load(origin, { name: 'warm-up', path: '/b2b/api/index/cart', fields: {}, rotation }, 2);
+    if (m.p99 < 50) return;
+  }
+}
+
+const crowdCacheSeconds = 2;
+// Each of the crowd's dealers comes back after this long, longer than their credentials are trusted without a look.
+const crowdPauseSeconds = 5;
+
+/**
+ * The crowd rows on one service: search answers never reused, credentials trusted for 2 s. Returns
+ * the rows and the mixed traffic's measure, which the worker target compares.
+ */
+async function crowdRows(backend: Backend, label: string, env: Record<string, string>): Promise<{ lines: string[]; mixed: Measure }> {
+  const { child, origin } = await startServer({ ...backend.env, ...env, SEARCH_CACHE_SECONDS: '0', CREDENTIAL_CACHE_SECONDS: String(crowdCacheSeconds), TRUST_PROXY: 'loopback' });
+  try {
+    const texts = crowdTurns(['search']);
+    const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'fren' } });
+    // Every dealer's first request to each worker checks the password hash, a sign-in's cost that the storm measures.
+    await warmUp(origin, dealerTurns(benchDealers));
+    const distinctTarget: Target = { name: `/search, ${texts.length} distinct texts`, path: '/b2b/api/index/search', fields: {}, rotation: texts };
+    // Each process compiles its search path as it goes: with a worker per core the first seconds are theirs.
+    await load(origin, distinctTarget, 5);
+    const distinct = await load(origin, distinctTarget);
+    const mixed = await load(origin, { name: 'mixed: 8 searches, /cart, /save-note', path: '/b2b/api/index/search', fields: {}, rotation: crowdTurns(['search', 'search', 'search', 'search', 'cart', 'search', 'search', 'search', 'search', 'note']) });
+    const storm = await load(origin, { name: `/giris, ${crowdDealers.length} distinct dealers`, path: '/b2b/api/index/giris', fields: {}, rotation: dealerTurns(crowdDealers) });
+    // The storm signed in only some of the crowd at each worker: the rest would wait for a hash, not for a pause.
+    await warmUp(origin, dealerTurns(crowdDealers));
+    await new Promise((resolve) => setTimeout(resolve, (crowdCacheSeconds + 1) * 1000));
+    const rate = Math.floor(crowdDealers.length / crowdPauseSeconds);
+    const paused = await load(origin, { name: `/cart, each dealer every ${crowdPauseSeconds} s`, path: '/b2b/api/index/cart', fields: {}, rotation: dealerTurns(crowdDealers) }, seconds, connections, rate);
+    const beside = await Promise.all([
+      measure(origin, { name: '/cart, 10 connections, beside searches', path: '/b2b/api/index/cart', fields: {}, rotation: dealerTurns(benchDealers) }, seconds, besideConnections),
+      measure(origin, { name: '/search distinct texts, 40 connections', path: '/b2b/api/index/search', fields: {}, rotation: texts }, seconds, connections - besideConnections),
+    ]);
+    const median = (m: Measure) => `median ${m.p50} ms`;
+    return {
+      mixed,
+      lines: [
+        `\n${backend.name}, ${label}: nothing reused (search cache off, credentials trusted ${crowdCacheSeconds} s), ${connections} connections, ${seconds} s per row`,
+        header,
+        row(ceiling, ceiling, ''),
+        row(distinct, ceiling, median(distinct)),
+        row(mixed, ceiling, median(mixed)),
+        row(storm, ceiling, median(storm)),
+        row(paused, ceiling, `${median(paused)}, ${rate} req/s in all, after ${crowdPauseSeconds} s of each dealer's quiet`),
+        ...beside.map((m) => row(m, ceiling, median(m))),
+      ],
+    };
+  } finally {
+    await stopServer(child);
+  }
+}
+
+/** On PostgreSQL the mixed traffic with one process and with the default, a worker per core, against the target. */
+async function crowds(backend: Backend): Promise<string[]> {
+  if (!backend.env.DATABASE_URL) return (await crowdRows(backend, 'one process', {})).lines;
+  const one = await crowdRows(backend, 'one process (WORKERS=1)', { WORKERS: '1' });
+  const many = await crowdRows(backend, `${os.availableParallelism()} worker processes (the default)`, { WORKERS: '' });
+  const ratio = many.mixed.rps / one.mixed.rps;
+  return [...one.lines, ...many.lines, `mixed traffic, workers against one process: ${ratio.toFixed(2)}x, p99 ${many.mixed.p99} ms: ${goal(ratio >= 3 && many.mixed.p99 <= 100, '>= 3x, p99 <= 100 ms')}`];
+}
+
+async function runAll(backend: Backend): Promise<string[]> {
+  return [...(await runBackend(backend)), ...(await crowds(backend))];
+}
+
+/** Folders of this run, removed at its end, however it ends. */
+const scratch: string[] = [];
+function scratchDir(name: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-`));
+  scratch.push(dir);
+  return dir;
+}
+
+/** The PostgreSQL this run started, stopped at its end. */
+let startedPostgres: string | undefined;
+
+function cleanUp(): void {
+  if (startedPostgres) {
+    spawnSync('runuser', ['-u', 'postgres', '--', '/usr/lib/postgresql/15/bin/pg_ctl', '-D', path.join(startedPostgres, 'data'), '-m', 'fast', '-w', 'stop'], { stdio: 'ignore' });
+    startedPostgres = undefined;
+  }
+  for (const dir of scratch.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/** The benchmark's database on the server, built anew when it holds another number of products than BENCH_PRODUCTS. */
 async function ensureDatabase(serverUrl: string, name: string): Promise<string> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  const exists = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
-  if (exists.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    let exists = (await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name])).rowCount !== 0;
+    if (exists && (await productCount(url.toString())) !== products) {
+      console.log(`${name} holds another catalogue than BENCH_PRODUCTS=${products}: building it anew`);
+      await client.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      exists = false;
+    }
+    if (!exists) await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
   return url.toString();
+}
+
+async function productCount(url: string): Promise<number | undefined> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return Number((await client.query('SELECT count(*) FROM products')).rows[0].count);
+  } catch {
+    return undefined;
+  } finally {
+    await client.end();
+  }
 }
 
 /** PostgreSQL from DATABASE_URL, or a throwaway one when running as root. */
 function postgresServer(): string | undefined {
   if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
   if (process.getuid?.() !== 0) return undefined;
-  const started = spawnSync('bash', [path.join(here, '../../.ci/postgres-start')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
-  return started.status === 0 ? started.stdout.trim() : undefined;
+  const dir = scratchDir('bayi-bench-pg');
+  const started = spawnSync('bash', [path.join(here, '../../.ci/postgres-start'), dir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  if (started.status !== 0) return undefined;
+  startedPostgres = dir;
+  return started.stdout.trim();
 }
 
 function embeddedBackend(): Backend {
   return {
     name: 'embedded database (PGlite)',
     // DATABASE_URL names the server for the other backend; this one must not inherit it.
-    env: { DATA_DIR: process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), 'bayi-bench-embedded'), DATABASE_URL: '' },
+    env: { DATA_DIR: process.env.BENCH_DATA_DIR || scratchDir('bayi-bench-embedded'), DATABASE_URL: '', WORKERS: '' },
     goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code', '/search one letter "a"', '/search two letters "on"', '/search ten words', '/search, 50 dealers'] },
   };
 }
@@ -357,20 +533,29 @@ async function postgresBackend(): Promise<Backend | undefined> {
   }
   return {
     name: 'PostgreSQL',
-    env: { DATABASE_URL: await ensureDatabase(serverUrl, 'bayi_bench'), DATA_DIR: path.join(os.tmpdir(), 'bayi-bench-pg-files') },
+    // One process unless a row says otherwise, so the rows kept from before measure what they did.
+    env: { DATABASE_URL: await ensureDatabase(serverUrl, 'bayi_bench'), DATA_DIR: scratchDir('bayi-bench-pg-files'), WORKERS: process.env.WORKERS || '1' },
     goals: { ratio: 0.5, p99: 25, routes: ['/search common word', '/search rare code', '/search one letter "a"', '/search two letters "on"', '/search ten words', '/search, 50 dealers', '/cart', '/cart, 50 dealers'] },
   };
 }
 
-// BENCH_ONLY=embedded or BENCH_ONLY=postgresql measures one backend.
-const only = process.env.BENCH_ONLY;
-const backends: Backend[] = [];
-if (only !== 'postgresql') backends.push(embeddedBackend());
-const postgres = only === 'embedded' ? undefined : await postgresBackend();
-if (postgres) backends.push(postgres);
+process.on('SIGINT', () => {
+  cleanUp();
+  process.exit(130);
+});
+try {
+  // BENCH_ONLY=embedded or BENCH_ONLY=postgresql measures one backend.
+  const only = process.env.BENCH_ONLY;
+  const backends: Backend[] = [];
+  if (only !== 'postgresql') backends.push(embeddedBackend());
+  const postgres = only === 'embedded' ? undefined : await postgresBackend();
+  if (postgres) backends.push(postgres);
 
-// BENCH_ROWS=pause measures only "/cart" after a pause against "/cart" in a burst.
-const run = process.env.BENCH_ROWS === 'pause' ? cartAfterPause : runBackend;
-const lines: string[] = [];
-for (const backend of backends) lines.push(...(await run(backend)));
-console.log(lines.join('\n'));
+  // BENCH_ROWS=pause measures only "/cart" after a pause against "/cart" in a burst; BENCH_ROWS=crowd only the crowd rows.
+  const rows = { pause: cartAfterPause, crowd: crowds }[process.env.BENCH_ROWS ?? ''] ?? runAll;
+  const lines: string[] = [];
+  for (const backend of backends) lines.push(...(await rows(backend)));
+  console.log(lines.join('\n'));
+} finally {
+  cleanUp();
+}

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import cors from '@fastify/cors';
@@ -18,6 +19,7 @@ import { minGzipLength, registerDealerRoutes } from './api/dealer-route.ts';
 import { trustProxyOption } from './http/trust-proxy.ts';
 import { limitConnections } from './http/connection-limits.ts';
 import { chosenLogFormat, logStream } from './http/log-output.ts';
+import { workerNumber } from './process/worker-cluster.ts';
 import type { ServiceContext } from './api/service-context.ts';
 import { loginRoute } from './api/login-route.ts';
 import { searchRoute } from './api/search-route.ts';
@@ -40,13 +42,19 @@ function tlsOptions(config: ServiceConfig) {
 // Node looks for connections past their header time limit this often; its own default is 30 s.
 const connectionsCheckingInterval = 1000;
 
+// Each record says which worker wrote it, when there are several.
+function logFields(): Record<string, unknown> {
+  const worker = workerNumber();
+  return { pid: process.pid, hostname: os.hostname(), ...(worker === undefined ? {} : { worker }) };
+}
+
 function createServer(config: ServiceConfig): FastifyInstance {
   const headersTimeout = config.headersTimeoutSeconds * 1000;
   const https = tlsOptions(config);
   const server = { connectionsCheckingInterval, headersTimeout };
   return Fastify({
     ...(https ? { https: { ...https, ...server } } : { http: server }),
-    logger: { level: config.logLevel, redact: ['password', '*.password', 'form.password'], stream: logStream(chosenLogFormat(config.logFormat)) },
+    logger: { level: config.logLevel, base: logFields(), redact: ['password', '*.password', 'form.password'], stream: logStream(chosenLogFormat(config.logFormat)) },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(config.trustProxy),
@@ -57,9 +65,9 @@ function createServer(config: ServiceConfig): FastifyInstance {
 
 // The embedded database runs one statement at a time on this thread: one search statement at a
 // time, each short. A server runs statements side by side: searches hold at most eight connections,
-// so other requests always find one free.
+// and never more than half of the process's, so other requests always find one free.
 const embeddedSearch = { concurrency: 1, recordsPerStatement: 125 };
-const serverSearch = { concurrency: 8, recordsPerStatement: 500 };
+const serverSearch = (connections: number) => ({ concurrency: Math.max(1, Math.min(8, Math.floor(connections / 2))), recordsPerStatement: 500 });
 
 /** Parts a test replaces to watch them. */
 export interface ServiceSeams {
@@ -86,7 +94,7 @@ export async function buildApp(config: ServiceConfig, db: Database, seams: Servi
       limit: config.answerLimit,
       cacheSeconds: config.searchCacheSeconds,
       cacheBytes: config.searchCacheBytes,
-      ...(db.exclusive ? embeddedSearch : serverSearch),
+      ...(db.exclusive ? embeddedSearch : serverSearch(db.pool.options.max ?? 10)),
     }),
     cart: new CartStore(db.pool, cartContents),
     publicOrigin: () => origin,

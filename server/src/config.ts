@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as v from 'valibot';
@@ -64,6 +65,8 @@ const environment = v.object({
   PORT: v.optional(wholeNumber(0, 65_535), '8100'),
   DATA_DIR: v.optional(text, () => path.join(checkoutRoot, 'server', 'data')),
   DATABASE_URL: v.optional(v.pipe(text, v.regex(/^postgres(ql)?:\/\/\S+$/, 'must be an address postgresql://user:password@host:port/database'))),
+  WORKERS: v.optional(wholeNumber(1, 1024)),
+  DATABASE_CONNECTIONS: v.optional(wholeNumber(2, 10_000), '80'),
   TLS_CERT_FILE: v.optional(text),
   TLS_KEY_FILE: v.optional(text),
   PUBLIC_URL: v.optional(webAddress('an http or https origin such as https://bayi.example.com.tr')),
@@ -114,6 +117,10 @@ export interface ServiceConfig {
   port: number;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** Service processes answering requests: one per core on a database server, one on the embedded database. */
+  workers: number;
+  /** Connections to a database server, in all the workers together. */
+  databaseConnections: number;
   tlsCertFile: string | undefined;
   tlsKeyFile: string | undefined;
   /** Origin the app and pictures are reached at, e.g. https://bayi.example.com.tr; derived from host and port when unset. */
@@ -159,12 +166,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   const parsed = v.safeParse(environment, set, { abortPipeEarly: true });
   if (!parsed.success) throw new ConfigError(problems(parsed.issues, set));
   const e = parsed.output;
+  if (e.WORKERS !== undefined && e.WORKERS > 1 && !e.DATABASE_URL) {
+    throw new ConfigError(`WORKERS above 1 needs DATABASE_URL: the embedded database is used by one process, got "${set.WORKERS}"`);
+  }
   if (!e.TLS_CERT_FILE !== !e.TLS_KEY_FILE) throw new ConfigError('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');
   return {
     host: e.HOST,
     port: e.PORT,
     dataDir: path.resolve(e.DATA_DIR),
     databaseUrl: e.DATABASE_URL,
+    workers: e.WORKERS ?? (e.DATABASE_URL ? os.availableParallelism() : 1),
+    databaseConnections: e.DATABASE_CONNECTIONS,
     tlsCertFile: e.TLS_CERT_FILE,
     tlsKeyFile: e.TLS_KEY_FILE,
     publicUrl: e.PUBLIC_URL,
@@ -203,4 +215,12 @@ export function publicOrigin(config: ServiceConfig, listeningPort: number): stri
   const scheme = config.tlsCertFile ? 'https' : 'http';
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   return `${scheme}://${host === '0.0.0.0' ? '127.0.0.1' : host}:${listeningPort}`;
+}
+
+/**
+ * Connections one process keeps to a database server: its share of DATABASE_CONNECTIONS, at least
+ * two (one for a search, one for the rest) and at most 20, past which one process gains nothing.
+ */
+export function connectionsPerProcess(config: Pick<ServiceConfig, 'workers' | 'databaseConnections'>): number {
+  return Math.max(2, Math.min(20, Math.floor(config.databaseConnections / config.workers)));
 }

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readConfig, ConfigError } from '../src/config.ts';
+import os from 'node:os';
+import { readConfig, ConfigError, connectionsPerProcess } from '../src/config.ts';
 import { startService } from './service-harness.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,6 +40,30 @@ describe('settings', () => {
     assert.equal(readConfig({ REQUEST_TIMEOUT_SECONDS: '60', HEADERS_TIMEOUT_SECONDS: '20' }).headersTimeoutSeconds, 20);
   });
 
+  it('runs a worker per core on a database server and one process on the embedded database, unless WORKERS says otherwise', () => {
+    const server = 'postgresql://u:p@127.0.0.1:5432/bayi';
+    const cases: [Record<string, string>, number][] = [
+      [{}, 1],
+      [{ WORKERS: '1' }, 1],
+      [{ DATABASE_URL: server }, os.availableParallelism()],
+      [{ DATABASE_URL: server, WORKERS: '' }, os.availableParallelism()],
+      [{ DATABASE_URL: server, WORKERS: '3' }, 3],
+    ];
+    for (const [env, workers] of cases) assert.equal(readConfig(env).workers, workers, JSON.stringify(env));
+  });
+
+  it('shares the database connections among the workers, two at least and twenty at most each', () => {
+    const cases: [number, number, number][] = [
+      [1, 80, 20],
+      [4, 80, 20],
+      [15, 80, 5],
+      [64, 80, 2],
+      [3, 30, 10],
+    ];
+    for (const [workers, databaseConnections, each] of cases) assert.equal(connectionsPerProcess({ workers, databaseConnections }), each, `${workers} workers, ${databaseConnections}`);
+    assert.equal(readConfig({}).databaseConnections, 80);
+  });
+
   const unfit: [string, Record<string, string>, RegExp][] = [
     ['a port that is not a number', { PORT: 'abc' }, /^PORT must be a whole number from 0 to 65535, got "abc"$/],
     ['a port out of range', { PORT: '70000' }, /^PORT must be a whole number/],
@@ -59,6 +84,9 @@ describe('settings', () => {
     ['a header time limit of 0', { HEADERS_TIMEOUT_SECONDS: '0' }, /^HEADERS_TIMEOUT_SECONDS must be a whole number from 1/],
     ['no connections at all', { MAX_CONNECTIONS: '0' }, /^MAX_CONNECTIONS must be a whole number from 1/],
     ['a connection cap per address that is not a number', { MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /^MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
+    ['several workers on the embedded database', { WORKERS: '4' }, /^WORKERS above 1 needs DATABASE_URL: the embedded database is used by one process, got "4"$/],
+    ['no workers', { DATABASE_URL: 'postgresql://u:p@h/d', WORKERS: '0' }, /^WORKERS must be a whole number from 1/],
+    ['a single database connection', { DATABASE_CONNECTIONS: '1' }, /^DATABASE_CONNECTIONS must be a whole number from 2/],
     ['two unfit values at once', { PORT: 'x', LOG_LEVEL: 'loud' }, /^PORT must .*; LOG_LEVEL must /],
   ];
   for (const [what, env, message] of unfit) {

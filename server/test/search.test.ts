@@ -41,6 +41,22 @@ describe('/search', () => {
     });
   });
 
+  it('gives back names and codes with quotes, backslashes, line breaks and other characters JSON escapes, and prices as stored', async () => {
+    const odd = [
+      { code: 'TUHAF-"1"\\', name: 'Tuhaf "tırnaklı" \\ ters\nbölü\tsekmeli \u0001 parça 😀', price: 0.33, stock: 2 },
+      { code: 'TUHAF-2', name: 'Tuhaf satır\r\nsonu', price: 1234567.89, stock: 0, picture: 'urun/"a".png' },
+    ];
+    const [first, second] = await service.addProducts(odd);
+    const { body } = await search('tuhaf');
+    assert.deepEqual(
+      body.products.map((p: object) => p).sort((a: { Kodu: string }, b: { Kodu: string }) => a.Kodu.localeCompare(b.Kodu)),
+      [
+        { ID: Number(first), UrunAdi: odd[0].name, Kodu: odd[0].code, Fiyat: 0.33, Stok: 2, Resim: ' ', Sepet: false },
+        { ID: Number(second), UrunAdi: odd[1].name, Kodu: odd[1].code, Fiyat: 1234567.89, Stok: 0, Resim: 'urun/"a".png', Sepet: false },
+      ].sort((a, b) => a.Kodu.localeCompare(b.Kodu)),
+    );
+  });
+
   const cases: [string, string, string[]][] = [
     ['Turkish dotless I in upper case', 'ŞANZIMAN', ['ŞNZ-100']],
     ['dotted capital İ', 'İKİLİ', ['FRN-200']],

@@ -1,6 +1,6 @@
 import { setImmediate } from 'node:timers/promises';
 import type pg from 'pg';
-import type { ProductRecord, SearchAnswer } from '@bayi/wire';
+import type { ProductRecord } from '@bayi/wire';
 import { JsonText } from '../http/json-text.ts';
 import type { CartContents } from '../cart/cart-contents.ts';
 import { ExpiringMemo, type Sized } from './expiring-memo.ts';
@@ -13,9 +13,6 @@ interface Ranking {
   /** Comma-separated product identifiers; null for none. */
   ids: string | null;
 }
-
-/** A product as the records query lists it: id, name, code, price, stock, picture. */
-type ProductTuple = [number, string, string, number, number, string | null];
 
 interface Statement {
   text: string;
@@ -82,16 +79,22 @@ function campaignStatement(limit: number): Statement {
   };
 }
 
-// One text column rather than a row per product: the embedded database hands over rows slowly.
-const productsStatement = `SELECT json_agg(json_build_array(id, name, code, price, stock, picture))::text AS products
+// Every key of a product record, in the order the database writes them below.
+const recordKeys = ['ID', 'UrunAdi', 'Kodu', 'Fiyat', 'Stok', 'Resim', 'Sepet'] as const satisfies readonly (keyof ProductRecord)[];
+
+/**
+ * The products as the answer's text, made by the database: one line a product, its identifier, a
+ * space, and its record's JSON up to the value of "Sepet" (the last key), which each dealer's answer
+ * completes. JSON text has no raw line break, so the lines cannot run into each other. Made here,
+ * the service neither parses rows nor serialises records, which was most of an answer's cost; the
+ * price as float8 is written as the shortest text that reads back as the same number, as in
+ * JavaScript.
+ */
+const productsStatement = `SELECT string_agg(id::text || ' {"${recordKeys[0]}":' || id
+    || ',"${recordKeys[1]}":' || to_json(name)::text || ',"${recordKeys[2]}":' || to_json(code)::text
+    || ',"${recordKeys[3]}":' || price::float8::text || ',"${recordKeys[4]}":' || stock
+    || ',"${recordKeys[5]}":' || to_json(coalesce(picture, ' '))::text || ',"${recordKeys[6]}":', E'\n') AS heads
   FROM products WHERE id = ANY($1::bigint[])`;
-
-// The service's own identifiers are numbers, which the flags below rely on.
-function toRecord([id, name, code, price, stock, picture]: ProductTuple) {
-  return { ID: Number(id), UrunAdi: name, Kodu: code, Fiyat: Number(price), Stok: stock, Resim: picture ?? ' ', Sepet: false } satisfies ProductRecord;
-}
-
-type ServiceProduct = ReturnType<typeof toRecord>;
 
 /**
  * A search answer kept as text: each product's JSON up to its cart flag, so that an answer for one
@@ -109,14 +112,16 @@ interface SerialisedAnswer extends Sized {
   bytes: number;
 }
 
+function answerText(heads: string[], flag: (i: number) => boolean, totalCount: number): JsonText {
+  return new JsonText(`{"products":[${heads.map((head, i) => head + (flag(i) ? 'true}' : 'false}')).join(',')}],"totalCount":${totalCount}}`);
+}
+
 const maxFlaggedVariants = 200;
 
-function serialise(records: ServiceProduct[], totalCount: number): SerialisedAnswer {
-  // "Sepet" is the last key of a record, so cutting its value off leaves the head.
-  const heads = records.map((record) => JSON.stringify(record).replace(/false}$/, ''));
-  const plain = new JsonText(JSON.stringify({ products: records, totalCount } satisfies SearchAnswer));
-  const bytes = plain.bytes + heads.reduce((sum, head) => sum + head.length * 2, 0) + records.length * 8;
-  return { ids: records.map((r) => r.ID), heads, totalCount, plain, flagged: new Map(), bytes };
+function serialise(ids: number[], heads: string[], totalCount: number): SerialisedAnswer {
+  const plain = answerText(heads, () => false, totalCount);
+  const bytes = plain.bytes + heads.reduce((sum, head) => sum + head.length * 2, 0) + ids.length * 8;
+  return { ids, heads, totalCount, plain, flagged: new Map(), bytes };
 }
 
 function forgetVariants(answer: SerialisedAnswer): void {
@@ -129,8 +134,7 @@ function withFlags(answer: SerialisedAnswer, inCart: Set<number>): JsonText {
   if (key === '') return answer.plain;
   const known = answer.flagged.get(key);
   if (known) return known;
-  const products = answer.heads.map((head, i) => head + (inCart.has(answer.ids[i]) ? 'true}' : 'false}'));
-  const text = new JsonText(`{"products":[${products.join(',')}],"totalCount":${answer.totalCount}}`);
+  const text = answerText(answer.heads, (i) => inCart.has(answer.ids[i]), answer.totalCount);
   if (answer.flagged.size >= maxFlaggedVariants) forgetVariants(answer);
   answer.flagged.set(key, text);
   answer.bytes += text.bytes;
@@ -195,24 +199,24 @@ export class ProductSearch {
   private async run(ranking: Statement): Promise<SerialisedAnswer> {
     const { rows } = await this.query<Ranking>(ranking);
     const ids = rows[0].ids?.split(',') ?? [];
-    if (ids.length === 0) return serialise([], Number(rows[0].total));
-    const byId = new Map<string, ProductTuple>();
+    const total = Number(rows[0].total);
+    const byId = new Map<string, string>();
     for (let start = 0; start < ids.length; start += this.recordsPerStatement) {
-      const found = await this.query<{ products: string }>({ text: productsStatement, values: [ids.slice(start, start + this.recordsPerStatement)] });
-      for (const tuple of JSON.parse(found.rows[0].products ?? '[]') as ProductTuple[]) byId.set(String(tuple[0]), tuple);
+      const found = await this.query<{ heads: string | null }>({ text: productsStatement, values: [ids.slice(start, start + this.recordsPerStatement)] });
+      for (const line of found.rows[0].heads?.split('\n') ?? []) {
+        const space = line.indexOf(' ');
+        byId.set(line.slice(0, space), line.slice(space + 1));
+      }
     }
     // A product removed between the two statements is left out.
-    const records = ids.flatMap((id) => {
-      const tuple = byId.get(id);
-      return tuple ? [toRecord(tuple)] : [];
-    });
-    return serialise(records, Number(rows[0].total));
+    const kept = ids.filter((id) => byId.has(id));
+    return serialise(kept.map(Number), kept.map((id) => byId.get(id)!), total);
   }
 
   /** Products where every word of the text matches the name, code or barcode, folded (see search-key.ts). */
   async byText(dealerId: string, text: string): Promise<JsonText> {
     const { words, code } = searchTerms(text);
-    if (words.length === 0 || words.length > maxWords) return serialise([], 0).plain;
+    if (words.length === 0 || words.length > maxWords) return serialise([], [], 0).plain;
     const memoKey = `t:${code}:${words.join(' ')}`;
     const answer = await this.answers.get(memoKey, () => this.run(rankingStatement(words, code, this.limit)));
     return this.forDealer(dealerId, memoKey, answer);

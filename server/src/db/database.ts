@@ -6,6 +6,8 @@ import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import { acquireDataDirLock } from './data-dir-lock.ts';
 import { durableStartParams, syncWritesToDisk } from './embedded-durability.ts';
 import { migrate } from './migrations.ts';
+import { WalCheckpoints } from './wal-checkpoints.ts';
+import type { Queryable } from './transaction.ts';
 
 export interface Database {
   pool: pg.Pool;
@@ -13,6 +15,8 @@ export interface Database {
   kind: string;
   /** This process is the database's only user (the embedded one, under its lock), so what it read stays true until it writes. */
   exclusive: boolean;
+  /** Between the steps of a long transaction on the embedded database, which has no checkpoints of its own; a server has. */
+  checkpointIfDue(via: Queryable): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -30,11 +34,15 @@ async function openEmbedded(dataDir: string): Promise<Database> {
     const pglite = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm }, startParams: durableStartParams });
     syncWritesToDisk(pglite);
     const pool = new pg.Pool(createPgConfig(pglite));
+    const checkpoints = new WalCheckpoints(pool);
+    checkpoints.start();
     return {
       pool,
       kind: 'embedded',
       exclusive: true,
+      checkpointIfDue: (via) => checkpoints.checkpointIfDue(via),
       async close() {
+        await checkpoints.stop();
         await pool.end();
         await pglite.close();
         await lock.release();
@@ -52,7 +60,7 @@ function openServer(databaseUrl: string, poolSize: number): Database {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, idleTimeoutMillis: 0 });
   // An idle client that loses its connection must not take the process down.
   pool.on('error', (error) => console.error('database connection lost:', error.message));
-  return { pool, kind: 'postgresql', exclusive: false, close: () => pool.end() };
+  return { pool, kind: 'postgresql', exclusive: false, checkpointIfDue: async () => false, close: () => pool.end() };
 }
 
 /** Opens the configured database and brings its schema up to date. */

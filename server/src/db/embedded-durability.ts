@@ -5,12 +5,15 @@ import { PGlite } from '@electric-sql/pglite';
  * PGlite starts PostgreSQL with fsync off ("-F"), and the file system layer it runs on in Node has no
  * fsync of its own, so a commit it acknowledged had reached the operating system but not the disk:
  * a power cut could lose it. These are its start parameters with fsync on and the log flushed
- * with fsync(), the one call that layer passes down (fdatasync is a no-op there).
+ * with fsync(), the one call that layer passes down (fdatasync is a no-op there). The log keeps
+ * two segments past a checkpoint, the least PostgreSQL allows (see wal-checkpoints.ts).
  */
 export const durableStartParams = [
   ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
   '-c', 'fsync=on',
   '-c', 'wal_sync_method=fsync',
+  '-c', 'min_wal_size=32MB',
+  '-c', 'max_wal_size=32MB',
 ];
 
 interface NodeFsStream {

@@ -63,6 +63,8 @@ async function seedPastOrders(client: Queryable, dealerId: string, random: Seede
 export interface SeedOptions {
   products?: number;
   onProgress?: (done: number, total: number) => void;
+  /** After each batch, on the seeding transaction's connection: the embedded database's checkpoint. */
+  afterBatch?: (client: Queryable) => Promise<unknown>;
 }
 
 // Any fixed number: two instances that start together on one empty server database seed it once.
@@ -84,6 +86,7 @@ export async function seedDemoData(pool: pg.Pool, dataDir: string, options: Seed
       await upsertProducts(client, batch);
       done += batch.length;
       options.onProgress?.(done, total);
+      await options.afterBatch?.(client);
     }
     await analyseCatalogue(client);
     const random = new SeededRandom(7);
