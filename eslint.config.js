@@ -4,7 +4,20 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'out-tsc/', '.angular/', 'coverage/', 'test-results/', 'src/generated/', 'android/', 'ios/', 'native/node22/', '**/node_modules/'] },
+  {
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'coverage/',
+      'test-results/',
+      'src/generated/',
+      'android/',
+      'ios/',
+      'native/node22/',
+      '**/node_modules/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],

@@ -45,7 +45,9 @@ async function draw(page: Page, svg: string, size: number, emblem: number, opaqu
   const side = Math.round(size * emblem);
   await page.setContent(
     `<body style="margin:0;width:${size}px;height:${size}px;display:grid;place-items:center;background:${opaque ? BACKGROUND : 'transparent'}">` +
-      (side > 0 ? `<img style="width:${side}px;height:${side}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">` : '') +
+      (side > 0
+        ? `<img style="width:${side}px;height:${side}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">`
+        : '') +
       '</body>',
   );
   await page.locator('body').evaluate(() => Promise.all([...document.images].map((image) => image.decode())));

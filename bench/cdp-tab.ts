@@ -63,7 +63,8 @@ export class CdpTab {
       this.animations.push({ startTime: animation.startTime, backendNodeId: animation.source?.backendNodeId });
     });
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (event.type === 'Document' && !this.navigation) this.navigation = { wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 };
+      if (event.type === 'Document' && !this.navigation)
+        this.navigation = { wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 };
       const request = { url: event.request.url, atMs: event.timestamp * 1000 };
       this.urls.set(event.requestId, request.url);
       this.requests.push(request);
@@ -268,7 +269,8 @@ export class CdpTab {
    * since been replaced included (NaN where none was painted).
    */
   ownPaints(identifier: string): Promise<{ contentfulPaintMs: number; buttonPaintMs: number }> {
-    return this.evaluate<{ contentfulPaintMs: number | null; buttonPaintMs: number | null }>(`new Promise((resolve) => {
+    return this.evaluate<{ contentfulPaintMs: number | null; buttonPaintMs: number | null }>(
+      `new Promise((resolve) => {
       const contentfulPaintMs = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const answer = (entries) => {
         const times = entries.filter((e) => e.identifier === ${JSON.stringify(identifier)}).map((e) => e.renderTime || e.loadTime);
@@ -276,7 +278,8 @@ export class CdpTab {
       };
       setTimeout(() => answer([]), 200);
       new PerformanceObserver((list) => answer(list.getEntries())).observe({ type: 'element', buffered: true });
-    })`).then((paints) => ({
+    })`,
+    ).then((paints) => ({
       // A NaN crosses the protocol as null.
       contentfulPaintMs: paints.contentfulPaintMs ?? NaN,
       buttonPaintMs: paints.buttonPaintMs ?? NaN,
@@ -286,7 +289,10 @@ export class CdpTab {
   /** Starts a browser trace of the tasks and timeline events only, which adds little to the work it records. */
   async startTrace(): Promise<void> {
     this.traceEvents = [];
-    await this.cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] } });
+    await this.cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] },
+    });
   }
 
   /** The events recorded since `startTrace`. */
@@ -377,7 +383,8 @@ async function visitOnce(context: BrowserContext, origin: string): Promise<void>
   // does ends the run with an error instead of holding it.
   await page.waitForFunction(() => fetch('index.html').then(() => true), undefined, { timeout: 600_000 });
   const settingsKept = async () => {
-    for (const name of await caches.keys()) if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
+    for (const name of await caches.keys())
+      if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
     return false;
   };
   await page.waitForFunction(settingsKept, undefined, { timeout: 120_000, polling: 100 });

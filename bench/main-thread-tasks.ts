@@ -47,7 +47,8 @@ interface Node {
 /** The renderer's main thread that recorded the most events: the page's, in a tab of its own. */
 function mainThread(events: readonly TraceEvent[]): string | undefined {
   const names = new Map<string, string | undefined>();
-  for (const event of events) if (event.ph === 'M' && event.name === 'thread_name') names.set(`${event.pid}:${event.tid}`, event.args?.name);
+  for (const event of events)
+    if (event.ph === 'M' && event.name === 'thread_name') names.set(`${event.pid}:${event.tid}`, event.args?.name);
   const counts = new Map<string, number>();
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
@@ -59,7 +60,10 @@ function mainThread(events: readonly TraceEvent[]): string | undefined {
 /** Complete events of one thread nested by time: each a child of the last that still encloses it. */
 function nest(events: readonly TraceEvent[], thread: string): Node[] {
   const complete = events
-    .filter((event): event is TraceEvent & { dur: number } => event.ph === 'X' && event.dur !== undefined && `${event.pid}:${event.tid}` === thread)
+    .filter(
+      (event): event is TraceEvent & { dur: number } =>
+        event.ph === 'X' && event.dur !== undefined && `${event.pid}:${event.tid}` === thread,
+    )
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const roots: Node[] = [];
   const open: Node[] = [];

@@ -56,7 +56,11 @@ export async function calibrate(browser: Browser, subject: Subject): Promise<Cal
 }
 
 /** The first frame showing the button as it looks settled; then, with the page left alone, its heap. */
-async function measureVisible(browser: Browser, subject: Subject, calibration: Calibration): Promise<Omit<Sample, 'workingMs' | 'requestsBefore'>> {
+async function measureVisible(
+  browser: Browser,
+  subject: Subject,
+  calibration: Calibration,
+): Promise<Omit<Sample, 'workingMs' | 'requestsBefore'>> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     await tab.navigate(subject.served.origin);
@@ -73,7 +77,11 @@ async function measureVisible(browser: Browser, subject: Subject, calibration: C
 }
 
 /** Taps the button's place from the start until a tap sends the sign-in. */
-async function measureWorking(browser: Browser, subject: Subject, calibration: Calibration): Promise<{ workingMs: number; scriptBytes: number; requestsBefore: number }> {
+async function measureWorking(
+  browser: Browser,
+  subject: Subject,
+  calibration: Calibration,
+): Promise<{ workingMs: number; scriptBytes: number; requestsBefore: number }> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     let over = false;
@@ -105,11 +113,15 @@ export async function measure(browser: Browser, subject: Subject, calibration: C
   const visible = await measureVisible(browser, subject, calibration);
   if (!subject.signsIn) return { ...visible, workingMs: NaN, requestsBefore: NaN };
   const working = await measureWorking(browser, subject, calibration);
-  return { ...visible, workingMs: working.workingMs, requestsBefore: working.requestsBefore, scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes) };
+  return {
+    ...visible,
+    workingMs: working.workingMs,
+    requestsBefore: working.requestsBefore,
+    scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes),
+  };
 }
 
 /** Drawn and working: the later of the two. */
 export function ready(sample: Sample): number {
   return Number.isNaN(sample.workingMs) ? sample.visibleMs : Math.max(sample.visibleMs, sample.workingMs);
 }
-

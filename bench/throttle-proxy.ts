@@ -24,7 +24,10 @@ export const LINK_PROFILES: readonly LinkProfile[] = [SLOW_4G, WEAK_LINK];
 /** The profiles named in a comma-separated list ("slow-4g,weak-link"); all of them for an empty list. */
 export function linkProfiles(names: string | undefined): LinkProfile[] {
   const slug = (profile: LinkProfile) => profile.name.toLowerCase().replace(/\s+/g, '-');
-  const wanted = (names ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean);
+  const wanted = (names ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
   if (wanted.length === 0) return [...LINK_PROFILES];
   const unknown = wanted.filter((name) => !LINK_PROFILES.some((profile) => slug(profile) === name));
   if (unknown.length > 0) throw new Error(`no link profile ${unknown.join(', ')}; known: ${LINK_PROFILES.map(slug).join(', ')}`);

@@ -172,7 +172,10 @@ test.describe('accessibility', () => {
       await app.close();
     }
     assert.equal(found.length, 17);
-    assert.deepEqual(found.filter(([, violations]) => violations.length > 0), []);
+    assert.deepEqual(
+      found.filter(([, violations]) => violations.length > 0),
+      [],
+    );
   });
 
   test('names every row button for its product or order, and the cart button with its line count', async () => {

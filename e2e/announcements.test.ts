@@ -36,17 +36,30 @@ test.describe('announcements', () => {
   test('shows every picture in order, full width and 251 px high, a failing one as the sweeping placeholder', async () => {
     const shown = fake.origin + '/assets/img/stars.png';
     const missing = fake.origin + '/b2b/duyuru/yok.png';
-    fake.answer('/notification', { json: { notifications: [{ image: shown, ID: 1 }, { image: missing }, { image: shown }] }, delayMs: 300 });
+    fake.answer('/notification', {
+      json: { notifications: [{ image: shown, ID: 1 }, { image: missing }, { image: shown }] },
+      delayMs: 300,
+    });
     await openFromHome();
     await loader().waitFor();
     await expect(pictures()).toHaveCount(3);
-    assert.deepEqual(await pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src'))), [shown, missing, shown]);
+    assert.deepEqual(
+      await pictures()
+        .locator('img')
+        .evaluateAll((images) => images.map((img) => img.getAttribute('src'))),
+      [shown, missing, shown],
+    );
     const state = () =>
       pictures().evaluateAll((hosts) =>
         hosts.map((host) => {
           const box = host.getBoundingClientRect();
           // Loaded, sweeping, width, height.
-          return [host.classList.contains('loaded'), getComputedStyle(host).animationName !== 'none', Math.round(box.width), Math.round(box.height)];
+          return [
+            host.classList.contains('loaded'),
+            getComputedStyle(host).animationName !== 'none',
+            Math.round(box.width),
+            Math.round(box.height),
+          ];
         }),
       );
     const width = await page().evaluate((element) => element.getBoundingClientRect().width);
@@ -55,14 +68,25 @@ test.describe('announcements', () => {
       [false, true, width, 251],
       [true, false, width, 251],
     ]);
-    assert.deepEqual(fake.requestsTo('/notification').map((r) => r.fields), [CREDENTIALS]);
+    assert.deepEqual(
+      fake.requestsTo('/notification').map((r) => r.fields),
+      [CREDENTIALS],
+    );
   });
 
   test('shows the valid pictures of an answer whose list also holds records that are not announcements', async () => {
     const shown = fake.origin + '/assets/img/stars.png';
-    fake.answer('/notification', { json: { notifications: [null, { image: shown, ID: 1 }, 'duyuru.png', { image: 5 }, { image: shown }] } });
+    fake.answer('/notification', {
+      json: { notifications: [null, { image: shown, ID: 1 }, 'duyuru.png', { image: 5 }, { image: shown }] },
+    });
     await openFromHome();
-    await expect.poll(() => pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual([shown, shown]);
+    await expect
+      .poll(() =>
+        pictures()
+          .locator('img')
+          .evaluateAll((images) => images.map((img) => img.getAttribute('src'))),
+      )
+      .toEqual([shown, shown]);
   });
 
   test('shows the header and an empty white page, without any message, for an empty list', async () => {
@@ -73,7 +97,12 @@ test.describe('announcements', () => {
     assert.equal(await pictures().count(), 0);
     assert.equal(await world.app.page.locator('ion-alert').count(), 0);
     assert.match((await page().locator('.greeting').textContent()) ?? '', /Hoşgeldin,\s*bayi1/);
-    assert.equal(await page().locator('ion-content').evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim()), '#fff');
+    assert.equal(
+      await page()
+        .locator('ion-content')
+        .evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim()),
+      '#fff',
+    );
   });
 
   test('fetches the list anew, under the loader, when coming back from the cart, never showing the old list', async () => {
@@ -89,8 +118,17 @@ test.describe('announcements', () => {
     await cartPage().locator('ion-back-button').click();
     await loader().waitFor();
     assert.equal(await pictures().count(), 0);
-    await expect.poll(() => pictures().locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual(['c.png']);
-    assert.deepEqual(fake.requestsTo('/notification').map((r) => r.fields), [CREDENTIALS, CREDENTIALS]);
+    await expect
+      .poll(() =>
+        pictures()
+          .locator('img')
+          .evaluateAll((images) => images.map((img) => img.getAttribute('src'))),
+      )
+      .toEqual(['c.png']);
+    assert.deepEqual(
+      fake.requestsTo('/notification').map((r) => r.fields),
+      [CREDENTIALS, CREDENTIALS],
+    );
   });
 
   test('sends the request even when offline and shows the error dialog with an empty subtitle', async () => {

@@ -82,11 +82,20 @@ export class AnswerSpoilingProxy {
     res.writeHead(answer.status, answer.headers).end(answer.body);
   }
 
-  private ask(origin: string, req: IncomingMessage, path: string, body: Buffer): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  private ask(
+    origin: string,
+    req: IncomingMessage,
+    path: string,
+    body: Buffer,
+  ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
     return new Promise((resolve, reject) => {
-      const upstream = request(new URL(path, origin), { method: req.method, headers: { ...req.headers, host: new URL(origin).host } }, (answer) => {
-        void readAll(answer).then((bytes) => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: bytes }));
-      });
+      const upstream = request(
+        new URL(path, origin),
+        { method: req.method, headers: { ...req.headers, host: new URL(origin).host } },
+        (answer) => {
+          void readAll(answer).then((bytes) => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: bytes }));
+        },
+      );
       upstream.once('error', reject);
       upstream.end(body);
     });
@@ -106,7 +115,9 @@ function readAll(stream: IncomingMessage): Promise<Buffer> {
  * The reference service on a fresh embedded database, reached only through a spoiling proxy: the
  * settings it serves point the app at the proxy, so every request of the app passes it.
  */
-export async function startServiceBehindProxy(dataDir: string): Promise<{ service: ChildProcess; proxy: AnswerSpoilingProxy; origin: string }> {
+export async function startServiceBehindProxy(
+  dataDir: string,
+): Promise<{ service: ChildProcess; proxy: AnswerSpoilingProxy; origin: string }> {
   const [servicePort, proxyPort] = [await freePort(), await freePort()];
   const proxy = new AnswerSpoilingProxy(`http://127.0.0.1:${servicePort}`);
   const origin = await proxy.start(proxyPort);
@@ -118,7 +129,10 @@ export async function startServiceBehindProxy(dataDir: string): Promise<{ servic
  * Two instances of the reference service on one PostgreSQL database (seeded with the demo data by
  * the first), reached only through the proxy, which balances between them.
  */
-export async function startInstancesBehindProxy(dataDir: string, databaseUrl: string): Promise<{ services: ChildProcess[]; proxy: AnswerSpoilingProxy; origin: string }> {
+export async function startInstancesBehindProxy(
+  dataDir: string,
+  databaseUrl: string,
+): Promise<{ services: ChildProcess[]; proxy: AnswerSpoilingProxy; origin: string }> {
   const [first, second, proxyPort] = [await freePort(), await freePort(), await freePort()];
   const proxy = new AnswerSpoilingProxy(`http://127.0.0.1:${first}`, `http://127.0.0.1:${second}`);
   const origin = await proxy.start(proxyPort);

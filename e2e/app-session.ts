@@ -89,7 +89,11 @@ export class AppSession {
         (url) => !url.pathname.startsWith('/b2b/api/'),
         async (route) => {
           const answer = await fetch(route.request().url());
-          await route.fulfill({ status: answer.status, headers: Object.fromEntries(answer.headers), body: Buffer.from(await answer.arrayBuffer()) });
+          await route.fulfill({
+            status: answer.status,
+            headers: Object.fromEntries(answer.headers),
+            body: Buffer.from(await answer.arrayBuffer()),
+          });
         },
       );
     }
@@ -104,7 +108,9 @@ export class AppSession {
 
   /** Waits until the overlays' code is at hand and, with `serviceWorker`, the service worker controls the page with every file kept. */
   async settled(serviceWorker: boolean): Promise<void> {
-    await this.page.waitForFunction(() => ['ion-alert', 'ion-loading', 'ion-toast', 'ion-action-sheet'].every((name) => customElements.get(name)));
+    await this.page.waitForFunction(() =>
+      ['ion-alert', 'ion-loading', 'ion-toast', 'ion-action-sheet'].every((name) => customElements.get(name)),
+    );
     if (!serviceWorker) return;
     await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The worker answers its first request only once it has stored the whole build.
@@ -173,7 +179,9 @@ export class AppSession {
     const dialog = this.page.locator('ion-alert').last();
     await dialog.locator('.alert-button').first().waitFor();
     const title = (await dialog.locator('.alert-title').textContent()) ?? '';
-    const subtitle = (await dialog.locator('.alert-sub-title').count()) ? ((await dialog.locator('.alert-sub-title').textContent()) ?? '') : '';
+    const subtitle = (await dialog.locator('.alert-sub-title').count())
+      ? ((await dialog.locator('.alert-sub-title').textContent()) ?? '')
+      : '';
     return [title, subtitle, ...(await dialog.locator('.alert-button').allTextContents())];
   }
 

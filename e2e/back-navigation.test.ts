@@ -20,7 +20,10 @@ test.describe("the browser's back and forward", () => {
   const pastOrders = () => page().locator('app-past-orders-page');
   const results = () => page().locator('app-search-list-page');
   const cart = () => page().locator('app-shopping-cart-page');
-  const menuOpen = () => page().locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
+  const menuOpen = () =>
+    page()
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
   const left = () => expect(page()).toHaveURL('about:blank');
   /** The app's own count of the history's entries up to the current one: the bottom screen is 1. */
   const historyIndex = () => page().evaluate(() => (history.state as { index?: number } | null)?.index);
@@ -77,7 +80,11 @@ test.describe("the browser's back and forward", () => {
     const sent = fake.requestsTo('/search').map((request) => request.fields);
     assert.equal(sent.length, 3);
     assert.deepEqual(sent.slice(1), [sent[0], sent[0]]);
-    assert.deepEqual(sent[0]!.slice(0, 3), [['username', 'bayi1'], ['password', 'gizli'], ['search', 'fren']]);
+    assert.deepEqual(sent[0]!.slice(0, 3), [
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+      ['search', 'fren'],
+    ]);
   });
 
   test('opens home from a main screen chosen in the menu, as "Giriş" does, and then leaves', async () => {
@@ -258,7 +265,7 @@ test.describe("the browser's back over the dialogs and loaders drawn before thei
     await expect(page.locator('.stand-in-loading')).toHaveCount(0);
   }
 
-  test('never closes the sign-in\'s loader, nor leaves the login screen under it', async () => {
+  test("never closes the sign-in's loader, nor leaves the login screen under it", async () => {
     fake.script('/giris', { ...SUCCESS, delayMs: 3000 });
     await signIn();
     await expect(page.locator('.stand-in-loading')).toHaveText('Giriş Yapılıyor...');

@@ -151,10 +151,22 @@ test.describe('barcode scan', () => {
     const page = app.page.locator('app-quick-order-page');
     for (const quantity of ['1', '2']) {
       await page.getByRole('button', { name: 'Barkod Okut' }).click();
-      await expect.poll(() => page.getByLabel(`Miktar: ${CODE}`).inputValue().catch(() => ''), { timeout: 20_000 }).toEqual(quantity);
+      await expect
+        .poll(
+          () =>
+            page
+              .getByLabel(`Miktar: ${CODE}`)
+              .inputValue()
+              .catch(() => ''),
+          { timeout: 20_000 },
+        )
+        .toEqual(quantity);
     }
     await expect.poll(() => page.locator('.line-name').allTextContents()).toEqual(['Buji Takımı']);
-    assert.deepEqual(fake.requestsTo('/search').map((r) => r.fields.at(-1)), [['search', CODE]]);
+    assert.deepEqual(
+      fake.requestsTo('/search').map((r) => r.fields.at(-1)),
+      [['search', CODE]],
+    );
     await app.close();
   });
 });

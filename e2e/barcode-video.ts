@@ -10,8 +10,14 @@ const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGG
 export function ean13Modules(code: string): string {
   const digits = [...code].map(Number);
   const parity = PARITY[digits[0]!]!;
-  const left = digits.slice(1, 7).map((digit, i) => (parity[i] === 'L' ? L : G)[digit]).join('');
-  const right = digits.slice(7).map((digit) => R[digit]).join('');
+  const left = digits
+    .slice(1, 7)
+    .map((digit, i) => (parity[i] === 'L' ? L : G)[digit])
+    .join('');
+  const right = digits
+    .slice(7)
+    .map((digit) => R[digit])
+    .join('');
   return '101' + left + '01010' + right + '101';
 }
 
@@ -34,7 +40,9 @@ function barcodeSvg(code: string): string {
 export async function writeBarcodeVideo(browser: Browser, code: string, path: string): Promise<void> {
   // 1280 x 720: the scanner asks the camera for at least 576 lines, in 16:9.
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  await page.setContent(`<body style="margin:0;display:flex;align-items:center;justify-content:center;height:100vh;background:#fff">${barcodeSvg(code)}</body>`);
+  await page.setContent(
+    `<body style="margin:0;display:flex;align-items:center;justify-content:center;height:100vh;background:#fff">${barcodeSvg(code)}</body>`,
+  );
   const frame = await page.screenshot({ type: 'jpeg', quality: 95 });
   await page.close();
   writeFileSync(path, Buffer.concat(Array.from({ length: 30 }, () => frame)));

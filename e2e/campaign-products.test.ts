@@ -39,7 +39,9 @@ test.describe('campaign products', () => {
   }
 
   async function scrollToEnd(): Promise<void> {
-    await page().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await page()
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   }
 
   /** Opens the cart and lets its own load land, so that nothing of it is pending when a test goes offline. */
@@ -64,7 +66,10 @@ test.describe('campaign products', () => {
     fake.answer('/search', { json: { products: list, totalCount: 25 }, delayMs: 300 });
     await openFromHome();
     // The home screen's cart loader, with the same text, may still be up as the list is asked for.
-    await world.app.page.locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ }).first().waitFor();
+    await world.app.page
+      .locator('ion-loading .loading-content', { hasText: /^Sonuçlar Yükleniyor\.\.\.$/ })
+      .first()
+      .waitFor();
     await expect(rows()).toHaveCount(10);
     await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
     assert.equal(await page().locator('.title-band .title').textContent(), ' KAMPANYALI  ÜRÜNLER');
@@ -115,13 +120,22 @@ test.describe('campaign products', () => {
     await dialog.locator('input').waitFor();
     assert.equal(await dialog.locator('.alert-sub-title').textContent(), 'Amortisör 1');
     assert.equal(await dialog.locator('.alert-message img').count(), 0);
-    fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Amortisör 1', Kodu: 'AM-1', Miktar: 2, Fiyat: 99.999, Stok: 3, SiparisID: 5 }] } });
+    fake.answer('/cart', {
+      json: { products: [{ ID: 9, UrunAdi: 'Amortisör 1', Kodu: 'AM-1', Miktar: 2, Fiyat: 99.999, Stok: 3, SiparisID: 5 }] },
+    });
     await dialog.locator('input').fill('2');
     await dialog.getByText('Sepete At').click();
     await expect.poll(inCart).toEqual([true, false, true]);
     assert.deepEqual(
       fake.requestsTo('/add-to-cart').map((r) => r.fields),
-      [[['username', 'bayi1'], ['password', 'gizli'], ['miktar', '2'], ['urunID', '1']]],
+      [
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+          ['miktar', '2'],
+          ['urunID', '1'],
+        ],
+      ],
     );
     assert.equal(await page().locator('.badge').textContent(), ' 1 ');
   });

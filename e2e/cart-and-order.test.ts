@@ -7,7 +7,9 @@ function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
   return { ID: id, UrunAdi: `Yağ Filtresi ${id}`, Kodu: `YF-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 2, SiparisID: 4711, ...extra };
 }
 
-const THREE_LINES = { json: { products: [line(1, 12.5, 2), line(2, 0.333, 3, { Stok: 0, SiparisNotu: 'kapıya bırakın' }), line(3, 10, 1, { Stok: -1 })] } };
+const THREE_LINES = {
+  json: { products: [line(1, 12.5, 2), line(2, 0.333, 3, { Stok: 0, SiparisNotu: 'kapıya bırakın' }), line(3, 10, 1, { Stok: -1 })] },
+};
 
 test.describe('cart and ordering', () => {
   const world = useSignedInApp();
@@ -34,7 +36,9 @@ test.describe('cart and ordering', () => {
   test('lists the lines as received with the total and the note from the cart', async () => {
     await openCart(THREE_LINES);
     await expect(rows()).toHaveCount(3);
-    const texts = await rows().evaluateAll((elements) => elements.map((row) => [...row.querySelectorAll('.details > span')].map((cell) => cell.textContent)));
+    const texts = await rows().evaluateAll((elements) =>
+      elements.map((row) => [...row.querySelectorAll('.details > span')].map((cell) => cell.textContent)),
+    );
     assert.deepEqual(texts, [
       ['YF-1', '2 ADET ', 'Stok: Var', '12.5 TL '],
       ['YF-2', '3 ADET ', 'Stok: Yok', '0.333 TL '],
@@ -91,9 +95,24 @@ test.describe('cart and ordering', () => {
   }
 
   for (const { control, tap, path, question } of [
-    { control: 'removing a line', tap: () => rows().first().getByLabel('Sepetten kaldır'), path: '/delete-from-cart', question: 'Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?' },
-    { control: 'clearing', tap: () => cartPage().getByText('TEMİZLE'), path: '/clear', question: 'Sepeti Temizlemek İstediğinize Emin Misiniz ?' },
-    { control: 'confirming', tap: () => cartPage().getByText('SEPETİ ONAYLA'), path: '/confirm-order', question: 'Sepeti Onaylamak İstediğinize Emin Misiniz ?' },
+    {
+      control: 'removing a line',
+      tap: () => rows().first().getByLabel('Sepetten kaldır'),
+      path: '/delete-from-cart',
+      question: 'Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?',
+    },
+    {
+      control: 'clearing',
+      tap: () => cartPage().getByText('TEMİZLE'),
+      path: '/clear',
+      question: 'Sepeti Temizlemek İstediğinize Emin Misiniz ?',
+    },
+    {
+      control: 'confirming',
+      tap: () => cartPage().getByText('SEPETİ ONAYLA'),
+      path: '/confirm-order',
+      question: 'Sepeti Onaylamak İstediğinize Emin Misiniz ?',
+    },
   ] as const) {
     test(`asks once and sends once for two taps on ${control}`, async () => {
       await openCart(THREE_LINES);
@@ -120,7 +139,11 @@ test.describe('cart and ordering', () => {
     await openCart({ json: { products: [line(1, 5, 1, { SiparisID: '' })] } });
     await expect(rows()).toHaveCount(1);
     await cartPage().getByText('SEPETİ ONAYLA').click();
-    assert.deepEqual(await world.app.dialogTexts(), ['Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam']);
+    assert.deepEqual(await world.app.dialogTexts(), [
+      'Hata',
+      'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.',
+      'Tamam',
+    ]);
     assert.equal(await world.app.page.locator('ion-alert').count(), 1);
     assert.equal(fake.requestsTo('/confirm-order').length, 0);
   });
@@ -145,7 +168,9 @@ test.describe('cart and ordering', () => {
     await cartPage().getByText('KARGO').click();
     await cartPage().locator('textarea').fill('faturayı ekleyin');
     fake.answer('/confirm-order', { json: { result: 'success' } });
-    fake.answer('/order-detail', { json: { urunler: [{ UrunAdi: 'Yağ Filtresi 1', Durum: 'Hazırlanıyor', Kodu: 'YF-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] } });
+    fake.answer('/order-detail', {
+      json: { urunler: [{ UrunAdi: 'Yağ Filtresi 1', Durum: 'Hazırlanıyor', Kodu: 'YF-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] },
+    });
     fake.answer('/cart', EMPTY_CART);
     await cartPage().getByText('SEPETİ ONAYLA').click();
     assert.deepEqual(await world.app.dialogTexts(), ['Sepeti Onaylamak İstediğinize Emin Misiniz ?', '', 'Hayır', 'Evet']);
@@ -153,7 +178,9 @@ test.describe('cart and ordering', () => {
     const summary = world.app.page.locator('app-shopping-cart-sum-page');
     await summary.waitFor();
     assert.deepEqual(await world.app.dialogTexts(), ['Başarılı !', 'Siparişiniz başarılı bir şekilde oluşturulmuştur.', 'Tamam']);
-    const icon = await world.app.page.locator('ion-alert.order-created-dialog .alert-head').evaluate((head) => getComputedStyle(head).backgroundImage);
+    const icon = await world.app.page
+      .locator('ion-alert.order-created-dialog .alert-head')
+      .evaluate((head) => getComputedStyle(head).backgroundImage);
     assert.ok(icon.endsWith('assets/img/success.png")'), icon);
     assert.deepEqual(fake.requestsTo('/confirm-order')[0]!.fields, [
       ['username', 'bayi1'],
@@ -169,7 +196,8 @@ test.describe('cart and ordering', () => {
     await expect(summary.locator('.summary-footer')).toHaveText('G.TOPLAM: 25.00 TL');
     assert.match((await summary.locator('.row').textContent()) ?? '', /Yağ Filtresi 1\s*YF-1\s*2\s+ADET\s*12\.50 TL/);
     assert.equal(await summary.locator('.badge').textContent(), ' 0 ');
-    const stack = () => world.app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
+    const stack = () =>
+      world.app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
     await expect.poll(stack).toEqual(['app-shopping-cart-sum-page']);
     await summary.getByText('Geri').click();
     await world.app.page.locator('app-home-page').waitFor();

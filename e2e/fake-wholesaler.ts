@@ -110,7 +110,11 @@ export class FakeWholesaler {
   private async api(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
     const contentType = req.headers['content-type'] ?? '';
-    const form = await new Request('http://fake' + path, { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
+    const form = await new Request('http://fake' + path, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(body),
+    }).formData();
     this.requests.push({ path, contentType, fields: [...form.entries()].map(([name, value]) => [name, String(value)]) });
     const answer = this.queues.get(path)?.shift() ?? this.defaults.get(path) ?? { status: 404, json: { error: 'not scripted' } };
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));

@@ -14,7 +14,11 @@ const CLEAR_TIME_LIMIT = 5000;
 /** The scripted answers of one fault: every attempt the app may make fails alike, except a reset, whose repeat finds the change applied. */
 function attempts(fault: Fault, refusal: ScriptedAnswer, delayMs = TIME_LIMIT + 1000): ScriptedAnswer[] {
   const answer = faultAnswer(fault, refusal);
-  if (fault === 'a delay past the limit') return [{ ...answer, delayMs }, { ...answer, delayMs }];
+  if (fault === 'a delay past the limit')
+    return [
+      { ...answer, delayMs },
+      { ...answer, delayMs },
+    ];
   return fault === 'a reset after the service applied it' ? [answer] : [answer, answer];
 }
 
@@ -92,7 +96,9 @@ test.describe('faults of the cart screen: loading, the note, removing a line, cl
           await cart().locator('.row').first().getByLabel('Sepetten kaldır').click();
           await world.app.tapDialogButton('Evet');
           if (removed) {
-            await page().locator('ion-toast.notice-success', { hasText: 'Fren Balatası Ön - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!' }).waitFor();
+            await page()
+              .locator('ion-toast.notice-success', { hasText: 'Fren Balatası Ön - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!' })
+              .waitFor();
             await expect.poll(() => cart().locator('.row .name').allTextContents()).toEqual(['Yağ Filtresi']);
             assert.equal(await cart().locator('.total').textContent(), 'GENEL TOPLAM: 7.25 TL ');
             assert.equal(await cart().locator('.badge').textContent(), ' 1 ');
@@ -100,7 +106,8 @@ test.describe('faults of the cart screen: loading, the note, removing a line, cl
             assert.equal(await page().locator('ion-alert').count(), 0, 'a dialog');
             return;
           }
-          if (fault === 'a refusal') await page().locator('ion-toast.notice-failure', { hasText: 'Ürün Sepetten Kaldırılamadı !' }).waitFor();
+          if (fault === 'a refusal')
+            await page().locator('ion-toast.notice-failure', { hasText: 'Ürün Sepetten Kaldırılamadı !' }).waitFor();
           else assert.deepEqual(await world.app.dialogTexts(), ['Bir sorun oluştu.', SLOW, 'Tamam']);
           await nothingShownAsSuccess(page());
           await cartAsBefore();

@@ -40,7 +40,14 @@ test.describe('faults of adding to the cart and of confirming the order', () => 
         assert.equal(await page().locator('ion-toast.notice-failure').count(), held ? 0 : 1, 'the failure notice');
         assert.equal(fake.requestsTo('/add-to-cart').length, 1, 'the add was sent again');
         await expect.poll(() => results.locator('.badge').textContent()).toEqual(held ? ' 1 ' : ' 0 ');
-        await expect.poll(() => results.locator('.row .add').first().evaluate((add) => add.classList.contains('in-cart'))).toEqual(held);
+        await expect
+          .poll(() =>
+            results
+              .locator('.row .add')
+              .first()
+              .evaluate((add) => add.classList.contains('in-cart')),
+          )
+          .toEqual(held);
         // The cart reloaded once to learn what became of the add, and not again before the mark.
         assert.equal(fake.requestsTo('/cart').length - cartLoads, held ? 1 : 0, 'cart loads after the add');
       }),
@@ -61,7 +68,10 @@ test.describe('faults of adding to the cart and of confirming the order', () => 
         await nothingShownAsSuccess(page());
         assert.equal(fake.requestsTo('/confirm-order').length, 1, 'the order was sent again');
         assert.equal(await page().locator('app-shopping-cart-sum-page').count(), 0, 'the summary opened');
-        assert.ok(world.app.consoleLines.some((line) => line.startsWith('hata= ')), 'no "hata= " line in the log');
+        assert.ok(
+          world.app.consoleLines.some((line) => line.startsWith('hata= ')),
+          'no "hata= " line in the log',
+        );
         if (held) {
           await cart.locator('.empty-cart').waitFor();
           await expect.poll(() => cart.locator('.badge').textContent()).toEqual(' 0 ');

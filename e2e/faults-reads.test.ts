@@ -6,7 +6,11 @@ import { EndpointsOf, FAULTS, Fault, TIME_LIMIT, faultAnswer, failsTheAttempt, n
 import type { FakeWholesaler, ScriptedAnswer } from './fake-wholesaler';
 import { SignedInWorld, useBrowserAndFake, useSignedInApp } from './test-world';
 
-const PRODUCTS = { json: { products: [1, 2, 3].map((id) => ({ ID: id, UrunAdi: `Fren Balatası ${id}`, Kodu: `FB-${id}`, Fiyat: 12.5, Stok: 4, Resim: ' ' })) } };
+const PRODUCTS = {
+  json: {
+    products: [1, 2, 3].map((id) => ({ ID: id, UrunAdi: `Fren Balatası ${id}`, Kodu: `FB-${id}`, Fiyat: 12.5, Stok: 4, Resim: ' ' })),
+  },
+};
 const ORDERS = { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }] } };
 
 /** Every attempt the app may make fails alike, except a reset, whose repeat gets the service's answer. */
@@ -39,8 +43,10 @@ const READS: Record<EndpointsOf<'reads'>, Read> = {
     open: (world) => home(world).getByText('GEÇMİŞ').click(),
   },
   '/order-detail': {
-    name: 'an order\'s lines',
-    answer: { json: { urunler: [{ UrunAdi: 'Fren Balatası 1', Durum: 'Hazırlanıyor', Kodu: 'FB-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] } },
+    name: "an order's lines",
+    answer: {
+      json: { urunler: [{ UrunAdi: 'Fren Balatası 1', Durum: 'Hazırlanıyor', Kodu: 'FB-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] },
+    },
     rows: (world) => world.app.page.locator('app-past-orders-details-page .line'),
     async open(world, fake) {
       fake.answer('/order-history', ORDERS);
@@ -73,7 +79,10 @@ test.describe('faults of the reads: campaign list, order history, order lines, a
           return;
         }
         await expect.poll(() => Promise.resolve(fake.requestsTo(path).length), { timeout: 10_000 }).toEqual(failsTheAttempt(fault) ? 2 : 1);
-        if (failsTheAttempt(fault)) await expect.poll(() => world.app.page.locator('ion-alert .alert-title').allTextContents(), { timeout: 10_000 }).toEqual(['Bir sorun oluştu.']);
+        if (failsTheAttempt(fault))
+          await expect
+            .poll(() => world.app.page.locator('ion-alert .alert-title').allTextContents(), { timeout: 10_000 })
+            .toEqual(['Bir sorun oluştu.']);
         await nothingShownAsSuccess(world.app.page);
         assert.equal(await read.rows(world).count(), 0);
       });
@@ -123,7 +132,8 @@ test.describe('faults of signing in', () => {
             await app.homeFooter().getByText('bayi1').waitFor();
             return;
           }
-          const expected = fault === 'a refusal' ? 'Kullanıcı Adı veya Şifre Hatalı !' : failsTheAttempt(fault) ? 'Bir sorun oluştu.' : undefined;
+          const expected =
+            fault === 'a refusal' ? 'Kullanıcı Adı veya Şifre Hatalı !' : failsTheAttempt(fault) ? 'Bir sorun oluştu.' : undefined;
           if (expected) assert.equal((await app.dialogTexts())[0], expected);
           await nothingShownAsSuccess(app.page);
           assert.equal(await app.page.locator('app-home-page').count(), 0);

@@ -31,7 +31,13 @@ export type EndpointsOf<T extends FaultTable> = { [P in EndpointPath]: (typeof F
 /** What goes wrong with one request. */
 export type Fault = 'HTTP 500' | 'a 200 that is not JSON' | 'a delay past the limit' | 'a reset after the service applied it' | 'a refusal';
 
-export const FAULTS: readonly Fault[] = ['HTTP 500', 'a 200 that is not JSON', 'a delay past the limit', 'a reset after the service applied it', 'a refusal'];
+export const FAULTS: readonly Fault[] = [
+  'HTTP 500',
+  'a 200 that is not JSON',
+  'a delay past the limit',
+  'a reset after the service applied it',
+  'a refusal',
+];
 
 /** Faults after which the service may have applied the request although the app never read a success. */
 export function mayHaveApplied(fault: Fault): boolean {
@@ -54,7 +60,11 @@ export function failsTheAttempt(fault: Fault): boolean {
 }
 
 /** The wholesaler's answer for a fault; `refusal` is the endpoint's own way of saying no, `success` what a late answer would have said. */
-export function faultAnswer(fault: Fault, refusal: ScriptedAnswer, success: ScriptedAnswer = { json: { result: 'success' } }): ScriptedAnswer {
+export function faultAnswer(
+  fault: Fault,
+  refusal: ScriptedAnswer,
+  success: ScriptedAnswer = { json: { result: 'success' } },
+): ScriptedAnswer {
   switch (fault) {
     case 'HTTP 500':
       return { status: 500, json: { error: 'internal' } };

@@ -9,7 +9,11 @@ function product(id: number, name: string, stok = 5, fiyat = 10 * id) {
   return { ID: id, UrunAdi: name, Kodu: `FB-${id}`, Fiyat: fiyat, Stok: stok, Resim: ' ' };
 }
 
-const RESULTS = [product(1, 'Ön Fren Balatası'), product(2, 'Arka Fren Balatası Binek 1.3 Multijet Uzun İsimli Takım'), product(3, 'Fren Diski', 0)];
+const RESULTS = [
+  product(1, 'Ön Fren Balatası'),
+  product(2, 'Arka Fren Balatası Binek 1.3 Multijet Uzun İsimli Takım'),
+  product(3, 'Fren Diski', 0),
+];
 
 /** Every search finds these: a look-up by code takes the one product whose code it is, whatever order the look-ups go in. */
 function catalogue(fake: FakeWholesaler, products: ReturnType<typeof product>[]): void {
@@ -68,15 +72,9 @@ test.describe('favourites', () => {
   async function openFromMenu(): Promise<void> {
     await app.page.locator('app-home-page .menu-button').click();
     const entries = app.page.locator('ion-menu ion-content ion-item');
-    await expect.poll(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim()))).toEqual([
-      'Giriş',
-      'Sepetim',
-      'Geçmiş Siparişler',
-      'Kampanyalı Ürünler',
-      'Duyurular',
-      'Hızlı Sipariş',
-      'Sık Kullanılanlar',
-    ]);
+    await expect
+      .poll(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim())))
+      .toEqual(['Giriş', 'Sepetim', 'Geçmiş Siparişler', 'Kampanyalı Ürünler', 'Duyurular', 'Hızlı Sipariş', 'Sık Kullanılanlar']);
     await entries.filter({ hasText: 'Sık Kullanılanlar' }).click();
     await screen().waitFor();
   }
@@ -92,15 +90,21 @@ test.describe('favourites', () => {
       const results = app.page.locator('app-search-list-page app-product-row');
       for (const name of [RESULTS[0]!.UrunAdi, RESULTS[1]!.UrunAdi, RESULTS[2]!.UrunAdi]) {
         await longPress(results.filter({ hasText: name }).locator('.name'));
-        await sheet().getByRole('button', { name: 'Sık Kullanılanlara ekle: ' + name, exact: true }).click();
+        await sheet()
+          .getByRole('button', { name: 'Sık Kullanılanlara ekle: ' + name, exact: true })
+          .click();
         await expect(sheet().getByRole('button', { name: 'Sık Kullanılanlardan çıkar: ' + name, exact: true })).toBeVisible();
         await sheet().getByRole('button', { name: 'Kapat', exact: true }).click();
         await expect(sheet()).toHaveCount(0);
       }
       // Taken off again in the sheet, and marked once more: it keeps its first place.
       await longPress(results.filter({ hasText: RESULTS[0]!.UrunAdi }).locator('.name'));
-      await sheet().getByRole('button', { name: 'Sık Kullanılanlardan çıkar: ' + RESULTS[0]!.UrunAdi, exact: true }).click();
-      await sheet().getByRole('button', { name: 'Sık Kullanılanlara ekle: ' + RESULTS[0]!.UrunAdi, exact: true }).click();
+      await sheet()
+        .getByRole('button', { name: 'Sık Kullanılanlardan çıkar: ' + RESULTS[0]!.UrunAdi, exact: true })
+        .click();
+      await sheet()
+        .getByRole('button', { name: 'Sık Kullanılanlara ekle: ' + RESULTS[0]!.UrunAdi, exact: true })
+        .click();
       await sheet().getByRole('button', { name: 'Kapat', exact: true }).click();
       assert.equal(fake.requests.filter((r) => r.path === '/search').length, 1);
 
@@ -115,11 +119,25 @@ test.describe('favourites', () => {
         ['Ön Fren Balatası', 'FB-1', 'Stok: Var', '12.00 TL', '1'],
       ]);
       assert.deepEqual(
-        fake.requestsTo('/search').slice(1).map((r) => r.fields).sort((a, b) => a[2]![1].localeCompare(b[2]![1])),
-        ['FB-1', 'FB-2', 'FB-3'].map((code) => [['username', 'bayi1'], ['password', 'gizli'], ['search', code]]),
+        fake
+          .requestsTo('/search')
+          .slice(1)
+          .map((r) => r.fields)
+          .sort((a, b) => a[2]![1].localeCompare(b[2]![1])),
+        ['FB-1', 'FB-2', 'FB-3'].map((code) => [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+          ['search', code],
+        ]),
       );
       // The sold-out row is muted, its stock in the failure colour; every control a full tap target inside the screen.
-      assert.equal(await rows().nth(0).locator('.stock').evaluate((stock) => getComputedStyle(stock).color), 'rgb(179, 38, 30)');
+      assert.equal(
+        await rows()
+          .nth(0)
+          .locator('.stock')
+          .evaluate((stock) => getComputedStyle(stock).color),
+        'rgb(179, 38, 30)',
+      );
       for (const name of [RESULTS[1]!.UrunAdi, 'Fren Diski', 'Ön Fren Balatası']) {
         const controls = [
           screen().getByRole('button', { name: 'Sık Kullanılanlardan çıkar: ' + name, exact: true }),
@@ -139,9 +157,16 @@ test.describe('favourites', () => {
       assert.deepEqual(await app.dialogTexts(), ['Ürün Miktarını Giriniz.', 'Fren Diski', 'İptal', 'Sepete At']);
       await app.page.locator('ion-alert input').fill('4');
       await app.tapDialogButton('Sepete At');
-      await expect.poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').map((r) => r.fields))).toEqual([
-        [['username', 'bayi1'], ['password', 'gizli'], ['miktar', '4'], ['urunID', '3']],
-      ]);
+      await expect
+        .poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').map((r) => r.fields)))
+        .toEqual([
+          [
+            ['username', 'bayi1'],
+            ['password', 'gizli'],
+            ['miktar', '4'],
+            ['urunID', '3'],
+          ],
+        ]);
       await expect(screen().getByRole('button', { name: 'Sepette: Fren Diski (sepete ekle)', exact: true })).toBeVisible();
 
       // Several at once: a 0 leaves one out this time.
@@ -153,21 +178,48 @@ test.describe('favourites', () => {
       const report = app.page.locator('ion-alert.fill-report');
       await report.waitFor();
       assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['1 / 1 ürün sepete eklendi.']);
-      assert.deepEqual(fake.requestsTo('/add-to-cart').slice(1).map((r) => r.fields), [[['username', 'bayi1'], ['password', 'gizli'], ['miktar', '3'], ['urunID', '1']]]);
+      assert.deepEqual(
+        fake
+          .requestsTo('/add-to-cart')
+          .slice(1)
+          .map((r) => r.fields),
+        [
+          [
+            ['username', 'bayi1'],
+            ['password', 'gizli'],
+            ['miktar', '3'],
+            ['urunID', '1'],
+          ],
+        ],
+      );
       await app.tapDialogButton('Tamam');
 
       // The star of a row takes it off the list, and off the phone.
       await screen().getByRole('button', { name: 'Sık Kullanılanlardan çıkar: Fren Diski', exact: true }).click();
       await expect.poll(() => rowTexts().then((texts) => texts.map((row) => row[0]))).toEqual([RESULTS[1]!.UrunAdi, 'Ön Fren Balatası']);
       const stored = JSON.parse((await app.page.evaluate(() => localStorage.getItem('favourites:bayi1')))!) as { code: string }[];
-      assert.deepEqual(stored.map((favourite) => favourite.code), ['FB-2', 'FB-1']);
+      assert.deepEqual(
+        stored.map((favourite) => favourite.code),
+        ['FB-2', 'FB-1'],
+      );
     });
   }
 
   test('an order\'s "Sık Kullanılanlara Ekle" keeps all its lines with the pieces ordered; a part no longer found says so', async () => {
     fake.answer('/order-history', { json: { orders: [{ ID: 1299, Tarih: '02.03.2026' }], totalCount: 1 } });
-    const orderLine = (kodu: string, name: string, miktar: number) => ({ UrunAdi: name, Durum: 'Sevk Edildi', Kodu: kodu, Miktar: miktar, SevkMiktar: miktar, Fiyat: 10 });
-    fake.answer('/order-detail', { json: { urunler: [orderLine('FB-1', 'Ön Fren Balatası', 4), orderLine('YF-9', 'Yağ Filtresi', 12), orderLine('FB-2', 'Arka Balata', 2)] } });
+    const orderLine = (kodu: string, name: string, miktar: number) => ({
+      UrunAdi: name,
+      Durum: 'Sevk Edildi',
+      Kodu: kodu,
+      Miktar: miktar,
+      SevkMiktar: miktar,
+      Fiyat: 10,
+    });
+    fake.answer('/order-detail', {
+      json: {
+        urunler: [orderLine('FB-1', 'Ön Fren Balatası', 4), orderLine('YF-9', 'Yağ Filtresi', 12), orderLine('FB-2', 'Arka Balata', 2)],
+      },
+    });
     await signedIn(390, 844);
     await app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
     await app.page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç').click();
@@ -194,10 +246,19 @@ test.describe('favourites', () => {
     ]);
     await screen().getByRole('button', { name: 'Sepete Ekle (2)' }).click();
     await app.page.locator('ion-alert.fill-report').waitFor();
-    assert.deepEqual(fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)), [
-      [['miktar', '4'], ['urunID', '1']],
-      [['miktar', '2'], ['urunID', '2']],
-    ]);
+    assert.deepEqual(
+      fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)),
+      [
+        [
+          ['miktar', '4'],
+          ['urunID', '1'],
+        ],
+        [
+          ['miktar', '2'],
+          ['urunID', '2'],
+        ],
+      ],
+    );
   });
 
   test('kept per dealer, without the password; signing out forgets them', async () => {

@@ -16,7 +16,8 @@ async function openWithScriptsHeld(
 ): Promise<{ page: Page; release: () => void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  const held = (path: string) => (path.endsWith('.js') && (everyScript || !/^\/start-\w+\.js$/.test(path))) || (heldStyles && path.endsWith('.css'));
+  const held = (path: string) =>
+    (path.endsWith('.js') && (everyScript || !/^\/start-\w+\.js$/.test(path))) || (heldStyles && path.endsWith('.css'));
   await context.route(
     (url) => held(url.pathname),
     async (route) => {
@@ -34,7 +35,11 @@ async function openWithScriptsHeld(
 /** Where each part of the login lies on the page. */
 function layout(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('app-login-page img, app-login-page h2, app-login-page input, app-login-page button, app-login-page .card')].map((element) => {
+    [
+      ...document.querySelectorAll(
+        'app-login-page img, app-login-page h2, app-login-page input, app-login-page button, app-login-page .card',
+      ),
+    ].map((element) => {
       const box = element.getBoundingClientRect();
       return `${element.tagName} ${element.className} ${box.x},${box.y} ${box.width}x${box.height}`;
     }),
@@ -79,23 +84,32 @@ test.describe('the login drawn by the page itself', () => {
     await expect(login.locator('.contact')).toHaveText('info@tovina.examplewww.tovina.example 0224  555 01 23');
     await expect(login.locator('.notice')).toHaveText(' © 2026 Tovina Otomotiv Yedek Parça ');
     // The logo is found by the page, not by a script.
-    await expect.poll(() => login.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(600);
+    await expect
+      .poll(() => login.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBe(600);
     // The icons' font is drawn already: the phone icon has its width.
     await expect.poll(() => login.locator('.fa-phone').evaluate((icon) => icon.getBoundingClientRect().width)).toBeGreaterThan(0);
     assert.equal(await appStarted(page), false);
     assert.equal(fake.requests.length, 0);
   });
 
-  test('draws the same pixels as the app once it has started, with its style sheet and Ionic\'s code', async () => {
+  test("draws the same pixels as the app once it has started, with its style sheet and Ionic's code", async () => {
     const { page, release } = await openWithScriptsHeld(context, fake.origin, { heldStyles: true });
-    const arrived = (ending: string) => page.evaluate((end) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(end)), ending);
-    await expect.poll(async () => (await arrived('logo.webp')) && (await arrived('background-image.webp')) && (await arrived('.woff2'))).toBe(true);
+    const arrived = (ending: string) =>
+      page.evaluate((end) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(end)), ending);
+    await expect
+      .poll(async () => (await arrived('logo.webp')) && (await arrived('background-image.webp')) && (await arrived('.woff2')))
+      .toBe(true);
     await expect.poll(() => page.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     // Two frames: the last file to arrive is drawn.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const before = await page.screenshot();
     release();
-    await page.waitForFunction(() => customElements.get('ion-nav') !== undefined && [...document.styleSheets].some((sheet) => sheet.href?.includes('styles-') && sheet.media.mediaText === 'all'));
+    await page.waitForFunction(
+      () =>
+        customElements.get('ion-nav') !== undefined &&
+        [...document.styleSheets].some((sheet) => sheet.href?.includes('styles-') && sheet.media.mediaText === 'all'),
+    );
     await page.waitForTimeout(500);
     assert.deepEqual(differingPixels(before, await page.screenshot()), [], 'the page changed when the app started');
   });
@@ -118,16 +132,21 @@ test.describe('the login drawn by the page itself', () => {
     await page.waitForFunction(() => document.querySelector('app-root')?.hasAttribute('ng-version'));
     await expect(username).toHaveValue('bayi1');
     await expect(password).toHaveValue('gizxli');
-    assert.deepEqual(await password.evaluate((field: HTMLInputElement) => [document.activeElement === field, field.selectionStart, field.selectionEnd]), [true, 3, 4]);
+    assert.deepEqual(
+      await password.evaluate((field: HTMLInputElement) => [document.activeElement === field, field.selectionStart, field.selectionEnd]),
+      [true, 3, 4],
+    );
     assert.deepEqual(await layout(page), before);
     await page.keyboard.press('Backspace');
     await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
-    await expect.poll(() => fake.requestsTo('/giris').map((request) => request.fields)).toEqual([
-      [
-        ['username', 'bayi1'],
-        ['password', 'gizli'],
-      ],
-    ]);
+    await expect
+      .poll(() => fake.requestsTo('/giris').map((request) => request.fields))
+      .toEqual([
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+        ],
+      ]);
     await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
   });
 

@@ -91,7 +91,10 @@ test.describe('home screen', () => {
     const sheet = world.app.page.locator('ion-action-sheet');
     await sheet.locator('.action-sheet-button').first().waitFor();
     assert.equal(await sheet.locator('.action-sheet-title').textContent(), 'Lütfen yapmak istediğiniz işlemi seçiniz.');
-    assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()), ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç']);
+    assert.deepEqual(
+      (await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()),
+      ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç'],
+    );
     await sheet.getByText('Çıkış Yap').click();
     assert.deepEqual(await world.app.dialogTexts(), ['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']);
     await world.app.tapDialogButton('Evet');

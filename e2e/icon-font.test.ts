@@ -13,7 +13,9 @@ const fontData = (file: string) => `data:font/woff2;base64,${readFileSync(file).
 function specimens(characters: string[]): string {
   const cut = readdirSync(MEDIA).find((file) => /^icon-font-.*\.woff2$/.test(file));
   assert.ok(cut, 'the build has no icon font');
-  const cells = characters.map((character, index) => `<p id="c${index}"><span class="full">${character}</span><span class="cut">${character}</span></p>`);
+  const cells = characters.map(
+    (character, index) => `<p id="c${index}"><span class="full">${character}</span><span class="cut">${character}</span></p>`,
+  );
   return `<style>
     @font-face { font-family: Full; src: url(${fontData(join(ROOT, 'node_modules', 'font-awesome', 'fonts', 'fontawesome-webfont.woff2'))}) format('woff2'); }
     @font-face { font-family: Cut; src: url(${fontData(join(MEDIA, cut))}) format('woff2'); }
@@ -25,8 +27,12 @@ function specimens(characters: string[]): string {
 test.describe('the icon font of the build', () => {
   test('draws every icon the app names with the same pixels as Font Awesome, and no other icon', async ({ browser }) => {
     const used = classesUsedIn(join(ROOT, 'src'));
-    const { characters } = cutStyleSheet(readFileSync(join(ROOT, 'node_modules', 'font-awesome', 'css', 'font-awesome.css'), 'utf8'), used, 'x.woff2');
-    assert.ok(used.has('fa-phone') && used.has('fa-times-circle'), 'the login\'s icons are among those used');
+    const { characters } = cutStyleSheet(
+      readFileSync(join(ROOT, 'node_modules', 'font-awesome', 'css', 'font-awesome.css'), 'utf8'),
+      used,
+      'x.woff2',
+    );
+    assert.ok(used.has('fa-phone') && used.has('fa-times-circle'), "the login's icons are among those used");
     // An icon the app does not name: the wine glass.
     const unused = '\uf000';
     assert.ok(!characters.includes(unused));

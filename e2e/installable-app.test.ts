@@ -58,13 +58,14 @@ test.describe('installable web app', () => {
   async function settingsKept(): Promise<void> {
     const kept = () =>
       app.page.evaluate(async () => {
-        for (const name of await caches.keys()) if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
+        for (const name of await caches.keys())
+          if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
         return false;
       });
     await expect.poll(kept).toBe(true);
   }
 
-  test('starts with no connection after one visit with this deployment\'s contact card and the icon font', async () => {
+  test("starts with no connection after one visit with this deployment's contact card and the icon font", async () => {
     app = await AppSession.open(world.browser, fake);
     await settingsKept();
     await loseEverything();
@@ -73,7 +74,10 @@ test.describe('installable web app', () => {
     assert.deepEqual(await app.dialogTexts(), OFFLINE);
     const login = app.page.locator('app-login-page');
     const text = async (selector: string) => ((await login.locator(selector).textContent()) ?? '').replace(/\s+/g, ' ').trim();
-    assert.deepEqual([await text('.mail'), await text('.web'), await text('.phone')], ['info@tovina.example', 'www.tovina.example', '0224 555 01 23']);
+    assert.deepEqual(
+      [await text('.mail'), await text('.web'), await text('.phone')],
+      ['info@tovina.example', 'www.tovina.example', '0224 555 01 23'],
+    );
     const iconFont = await app.page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts].filter((face) => face.family.includes('FontAwesome')).map((face) => face.status);
@@ -103,12 +107,15 @@ test.describe('installable web app', () => {
         return;
       }
       await app.homeFooter().getByText('bayi1').waitFor();
-      assert.deepEqual(fake.requestsTo('/giris').map((request) => request.fields), [
+      assert.deepEqual(
+        fake.requestsTo('/giris').map((request) => request.fields),
         [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
+          [
+            ['username', 'bayi1'],
+            ['password', 'gizli'],
+          ],
         ],
-      ]);
+      );
     });
   }
 
@@ -124,13 +131,19 @@ test.describe('installable web app', () => {
     await app.setOffline(true);
     const notice = app.page.locator('ion-toast');
     await notice.waitFor();
-    assert.equal(await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()), 'İnternet Bağlantısı Bulunamadı !');
+    assert.equal(
+      await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()),
+      'İnternet Bağlantısı Bulunamadı !',
+    );
     assert.deepEqual(await app.dialogTexts(), DROPPED);
     await app.tapDialogButton('Tamam');
     await app.page.locator('app-home-page .home-footer img').click();
     const sheet = app.page.locator('ion-action-sheet');
     await sheet.locator('.action-sheet-button').first().waitFor();
-    assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((text) => text.trim()), ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç']);
+    assert.deepEqual(
+      (await sheet.locator('.action-sheet-button').allTextContents()).map((text) => text.trim()),
+      ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç'],
+    );
     await sheet.getByText('Çıkış Yap').click();
     await app.tapDialogButton('Evet');
     await app.page.getByText('Çıkış Yapılıyor..').waitFor();
@@ -209,7 +222,11 @@ test.describe('installable web app', () => {
       .filter((file) => greeting.test(readFileSync(file, 'utf8')));
     assert.equal(homeCode.length, 1);
     writeFileSync(homeCode[0]!, readFileSync(homeCode[0]!, 'utf8').replace(greeting, ' HOŞGELDİN (2), '));
-    execFileSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', relative(REPO, folder), 'ngsw-config.json', '/'], { cwd: REPO });
+    execFileSync(
+      process.execPath,
+      ['node_modules/@angular/service-worker/ngsw-config.js', relative(REPO, folder), 'ngsw-config.json', '/'],
+      { cwd: REPO },
+    );
     return folder;
   }
 });

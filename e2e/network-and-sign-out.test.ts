@@ -10,7 +10,10 @@ test.describe('network watch and sign-out', () => {
     await world.app.context.setOffline(true);
     const notice = world.app.page.locator('ion-toast');
     await notice.waitFor();
-    assert.equal(await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()), 'İnternet Bağlantısı Bulunamadı !');
+    assert.equal(
+      await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()),
+      'İnternet Bağlantısı Bulunamadı !',
+    );
     assert.equal(await notice.evaluate((toast) => (toast as HTMLIonToastElement).position), 'top');
     assert.deepEqual(await world.app.dialogTexts(), ['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam']);
     await world.app.context.setOffline(false);

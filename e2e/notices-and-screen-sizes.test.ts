@@ -92,23 +92,35 @@ test.describe('notices, tap targets and screen sizes', () => {
   }
 
   const shownNotices = (page: Page) =>
-    page.locator('ion-toast:not(.overlay-hidden)').evaluateAll((toasts) => toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()));
+    page
+      .locator('ion-toast:not(.overlay-hidden)')
+      .evaluateAll((toasts) => toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()));
 
   for (const width of [320, 390]) {
     test(`at ${width} px a newer notice takes the older one's place, under the header, until "OK"`, async () => {
       const session = await signedIn(width, 700);
       const results = await search(session);
-      fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: LONG_NAME, Kodu: 'FKL-010234-B', Miktar: 1, Fiyat: 4370.5, Stok: 250, SiparisID: 5 }] } });
+      fake.answer('/cart', {
+        json: { products: [{ ID: 9, UrunAdi: LONG_NAME, Kodu: 'FKL-010234-B', Miktar: 1, Fiyat: 4370.5, Stok: 250, SiparisID: 5 }] },
+      });
       await add(session, results, 0);
       await expect.poll(() => shownNotices(session.page)).toEqual([ADDED(LONG_NAME)]);
       await add(session, results, 2);
       await expect.poll(() => shownNotices(session.page)).toEqual([ADDED('Balata 3')]);
       const notice = session.page.locator('ion-toast:not(.overlay-hidden)');
-      const wrapper = await notice.evaluate((toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as Box);
+      const wrapper = await notice.evaluate(
+        (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as Box,
+      );
       const back = await box(results.locator('ion-back-button'));
       const cart = await box(results.locator('button.cart'));
-      assert.equal(overlap(wrapper, back) || overlap(wrapper, cart), false, `notice ${JSON.stringify(wrapper)} over "Geri" ${JSON.stringify(back)} or the cart ${JSON.stringify(cart)}`);
-      const ok = await notice.evaluate((toast) => toast.shadowRoot!.querySelector('button.toast-button')!.getBoundingClientRect().toJSON() as Box);
+      assert.equal(
+        overlap(wrapper, back) || overlap(wrapper, cart),
+        false,
+        `notice ${JSON.stringify(wrapper)} over "Geri" ${JSON.stringify(back)} or the cart ${JSON.stringify(cart)}`,
+      );
+      const ok = await notice.evaluate(
+        (toast) => toast.shadowRoot!.querySelector('button.toast-button')!.getBoundingClientRect().toJSON() as Box,
+      );
       assert.ok(ok.width >= 44 && ok.height >= 44, `"OK" is ${ok.width}×${ok.height}`);
       await results.locator('ion-back-button').click();
       await results.waitFor({ state: 'detached' });
@@ -125,10 +137,16 @@ test.describe('notices, tap targets and screen sizes', () => {
       await session.context.setOffline(true);
       await expect.poll(() => shownNotices(session.page)).toEqual(['İnternet Bağlantısı Bulunamadı !']);
       const notice = session.page.locator('ion-toast:not(.overlay-hidden)');
-      const wrapper = await notice.evaluate((toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as Box);
+      const wrapper = await notice.evaluate(
+        (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as Box,
+      );
       const back = await box(results.locator('ion-back-button'));
       const cart = await box(results.locator('button.cart'));
-      assert.equal(overlap(wrapper, back) || overlap(wrapper, cart), false, `notice ${JSON.stringify(wrapper)} over "Geri" ${JSON.stringify(back)} or the cart ${JSON.stringify(cart)}`);
+      assert.equal(
+        overlap(wrapper, back) || overlap(wrapper, cart),
+        false,
+        `notice ${JSON.stringify(wrapper)} over "Geri" ${JSON.stringify(back)} or the cart ${JSON.stringify(cart)}`,
+      );
       await session.tapDialogButton('Tamam');
       await session.context.setOffline(false);
       await expect.poll(() => shownNotices(session.page)).toEqual([]);
@@ -136,13 +154,20 @@ test.describe('notices, tap targets and screen sizes', () => {
 
     test(`at ${width} px the contact card and the home footer break no word and cut no address`, async () => {
       app = await AppSession.open(world.browser, fake, { width, height: 700 });
-      assert.deepEqual(await brokenWords(app.page, 'app-login-page .contact .mail, app-login-page .contact .web, app-login-page .contact .phone'), []);
+      assert.deepEqual(
+        await brokenWords(app.page, 'app-login-page .contact .mail, app-login-page .contact .web, app-login-page .contact .phone'),
+        [],
+      );
       const phone = await box(app.page.locator('app-login-page .contact .phone'));
       const card = await box(app.page.locator('app-login-page .contact'));
       assert.ok(phone.right <= card.right + 1, `the phone number ends at ${phone.right}, the card at ${card.right}`);
       await app.signInToHome('bayi1', 'gizli');
       assert.deepEqual(await brokenWords(app.page, 'app-home-page .home-footer .footer-contact'), []);
-      assert.deepEqual(await app.homeFooter().locator('.footer-contact').allInnerTexts(), ['info@tovina.example', 'www.tovina.example', '0224 555 01 23']);
+      assert.deepEqual(await app.homeFooter().locator('.footer-contact').allInnerTexts(), [
+        'info@tovina.example',
+        'www.tovina.example',
+        '0224 555 01 23',
+      ]);
     });
   }
 
@@ -153,21 +178,25 @@ test.describe('notices, tap targets and screen sizes', () => {
     const buttons = session.page.locator('ion-alert .alert-button');
     await expect(buttons).toHaveText(['İptal', 'Sepete At']);
     // Measured once the dialog has come in: it grows from a smaller size.
-    const sizes = () => buttons.evaluateAll((all) => all.map((button) => Math.min(button.getBoundingClientRect().width, button.getBoundingClientRect().height) >= 44));
+    const sizes = () =>
+      buttons.evaluateAll((all) =>
+        all.map((button) => Math.min(button.getBoundingClientRect().width, button.getBoundingClientRect().height) >= 44),
+      );
     await expect.poll(sizes).toEqual([true, true]);
   });
 
   test('names the add button of a product in the cart "Sepette: …", not by its colour alone', async () => {
     const session = await signedIn(390, 760);
     const results = await search(session);
-    fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Balata 2', Kodu: 'B-2', Miktar: 1, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] } });
+    fake.answer('/cart', {
+      json: { products: [{ ID: 9, UrunAdi: 'Balata 2', Kodu: 'B-2', Miktar: 1, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] },
+    });
     await add(session, results, 1);
     await results.getByRole('button', { name: 'Sepette: Balata 2 (sepete ekle)', exact: true }).waitFor();
-    assert.deepEqual(await results.locator('button.add').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label'))), [
-      'Sepete ekle: ' + LONG_NAME,
-      'Sepette: Balata 2 (sepete ekle)',
-      'Sepete ekle: Balata 3',
-    ]);
+    assert.deepEqual(
+      await results.locator('button.add').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label'))),
+      ['Sepete ekle: ' + LONG_NAME, 'Sepette: Balata 2 (sepete ekle)', 'Sepete ekle: Balata 3'],
+    );
   });
 
   test('a tablet (820 × 1180) may turn, and home and the lists use its width', async () => {
@@ -181,10 +210,16 @@ test.describe('notices, tap targets and screen sizes', () => {
     const footer = await box(session.homeFooter());
     const covered = Math.max(...tiles.map((tile) => tile.bottom)) - Math.min(...tiles.map((tile) => tile.top));
     assert.ok(covered >= 0.8 * (footer.top - searchBox.bottom), `tiles cover ${covered} px of ${footer.top - searchBox.bottom}`);
-    assert.ok(tiles.every((tile) => tile.width >= 360), `tiles ${tiles.map((tile) => tile.width).join(', ')} px wide`);
+    assert.ok(
+      tiles.every((tile) => tile.width >= 360),
+      `tiles ${tiles.map((tile) => tile.width).join(', ')} px wide`,
+    );
     const results = await search(session);
     const row = results.locator('.row').nth(1);
     const [name, price] = await Promise.all([box(row.locator('.name')), box(row.locator('.price'))]);
-    assert.ok(Math.abs((name.top + name.bottom) / 2 - (price.top + price.bottom) / 2) < 4, `name at ${name.top}, price at ${price.top}: not on one line`);
+    assert.ok(
+      Math.abs((name.top + name.bottom) / 2 - (price.top + price.bottom) / 2) < 4,
+      `name at ${name.top}, price at ${price.top}: not on one line`,
+    );
   });
 });

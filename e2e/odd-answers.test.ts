@@ -11,7 +11,9 @@ const NONE_FOUND = 'Aradığınız Kritere Uygun Sonuç Bulunamadı !';
 
 /** The texts of a product row: name, code, stock label and price. */
 function productTexts(rows: Locator): Promise<string[][]> {
-  return rows.evaluateAll((elements) => elements.map((row) => ['.name', '.code', '.stock', '.price'].map((part) => row.querySelector(part)!.textContent ?? '')));
+  return rows.evaluateAll((elements) =>
+    elements.map((row) => ['.name', '.code', '.stock', '.price'].map((part) => row.querySelector(part)!.textContent ?? '')),
+  );
 }
 
 function inCart(rows: Locator): Promise<boolean[]> {
@@ -75,13 +77,24 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
     await searchFromHome('fren');
     const rows = results().locator('.row');
     await expect(rows).toHaveCount(10);
-    assert.deepEqual(await productTexts(rows), ODD_PRODUCTS.map(([, texts]) => texts));
-    assert.deepEqual(await inCart(rows), ODD_PRODUCTS.map(([, , green]) => green));
+    assert.deepEqual(
+      await productTexts(rows),
+      ODD_PRODUCTS.map(([, texts]) => texts),
+    );
+    assert.deepEqual(
+      await inCart(rows),
+      ODD_PRODUCTS.map(([, , green]) => green),
+    );
     for (const count of [20, 22]) {
-      await results().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await results()
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
       await expect(rows).toHaveCount(count);
     }
-    assert.deepEqual((await productTexts(rows)).slice(10).map(([name]) => name), sound.map((record) => record.UrunAdi));
+    assert.deepEqual(
+      (await productTexts(rows)).slice(10).map(([name]) => name),
+      sound.map((record) => record.UrunAdi),
+    );
     assert.deepEqual(await world.app.page.locator('ion-alert').count(), 0);
   });
 
@@ -90,8 +103,14 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
     await world.app.page.locator('app-home-page .tile', { hasText: 'KAMPANYALI' }).click();
     const rows = campaign().locator('.row');
     await expect(rows).toHaveCount(10);
-    assert.deepEqual(await productTexts(rows), ODD_PRODUCTS.map(([, texts]) => texts));
-    assert.deepEqual(await inCart(rows), ODD_PRODUCTS.map(([, , green]) => green));
+    assert.deepEqual(
+      await productTexts(rows),
+      ODD_PRODUCTS.map(([, texts]) => texts),
+    );
+    assert.deepEqual(
+      await inCart(rows),
+      ODD_PRODUCTS.map(([, , green]) => green),
+    );
     await rows.nth(1).getByLabel('Sepete ekle').click();
     assert.equal(await dialog().locator('.alert-message b.stock-yok').textContent(), 'Stok Durumu: Yok');
   });
@@ -103,7 +122,9 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
     await world.app.page.locator('app-home-page').getByText('SEPETİM').click();
     const rows = cartPage().locator('.row');
     await expect(rows).toHaveCount(2);
-    const texts = await rows.evaluateAll((elements) => elements.map((row) => [...row.querySelectorAll('.details > span')].map((cell) => cell.textContent)));
+    const texts = await rows.evaluateAll((elements) =>
+      elements.map((row) => [...row.querySelectorAll('.details > span')].map((cell) => cell.textContent)),
+    );
     assert.deepEqual(texts, [
       ['YF-1', '2 ADET ', 'Stok: Var', '10 TL '],
       ['HF-2', '2 ADET ', '', '10 TL '],
@@ -151,9 +172,19 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
   });
 
   test('order details with "SevkMiktar" null and no "Durum" list every line and count it in "G.TOPLAM"', async () => {
-    fake.answer('/order-history', { json: { orders: [{ ID: 1203, Tarih: 20260312 }, { ID: null, Tarih: '11.03.2026' }], totalCount: 2 } });
+    fake.answer('/order-history', {
+      json: {
+        orders: [
+          { ID: 1203, Tarih: 20260312 },
+          { ID: null, Tarih: '11.03.2026' },
+        ],
+        totalCount: 2,
+      },
+    });
     const line = { UrunAdi: 'Balata', Durum: 'Hazırlanıyor', Kodu: 'B-1', Miktar: 1, SevkMiktar: 0, Fiyat: 5 };
-    fake.answer('/order-detail', { json: { urunler: [line, { ...line, SevkMiktar: null }, { ...line, Durum: undefined, Kodu: 120045, Miktar: '1' }] } });
+    fake.answer('/order-detail', {
+      json: { urunler: [line, { ...line, SevkMiktar: null }, { ...line, Durum: undefined, Kodu: 120045, Miktar: '1' }] },
+    });
     await world.app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
     const orders = world.app.page.locator('app-past-orders-page .order');
     await expect(orders).toHaveCount(1);
@@ -161,7 +192,11 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
     await orders.getByLabel('Sipariş detayını aç').click();
     const details = world.app.page.locator('app-past-orders-details-page');
     await expect(details.locator('.line')).toHaveCount(3);
-    const texts = await details.locator('.line').evaluateAll((rows) => rows.map((row) => ['.state', '.code', '.ordered', '.shipped', '.amount'].map((part) => row.querySelector(part)!.textContent)));
+    const texts = await details
+      .locator('.line')
+      .evaluateAll((rows) =>
+        rows.map((row) => ['.state', '.code', '.ordered', '.shipped', '.amount'].map((part) => row.querySelector(part)!.textContent)),
+      );
     assert.deepEqual(texts, [
       [' Sipariş Durumu : Hazırlanıyor', 'B-1', ' MİKTAR 1', 'SEVK MİKTAR 0', '5.00 TL '],
       [' Sipariş Durumu : Hazırlanıyor', 'B-1', ' MİKTAR 1', 'SEVK MİKTAR ', '5.00 TL '],
@@ -173,7 +208,9 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
 
   test('the announcements show every record with a picture address, whatever its other keys, and no empty picture', async () => {
     const image = (name: string) => `${fake.origin}/b2b/duyuru/${name}.png`;
-    fake.answer('/notification', { json: { notifications: [{ ID: null, title: 7, image: image('1') }, { image: null }, { image: '' }, { ID: '3', image: image('3') }] } });
+    fake.answer('/notification', {
+      json: { notifications: [{ ID: null, title: 7, image: image('1') }, { image: null }, { image: '' }, { ID: '3', image: image('3') }] },
+    });
     await world.app.page.locator('app-home-page .tile', { hasText: 'DUYURULAR' }).click();
     const pictures = world.app.page.locator('app-announcements-page app-announcement-picture img');
     await expect(pictures).toHaveCount(2);

@@ -31,7 +31,10 @@ test.describe('overlays after the connection drops on a first visit', () => {
   test('shows the notice and the dialog of the drop', async () => {
     const notice = app.page.locator('ion-toast');
     await notice.waitFor();
-    assert.equal(await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()), 'İnternet Bağlantısı Bulunamadı !');
+    assert.equal(
+      await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()),
+      'İnternet Bağlantısı Bulunamadı !',
+    );
     assert.deepEqual(await app.dialogTexts(), DROPPED);
   });
 
@@ -47,7 +50,10 @@ test.describe('overlays after the connection drops on a first visit', () => {
     await home().getByLabel('Ara veya çıkış yap').click();
     const sheet = app.page.locator('ion-action-sheet');
     await sheet.locator('.action-sheet-button').first().waitFor();
-    assert.deepEqual((await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()), ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç']);
+    assert.deepEqual(
+      (await sheet.locator('.action-sheet-button').allTextContents()).map((t) => t.trim()),
+      ['Şimdi Ara', 'Çıkış Yap', 'Vazgeç'],
+    );
     await sheet.getByText('Çıkış Yap').click();
     await app.tapDialogButton('Evet');
     await app.page.getByText('Çıkış Yapılıyor..').waitFor();

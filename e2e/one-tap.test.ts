@@ -17,7 +17,10 @@ const TILES = [
   { tile: 'KAMPANYALI', screen: 'app-on-sale-products-page', path: '/search' },
 ] as const;
 
-for (const [width, height] of [[390, 844], [320, 568]] as const) {
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+] as const) {
   test.describe(`one tap, one screen at ${width} px`, () => {
     // Each test signs in and goes through several double taps, on a machine other tests load too.
     test.describe.configure({ timeout: 120_000 });
@@ -39,7 +42,8 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
     const home = () => app.page.locator('app-home-page');
     const searchBox = () => home().locator('input[name=searchkey]');
     /** The screens on the navigation stack, bottom first. */
-    const stack = () => app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
+    const stack = () =>
+      app.page.locator('ion-nav#main-nav > .ion-page').evaluateAll((pages) => pages.map((page) => page.tagName.toLowerCase()));
 
     /** Two taps of a finger on the middle of the control, `gap` ms apart (0: the second follows the first at once). */
     async function openMenu(): Promise<void> {
@@ -118,7 +122,11 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
       }
       assert.deepEqual(
         fake.requestsTo('/search').map((request) => request.fields),
-        Array(4).fill([['username', 'bayi1'], ['password', 'gizli'], ['search', 'fren']]),
+        Array(4).fill([
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+          ['search', 'fren'],
+        ]),
       );
     });
 
@@ -149,7 +157,8 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
         new MutationObserver((changes) => {
           for (const change of changes)
             for (const node of change.addedNodes)
-              if (node.nodeName === 'ION-ALERT' || node.nodeName === 'ION-ACTION-SHEET') noted.push(`${node.nodeName}: ${(node as HTMLIonAlertElement).header}`);
+              if (node.nodeName === 'ION-ALERT' || node.nodeName === 'ION-ACTION-SHEET')
+                noted.push(`${node.nodeName}: ${(node as HTMLIonAlertElement).header}`);
         }).observe(document.body, { childList: true, subtree: true });
       });
     }
@@ -162,7 +171,9 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
     async function overlaysOpened(clicks: number): Promise<string[]> {
       const open = app.page.locator('ion-alert, ion-action-sheet');
       await expect.poll(() => app.page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBeGreaterThanOrEqual(clicks);
-      await expect.poll(() => app.page.evaluate(() => (window as unknown as { overlaysOpened: string[] }).overlaysOpened.length)).toBeGreaterThan(0);
+      await expect
+        .poll(() => app.page.evaluate(() => (window as unknown as { overlaysOpened: string[] }).overlaysOpened.length))
+        .toBeGreaterThan(0);
       await expect(async () => {
         if ((await open.count()) > 0) await app.page.keyboard.press('Escape');
         await expect(open).toHaveCount(0, { timeout: 1000 });
@@ -211,8 +222,15 @@ for (const [width, height] of [[390, 844], [320, 568]] as const) {
         await tapTwice(home().locator('.footer-logo'), gap);
         // A second tap that lands on the sheet as it slides in acts on it; it opens no second sheet.
         const opened = await overlaysOpened((clicks += 2));
-        assert.deepEqual(opened.filter((overlay) => overlay === SHEET), [SHEET], `${gap} ms apart`);
-        assert.ok(opened.every((overlay) => overlay === SHEET || overlay === SIGN_OUT_QUESTION), opened.join(', '));
+        assert.deepEqual(
+          opened.filter((overlay) => overlay === SHEET),
+          [SHEET],
+          `${gap} ms apart`,
+        );
+        assert.ok(
+          opened.every((overlay) => overlay === SHEET || overlay === SIGN_OUT_QUESTION),
+          opened.join(', '),
+        );
       }
       const sheet = app.page.locator('ion-action-sheet');
       for (const gap of GAPS) {

@@ -4,7 +4,15 @@ import { useSignedInApp } from './test-world';
 import { FAILED } from '../src/testing/dialog-texts';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
-const ORDERS = { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }, { ID: 'S-1187', Tarih: '02.02.2026' }], totalCount: 2 } };
+const ORDERS = {
+  json: {
+    orders: [
+      { ID: 1203, Tarih: '12.03.2026' },
+      { ID: 'S-1187', Tarih: '02.02.2026' },
+    ],
+    totalCount: 2,
+  },
+};
 
 function line(name: string, fiyat: unknown, miktar: number, sevk = 0) {
   return { UrunAdi: name, Durum: 'Hazırlanıyor', Kodu: `K-${miktar}`, Miktar: miktar, SevkMiktar: sevk, Fiyat: fiyat };
@@ -22,7 +30,11 @@ test.describe('order details', () => {
   const footer = () => page().locator('.total-footer').textContent();
   const band = () => page().locator('.order-band').locator('.order-id, .order-date').allTextContents();
   const detailRequests = () => Promise.resolve(fake.requestsTo('/order-detail').map((r) => r.fields));
-  const asked = (id: string) => [['username', 'bayi1'], ['password', 'gizli'], ['id', id]];
+  const asked = (id: string) => [
+    ['username', 'bayi1'],
+    ['password', 'gizli'],
+    ['id', id],
+  ];
 
   /** Opens the order of this row of the history from the home screen. */
   async function openOrder(row: number): Promise<void> {
@@ -39,7 +51,10 @@ test.describe('order details', () => {
   }
 
   test('shows the order band and each line as the dealer reads it, with the total of price times quantity', async () => {
-    fake.answer('/order-detail', { json: { urunler: [line('Fren Balatası Ön Takım Uzun İsimli Parça', 12.5, 2), line('Yağ Filtresi', '3.333', 1, 1)] }, delayMs: 300 });
+    fake.answer('/order-detail', {
+      json: { urunler: [line('Fren Balatası Ön Takım Uzun İsimli Parça', 12.5, 2), line('Yağ Filtresi', '3.333', 1, 1)] },
+      delayMs: 300,
+    });
     await openOrder(0);
     await expect.poll(() => detailRequests().then((requests) => requests.length)).toEqual(1);
     // The answer is held back, so the loader that opened last is this request's.
@@ -49,10 +64,22 @@ test.describe('order details', () => {
     await expect(lines()).toHaveCount(2);
     assert.deepEqual(await detailRequests(), [asked('1203')]);
     const texts = await lines().evaluateAll((rows) =>
-      rows.map((row) => ['.name', '.state', '.code', '.ordered', '.shipped', '.price > span:first-child', '.amount'].map((part) => row.querySelector(part)!.textContent)),
+      rows.map((row) =>
+        ['.name', '.state', '.code', '.ordered', '.shipped', '.price > span:first-child', '.amount'].map(
+          (part) => row.querySelector(part)!.textContent,
+        ),
+      ),
     );
     assert.deepEqual(texts, [
-      ['Fren Balatası Ön Takım Uzun İsimli Parça', ' Sipariş Durumu : Hazırlanıyor', 'K-2', ' MİKTAR 2', 'SEVK MİKTAR 0', 'TOPLAM ', '12.50 TL '],
+      [
+        'Fren Balatası Ön Takım Uzun İsimli Parça',
+        ' Sipariş Durumu : Hazırlanıyor',
+        'K-2',
+        ' MİKTAR 2',
+        'SEVK MİKTAR 0',
+        'TOPLAM ',
+        '12.50 TL ',
+      ],
       ['Yağ Filtresi', ' Sipariş Durumu : Hazırlanıyor', 'K-1', ' MİKTAR 1', 'SEVK MİKTAR 1', 'TOPLAM ', '3.33 TL '],
     ]);
     assert.equal(await footer(), 'G.TOPLAM: 28.33 TL');
@@ -62,7 +89,12 @@ test.describe('order details', () => {
   });
 
   const totals = [
-    { name: 'three lines of 1 x 10, 20 and 30', urunler: [line('a', 10, 1), line('b', 20, 1), line('c', 30, 1)], rows: 3, total: 'G.TOPLAM: 60.00 TL' },
+    {
+      name: 'three lines of 1 x 10, 20 and 30',
+      urunler: [line('a', 10, 1), line('b', 20, 1), line('c', 30, 1)],
+      rows: 3,
+      total: 'G.TOPLAM: 60.00 TL',
+    },
     { name: 'an order without lines', urunler: [], rows: 0, total: 'G.TOPLAM: 0.00 TL' },
     { name: 'an answer without "urunler"', urunler: undefined, rows: 0, total: 'G.TOPLAM: 0.00 TL' },
   ];
@@ -86,8 +118,13 @@ test.describe('order details', () => {
     await expect(list().locator('.order')).toHaveCount(2);
   });
 
-  test('asks for the lines of the same order again on coming back from the cart, and never shows another order\'s lines', async () => {
-    fake.script('/order-detail', { json: { urunler: [line('a', 10, 1)] } }, { json: { urunler: [line('b', 4, 2), line('c', 1, 1)] } }, { json: { urunler: [] }, delayMs: 600 });
+  test("asks for the lines of the same order again on coming back from the cart, and never shows another order's lines", async () => {
+    fake.script(
+      '/order-detail',
+      { json: { urunler: [line('a', 10, 1)] } },
+      { json: { urunler: [line('b', 4, 2), line('c', 1, 1)] } },
+      { json: { urunler: [] }, delayMs: 600 },
+    );
     await openOrder(0);
     await expect(lines()).toHaveCount(1);
     await cartAndBack();

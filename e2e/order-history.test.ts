@@ -10,7 +10,11 @@ const CREDENTIALS = [
 ];
 
 function orders(count: number) {
-  return Array.from({ length: count }, (_, i) => ({ ID: 1300 - i, Tarih: `${String(i + 1).padStart(2, '0')}.03.2026`, Durum: 'Sevk Edildi' }));
+  return Array.from({ length: count }, (_, i) => ({
+    ID: 1300 - i,
+    Tarih: `${String(i + 1).padStart(2, '0')}.03.2026`,
+    Durum: 'Sevk Edildi',
+  }));
 }
 
 test.describe('order history', () => {
@@ -21,7 +25,10 @@ test.describe('order history', () => {
 
   const page = () => world.app.page.locator('app-past-orders-page');
   const rows = () => page().locator('.order');
-  const rowTexts = () => rows().evaluateAll((elements) => elements.map((row) => [row.querySelector('.order-id')!.textContent, row.querySelector('.order-date')!.textContent]));
+  const rowTexts = () =>
+    rows().evaluateAll((elements) =>
+      elements.map((row) => [row.querySelector('.order-id')!.textContent, row.querySelector('.order-date')!.textContent]),
+    );
   const historyRequests = () => Promise.resolve(fake.requestsTo('/order-history').length);
 
   async function openFromHome(): Promise<void> {
@@ -30,7 +37,9 @@ test.describe('order history', () => {
   }
 
   async function scrollToEnd(): Promise<void> {
-    await page().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await page()
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   }
 
   test('asks for page 0 of size 10 under the loader, and reveals 25 orders ten at a time from that one answer', async () => {
@@ -68,8 +77,12 @@ test.describe('order history', () => {
     assert.equal(await world.app.page.locator('app-past-orders-details-page').count(), 0);
     await rows().nth(1).getByLabel('Sipariş detayını aç').click();
     const details = world.app.page.locator('app-past-orders-details-page');
-    await expect.poll(() => details.locator('.order-band').locator('.order-id, .order-date').allTextContents()).toEqual(['1299', '02.03.2026']);
-    await expect.poll(() => Promise.resolve(fake.requestsTo('/order-detail').map((r) => r.fields))).toEqual([[...CREDENTIALS, ['id', '1299']]]);
+    await expect
+      .poll(() => details.locator('.order-band').locator('.order-id, .order-date').allTextContents())
+      .toEqual(['1299', '02.03.2026']);
+    await expect
+      .poll(() => Promise.resolve(fake.requestsTo('/order-detail').map((r) => r.fields)))
+      .toEqual([[...CREDENTIALS, ['id', '1299']]]);
     await details.locator('ion-back-button').click();
     await details.waitFor({ state: 'detached' });
     await expect.poll(historyRequests).toEqual(2);
@@ -79,7 +92,9 @@ test.describe('order history', () => {
 
   test('shows every order with a number of an answer whose list also holds records that are not orders', async () => {
     const broken = [null, 1299, 'x', { ID: null, Tarih: '02.03.2026' }, { ID: 1298 }];
-    fake.answer('/order-history', { json: { orders: [broken[0], { ID: 1300, Tarih: '01.03.2026' }, ...broken.slice(1), { ID: '1297', Tarih: '04.03.2026' }] } });
+    fake.answer('/order-history', {
+      json: { orders: [broken[0], { ID: 1300, Tarih: '01.03.2026' }, ...broken.slice(1), { ID: '1297', Tarih: '04.03.2026' }] },
+    });
     await openFromHome();
     await expect.poll(rowTexts).toEqual([
       ['1300', '01.03.2026'],

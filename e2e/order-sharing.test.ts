@@ -6,7 +6,9 @@ test.describe('sharing an order', () => {
   const world = useSignedInApp((fake) => {
     fake.answer('/order-history', { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }], totalCount: 1 } });
     fake.answer('/order-detail', {
-      json: { urunler: [{ UrunAdi: 'Fren Balatası Ön', Durum: 'Hazırlanıyor', Kodu: 'FDS-012972-E', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] },
+      json: {
+        urunler: [{ UrunAdi: 'Fren Balatası Ön', Durum: 'Hazırlanıyor', Kodu: 'FDS-012972-E', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }],
+      },
     });
   });
 
@@ -19,9 +21,15 @@ test.describe('sharing an order', () => {
     await page.getByRole('button', { name: 'Siparişi paylaş: 1203' }).click();
     const notice = world.app.page.locator('ion-toast.notice-success');
     await notice.waitFor();
-    assert.equal(await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()), 'Sipariş bilgileri panoya kopyalandı.');
+    assert.equal(
+      await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()),
+      'Sipariş bilgileri panoya kopyalandı.',
+    );
     const copied = await world.app.page.evaluate(() => navigator.clipboard.readText());
-    assert.equal(copied, 'Sipariş No: 1203\nSipariş Tarihi: 12.03.2026\n\nFDS-012972-E - Fren Balatası Ön - 2 ADET x 12.50 TL\n\nG.TOPLAM: 25.00 TL');
+    assert.equal(
+      copied,
+      'Sipariş No: 1203\nSipariş Tarihi: 12.03.2026\n\nFDS-012972-E - Fren Balatası Ön - 2 ADET x 12.50 TL\n\nG.TOPLAM: 25.00 TL',
+    );
   });
 });
 
@@ -31,7 +39,9 @@ test.describe('sharing the order just confirmed', () => {
     fake.answer('/cart', { json: { products: [line] } });
     fake.answer('/confirm-order', { json: { result: 'success' } });
     fake.answer('/order-detail', {
-      json: { urunler: [{ UrunAdi: 'Fren Balatası Ön', Durum: 'Hazırlanıyor', Kodu: 'FDS-012972-E', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] },
+      json: {
+        urunler: [{ UrunAdi: 'Fren Balatası Ön', Durum: 'Hazırlanıyor', Kodu: 'FDS-012972-E', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }],
+      },
     });
   });
 

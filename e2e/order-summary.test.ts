@@ -4,7 +4,9 @@ import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { signedInApp, useBrowserAndFake } from './test-world';
 
 const CART = { json: { products: [{ ID: 1, UrunAdi: 'Yağ Filtresi', Kodu: 'YF-1', Miktar: 2, Fiyat: 12.5, Stok: 2, SiparisID: 4711 }] } };
-const ORDER_LINES = { json: { urunler: [{ UrunAdi: 'Yağ Filtresi', Durum: 'Hazırlanıyor', Kodu: 'YF-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] } };
+const ORDER_LINES = {
+  json: { urunler: [{ UrunAdi: 'Yağ Filtresi', Durum: 'Hazırlanıyor', Kodu: 'YF-1', Miktar: 2, SevkMiktar: 0, Fiyat: 12.5 }] },
+};
 
 /** Today as the app writes an order's date. */
 function today(): string {
@@ -20,7 +22,10 @@ test.describe('the summary after ordering', () => {
   test.afterEach(() => app.close());
 
   const summary = () => app.page.locator('app-shopping-cart-sum-page');
-  const facts = () => summary().locator('.order-facts > div').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+  const facts = () =>
+    summary()
+      .locator('.order-facts > div')
+      .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
   /** Signs in at this width, confirms the one-line cart with the delivery type and note given, and closes the success dialog. */
   async function order(width: number, delivery: 'KARGO' | 'BURSA İÇİ' | undefined, note: string): Promise<void> {
@@ -46,7 +51,12 @@ test.describe('the summary after ordering', () => {
 
   test('shows the order number, today, the delivery type by name and the note above the lines, and shares them', async () => {
     await order(390, 'KARGO', 'Öğleden sonra teslim edin');
-    assert.deepEqual(await facts(), ['Sipariş No: 4711', `Sipariş Tarihi: ${today()}`, 'Gönderim Tipi: KARGO', 'Sipariş Notu: Öğleden sonra teslim edin']);
+    assert.deepEqual(await facts(), [
+      'Sipariş No: 4711',
+      `Sipariş Tarihi: ${today()}`,
+      'Gönderim Tipi: KARGO',
+      'Sipariş Notu: Öğleden sonra teslim edin',
+    ]);
     const [factsBox, rowBox] = [await summary().locator('.order-facts').boundingBox(), await summary().locator('.row').boundingBox()];
     assert.ok(factsBox!.y + factsBox!.height <= rowBox!.y + 1, 'above the lines');
     assert.equal(fake.requestsTo('/confirm-order')[0]!.fields.find(([name]) => name === 'deliveryType')![1], '1');
@@ -70,7 +80,9 @@ test.describe('the summary after ordering', () => {
     const note = 'Lütfen faturayı kutunun içine koyun ve teslimattan önce 0224 555 01 23 numarasını arayın; DepoKapısıArkaTarafta';
     await order(320, 'BURSA İÇİ', note);
     assert.equal((await facts())[3], `Sipariş Notu: ${note}`);
-    const overflow = await summary().locator('.order-facts .note').evaluate((element) => element.scrollWidth - element.clientWidth);
+    const overflow = await summary()
+      .locator('.order-facts .note')
+      .evaluate((element) => element.scrollWidth - element.clientWidth);
     assert.equal(overflow, 0);
     const box = (await summary().locator('.order-facts .note').boundingBox())!;
     assert.ok(box.x + box.width <= 320, `the note ends at ${box.x + box.width}`);

@@ -6,7 +6,10 @@ test.describe('page header', () => {
   const world = useSignedInApp();
 
   const cartPage = () => world.app.page.locator('app-shopping-cart-page');
-  const isShown = (selector: string) => cartPage().locator(selector).evaluate((element) => getComputedStyle(element).display !== 'none');
+  const isShown = (selector: string) =>
+    cartPage()
+      .locator(selector)
+      .evaluate((element) => getComputedStyle(element).display !== 'none');
 
   test('shows the cart line count 0 with a space on each side before any cart is loaded', async () => {
     assert.equal(await world.app.page.locator('app-home-page .badge').textContent(), ' 0 ');
@@ -27,8 +30,11 @@ test.describe('page header', () => {
 
   test('draws the iOS chevron on "Geri" and the iOS menu icon beside " MENÜ"', async () => {
     // The drawn shapes: three open lines, and the chevron (Material's are bars and an arrow).
-    const drawing = (locator: ReturnType<typeof cartPage>) => locator.evaluate((element) => element.shadowRoot?.querySelector('path')?.getAttribute('d') ?? '');
-    await expect.poll(() => drawing(world.app.page.locator('app-home-page .menu-button ion-icon'))).toEqual('M80 160h352M80 256h352M80 352h352');
+    const drawing = (locator: ReturnType<typeof cartPage>) =>
+      locator.evaluate((element) => element.shadowRoot?.querySelector('path')?.getAttribute('d') ?? '');
+    await expect
+      .poll(() => drawing(world.app.page.locator('app-home-page .menu-button ion-icon')))
+      .toEqual('M80 160h352M80 256h352M80 352h352');
     await world.app.page.locator('app-home-page button.cart').click();
     await cartPage().waitFor();
     await expect.poll(() => isShown('ion-back-button')).toEqual(true);

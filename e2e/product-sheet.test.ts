@@ -76,19 +76,26 @@ for (const [width, height] of [
       return scrollTop();
     }
 
-    test('a long press shows the product whole: name, code to copy, stock, price, the cart\'s pieces, picture; its add opens the quantity dialog', async () => {
+    test("a long press shows the product whole: name, code to copy, stock, price, the cart's pieces, picture; its add opens the quantity dialog", async () => {
       const at = await scrollTo(LONG_NAME);
       await longPress(rows().filter({ hasText: LONG_NAME }).locator('.name'));
       await expect(sheet().locator('.sheet-name')).toHaveText(LONG_NAME);
       // Whole: the name wraps within the sheet, nothing of it cut.
-      assert.equal(await sheet().locator('.sheet-name').evaluate((name) => name.scrollWidth <= name.clientWidth && getComputedStyle(name).textOverflow !== 'ellipsis'), true);
+      assert.equal(
+        await sheet()
+          .locator('.sheet-name')
+          .evaluate((name) => name.scrollWidth <= name.clientWidth && getComputedStyle(name).textOverflow !== 'ellipsis'),
+        true,
+      );
       await expect(sheet().locator('.sheet-code .code')).toHaveText('FB-7');
       await expect(sheet().locator('.sheet-figures .stock')).toHaveText('Stok: Var');
       await expect(sheet().locator('.sheet-figures .price')).toHaveText('87.50 TL');
       await expect(sheet().locator('.sheet-in-cart')).toHaveText('Sepetinizde: 3 adet');
       // The picture as wide as the sheet allows, on screen.
       const picture = sheet().locator('img.sheet-picture');
-      await expect.poll(() => picture.evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => picture.evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0))
+        .toBe(true);
       const sheetBox = (await sheet().locator('.sheet-content').boundingBox())!;
       const pictureBox = (await picture.boundingBox())!;
       assert.ok(pictureBox.width >= sheetBox.width - 40, `picture ${pictureBox.width} in a sheet of ${sheetBox.width}`);
@@ -108,14 +115,23 @@ for (const [width, height] of [
       await expect(sheet().getByRole('status')).toHaveText('Kopyalandı');
       assert.equal(await app.page.evaluate(() => navigator.clipboard.readText()), 'FB-7');
 
-      await sheet().getByRole('button', { name: 'Sepete ekle: ' + LONG_NAME, exact: true }).click();
+      await sheet()
+        .getByRole('button', { name: 'Sepete ekle: ' + LONG_NAME, exact: true })
+        .click();
       assert.deepEqual(await app.dialogTexts(), ['Ürün Miktarını Giriniz.', LONG_NAME, 'İptal', 'Sepete At']);
       await expect(app.page.locator('ion-alert .quantity-in-cart')).toHaveText('Sepetinizde: 3 adet');
       await app.page.locator('ion-alert input').fill('2');
       await app.tapDialogButton('Sepete At');
-      await expect.poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').map((r) => r.fields))).toEqual([
-        [['username', 'bayi1'], ['password', 'gizli'], ['miktar', '2'], ['urunID', '7']],
-      ]);
+      await expect
+        .poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').map((r) => r.fields)))
+        .toEqual([
+          [
+            ['username', 'bayi1'],
+            ['password', 'gizli'],
+            ['miktar', '2'],
+            ['urunID', '7'],
+          ],
+        ]);
       // The list's own marks follow, under the sheet.
       await expect(rows().filter({ hasText: LONG_NAME }).locator('button.add.in-cart')).toHaveCount(1);
 
@@ -146,7 +162,12 @@ for (const [width, height] of [
     test('a product with none in stock says so in the failure colour', async () => {
       await longPress(rows().filter({ hasText: 'Fren Balatası 9' }).locator('.name'));
       await expect(sheet().locator('.sheet-figures .stock')).toHaveText('Stok: Yok');
-      assert.equal(await sheet().locator('.sheet-figures .stock').evaluate((stock) => getComputedStyle(stock).color), 'rgb(179, 38, 30)');
+      assert.equal(
+        await sheet()
+          .locator('.sheet-figures .stock')
+          .evaluate((stock) => getComputedStyle(stock).color),
+        'rgb(179, 38, 30)',
+      );
     });
 
     test('a pull down and the back close the sheet, each leaving the list where it was', async () => {
@@ -155,7 +176,8 @@ for (const [width, height] of [
       const grabber = (await sheet().locator('.sheet-grabber').boundingBox())!;
       await app.page.mouse.move(grabber.x + grabber.width / 2, grabber.y + 10);
       await app.page.mouse.down();
-      for (let step = 1; step <= 10; step++) await app.page.mouse.move(grabber.x + grabber.width / 2, grabber.y + 10 + step * (height / 10));
+      for (let step = 1; step <= 10; step++)
+        await app.page.mouse.move(grabber.x + grabber.width / 2, grabber.y + 10 + step * (height / 10));
       await app.page.mouse.up();
       await expect(sheet()).toHaveCount(0);
       assert.equal(await scrollTop(), at);

@@ -17,7 +17,11 @@ test.describe('quick order', () => {
       lines.map((line) => {
         const parts = [...line.querySelectorAll('.line-name, .line-figures > b, .money')].map((part) => part.textContent!.trim());
         const info = parts.length ? parts.join(' | ') : line.querySelector('.line-info')!.textContent!.trim();
-        return [(line.querySelector('.line-code') as HTMLInputElement).value, (line.querySelector('.line-quantity') as HTMLInputElement).value, info];
+        return [
+          (line.querySelector('.line-code') as HTMLInputElement).value,
+          (line.querySelector('.line-quantity') as HTMLInputElement).value,
+          info,
+        ];
       }),
     );
 
@@ -53,18 +57,49 @@ test.describe('quick order', () => {
       ['FDS012972E', '4', 'Parça FDS-012972-E | Stok: Var | 7.50 TL'],
       ['YF-100', '2', 'Parça YF-100 | Stok: Var | 12.50 TL'],
     ]);
-    assert.deepEqual(fake.requestsTo('/search').map((r) => r.fields), [
-      [['username', 'bayi1'], ['password', 'gizli'], ['search', 'FDS012972E']],
-      [['username', 'bayi1'], ['password', 'gizli'], ['search', 'YF-10']],
-      [['username', 'bayi1'], ['password', 'gizli'], ['search', 'TK-7']],
-      [['username', 'bayi1'], ['password', 'gizli'], ['search', 'YF-100']],
-    ]);
+    assert.deepEqual(
+      fake.requestsTo('/search').map((r) => r.fields),
+      [
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+          ['search', 'FDS012972E'],
+        ],
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+          ['search', 'YF-10'],
+        ],
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+          ['search', 'TK-7'],
+        ],
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+          ['search', 'YF-100'],
+        ],
+      ],
+    );
     fake.answer('/add-to-cart', { json: { result: 'success' } });
     await page().getByRole('button', { name: 'Sepete Ekle (2)' }).click();
     const report = world.app.page.locator('ion-alert.fill-report');
     await report.waitFor();
     assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
-    assert.deepEqual(fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)), [[['miktar', '4'], ['urunID', '71']], [['miktar', '2'], ['urunID', '81']]]);
+    assert.deepEqual(
+      fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)),
+      [
+        [
+          ['miktar', '4'],
+          ['urunID', '71'],
+        ],
+        [
+          ['miktar', '2'],
+          ['urunID', '81'],
+        ],
+      ],
+    );
     assert.equal(fake.requestsTo('/search').length, 4);
     await expect(rows()).toHaveCount(0);
   });
@@ -78,7 +113,9 @@ test.describe('quick order', () => {
       { json: { products: [product(14, 'TK-7', 0)] } },
     );
     await openFromHome();
-    await page().getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.').fill('FDS-011022-K 2,5\nMYG-011342-A 5 adet\n2 x AKS-013659-Y\nTK-7 1');
+    await page()
+      .getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.')
+      .fill('FDS-011022-K 2,5\nMYG-011342-A 5 adet\n2 x AKS-013659-Y\nTK-7 1');
     await page().getByRole('button', { name: 'Listeye Ekle' }).click();
     await expect.poll(rowTexts).toEqual([
       ['FDS-011022-K', '2,5', 'Parça FDS-011022-K | Stok: Var | 12.50 TL'],
@@ -86,7 +123,15 @@ test.describe('quick order', () => {
       ['AKS-013659-Y', '2', 'Parça AKS-013659-Y | Stok: Var | 12.50 TL'],
       ['TK-7', '1', 'Parça TK-7 | Stok: Yok | 12.50 TL'],
     ]);
-    assert.deepEqual(fake.requestsTo('/search').map((r) => r.fields.at(-1)), [['search', 'FDS-011022-K'], ['search', 'MYG-011342-A'], ['search', 'AKS-013659-Y'], ['search', 'TK-7']]);
+    assert.deepEqual(
+      fake.requestsTo('/search').map((r) => r.fields.at(-1)),
+      [
+        ['search', 'FDS-011022-K'],
+        ['search', 'MYG-011342-A'],
+        ['search', 'AKS-013659-Y'],
+        ['search', 'TK-7'],
+      ],
+    );
     await expect(rows().locator('.line-problem')).toHaveText(['Geçersiz miktar: tam sayı giriniz.']);
     assert.equal(await page().getByLabel('Miktar: FDS-011022-K').getAttribute('aria-invalid'), 'true');
     fake.answer('/add-to-cart', { json: { result: 'success' } });
@@ -94,7 +139,19 @@ test.describe('quick order', () => {
     const report = world.app.page.locator('ion-alert.fill-report');
     await report.waitFor();
     assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
-    assert.deepEqual(fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)), [[['miktar', '5'], ['urunID', '12']], [['miktar', '2'], ['urunID', '13']]]);
+    assert.deepEqual(
+      fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)),
+      [
+        [
+          ['miktar', '5'],
+          ['urunID', '12'],
+        ],
+        [
+          ['miktar', '2'],
+          ['urunID', '13'],
+        ],
+      ],
+    );
     await world.app.tapDialogButton('Tamam');
     // What is left cannot go in: the button is off until the quantity is a whole number.
     await expect(rows()).toHaveCount(2);
@@ -108,7 +165,9 @@ test.describe('quick order', () => {
   test('is in the side menu after the other entries, as a root screen', async () => {
     await world.app.page.locator('app-home-page .menu-button').click();
     const entries = world.app.page.locator('ion-menu ion-content ion-item');
-    await expect.poll(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim()))).toEqual(['Giriş', 'Sepetim', 'Geçmiş Siparişler', 'Kampanyalı Ürünler', 'Duyurular', 'Hızlı Sipariş', 'Sık Kullanılanlar']);
+    await expect
+      .poll(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim())))
+      .toEqual(['Giriş', 'Sepetim', 'Geçmiş Siparişler', 'Kampanyalı Ürünler', 'Duyurular', 'Hızlı Sipariş', 'Sık Kullanılanlar']);
     await entries.filter({ hasText: 'Hızlı Sipariş' }).click();
     await page().waitFor();
     assert.equal(await page().locator('.menu-button').isVisible(), true);
@@ -151,10 +210,22 @@ test.describe('recent searches', () => {
     await search('fren balata');
     await box().fill('');
     await box().focus();
-    await expect.poll(() => recent().allTextContents().then((texts) => texts.map((t) => t.trim()))).toEqual(['fren balata', 'yağ filtresi']);
+    await expect
+      .poll(() =>
+        recent()
+          .allTextContents()
+          .then((texts) => texts.map((t) => t.trim())),
+      )
+      .toEqual(['fren balata', 'yağ filtresi']);
     await recent().nth(1).click();
     await world.app.page.locator('app-search-list-page').waitFor();
-    await expect.poll(() => Promise.resolve(fake.requestsTo('/search').at(-1)!.fields)).toEqual([['username', 'bayi1'], ['password', 'gizli'], ['search', 'yağ filtresi']]);
+    await expect
+      .poll(() => Promise.resolve(fake.requestsTo('/search').at(-1)!.fields))
+      .toEqual([
+        ['username', 'bayi1'],
+        ['password', 'gizli'],
+        ['search', 'yağ filtresi'],
+      ]);
     assert.equal((await world.app.storedBytes()).includes('gizli'), false);
     await world.app.page.locator('app-search-list-page ion-back-button').click();
     await home().locator('.footer-logo').click();

@@ -23,7 +23,11 @@ test.describe('recent searches, kept and taken off', () => {
   const home = () => app.page.locator('app-home-page');
   const box = () => home().locator('input[name=searchkey]');
   const list = () => home().getByRole('list', { name: 'Son aramalar' });
-  const texts = () => list().locator('.recent-search').allTextContents().then((all) => all.map((text) => text.trim()));
+  const texts = () =>
+    list()
+      .locator('.recent-search')
+      .allTextContents()
+      .then((all) => all.map((text) => text.trim()));
 
   /** Searches from the home screen, closes a no-result dialog if one comes, and goes back. */
   async function search(text: string): Promise<void> {
@@ -34,7 +38,9 @@ test.describe('recent searches, kept and taken off', () => {
     await results.waitFor();
     await expect.poll(() => Promise.resolve(fake.requestsTo('/search').length)).toEqual(before + 1);
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
-    await expect.poll(async () => (await app.page.locator('ion-alert').count()) + (await results.locator('app-product-row').count())).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await app.page.locator('ion-alert').count()) + (await results.locator('app-product-row').count()))
+      .toBeGreaterThan(0);
     if ((await app.page.locator('ion-alert').count()) > 0) await app.tapDialogButton('Tamam');
     await results.locator('ion-back-button').click();
     await results.waitFor({ state: 'detached' });
@@ -99,6 +105,12 @@ test.describe('recent searches, kept and taken off', () => {
       assert.ok(width >= 44 && height >= 44, `${width}×${height}`);
       assert.ok(x >= 0 && x + width <= 320, `from ${x} to ${x + width}`);
     }
-    assert.equal(await list().locator('.recent-search').first().evaluate((button) => button.scrollWidth <= button.clientWidth), true);
+    assert.equal(
+      await list()
+        .locator('.recent-search')
+        .first()
+        .evaluate((button) => button.scrollWidth <= button.clientWidth),
+      true,
+    );
   });
 });

@@ -113,7 +113,9 @@ test.describe('against the reference service', () => {
     await context.exposeBinding('reportPolicyRefusal', (_source, refusal: string) => refusals.push(refusal));
     await context.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (event) =>
-        (window as unknown as { reportPolicyRefusal(text: string): void }).reportPolicyRefusal(`${event.violatedDirective} ${event.blockedURI}`),
+        (window as unknown as { reportPolicyRefusal(text: string): void }).reportPolicyRefusal(
+          `${event.violatedDirective} ${event.blockedURI}`,
+        ),
       ),
     );
     const page = await context.newPage();
@@ -142,7 +144,9 @@ test.describe('against the reference service', () => {
     await expect(page.locator('app-announcement-picture img.loaded')).toHaveCount(3, { timeout: 15_000 });
     assert.equal(refusals.length, 0, refusals.join('\n'));
     // A slip that let markup into the page: its handler must not run.
-    await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img src="/yok.png" onerror="document.body.dataset.ran = \'yes\'">'));
+    await page.evaluate(() =>
+      document.body.insertAdjacentHTML('beforeend', '<img src="/yok.png" onerror="document.body.dataset.ran = \'yes\'">'),
+    );
     await expect.poll(async () => refusals.some((refusal) => refusal.startsWith('script-src'))).toEqual(true);
     assert.equal(await page.evaluate(() => document.body.dataset.ran), undefined);
     await context.close();
@@ -156,9 +160,14 @@ test.describe('against the reference service', () => {
     await page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç').click();
     const details = page.locator('app-past-orders-details-page');
     await details.locator('.line').first().waitFor();
-    const ordered = await details.locator('.line').evaluateAll((lines) =>
-      lines.map((line) => [line.querySelector('.code')!.textContent!.trim(), line.querySelector('.ordered')!.textContent!.replace('MİKTAR', '').trim()]),
-    );
+    const ordered = await details
+      .locator('.line')
+      .evaluateAll((lines) =>
+        lines.map((line) => [
+          line.querySelector('.code')!.textContent!.trim(),
+          line.querySelector('.ordered')!.textContent!.replace('MİKTAR', '').trim(),
+        ]),
+      );
     await details.getByRole('button', { name: 'Tekrar Sipariş Ver' }).click();
     await page.locator('ion-alert').last().getByText('Evet').click();
     const report = page.locator('ion-alert.fill-report');
@@ -172,8 +181,16 @@ test.describe('against the reference service', () => {
     await details.locator('button.cart').click();
     const cart = page.locator('app-shopping-cart-page');
     await expect(cart.locator('.row')).toHaveCount(added);
-    const inCart = await cart.locator('.row').evaluateAll((rows) => rows.map((row) => [row.querySelector('.code')!.textContent!.trim(), row.querySelector('b')!.textContent!.trim()]));
-    for (const line of inCart) assert.ok(ordered.some((o) => o[0] === line[0] && o[1] === line[1]), `${line.join(' ')} is not a line of the order`);
+    const inCart = await cart
+      .locator('.row')
+      .evaluateAll((rows) =>
+        rows.map((row) => [row.querySelector('.code')!.textContent!.trim(), row.querySelector('b')!.textContent!.trim()]),
+      );
+    for (const line of inCart)
+      assert.ok(
+        ordered.some((o) => o[0] === line[0] && o[1] === line[1]),
+        `${line.join(' ')} is not a line of the order`,
+      );
     await page.context().close();
   });
 
@@ -212,7 +229,9 @@ test.describe('against the reference service', () => {
     });
     await cart.getByText('SEPETİ ONAYLA').click();
     await page.locator('ion-alert').last().getByText('Evet').click();
-    await expect.poll(async () => (await page.locator('ion-alert .alert-title').allTextContents()).includes('Bir sorun oluştu.')).toEqual(true);
+    await expect
+      .poll(async () => (await page.locator('ion-alert .alert-title').allTextContents()).includes('Bir sorun oluştu.'))
+      .toEqual(true);
     await cart.locator('.empty-cart').waitFor();
     assert.equal(await cart.locator('.badge').textContent(), ' 0 ');
     assert.equal(await page.locator('app-shopping-cart-sum-page').count(), 0);
@@ -252,7 +271,9 @@ test.describe('against the reference service', () => {
     const page = await openApp();
     await signIn(page, 'demo', 'yanlış');
     const dialog = page.locator('ion-alert');
-    await expect.poll(async () => (await dialog.count()) > 0 && (await dialog.locator('.alert-title').textContent())).toEqual('Kullanıcı Adı veya Şifre Hatalı !');
+    await expect
+      .poll(async () => (await dialog.count()) > 0 && (await dialog.locator('.alert-title').textContent()))
+      .toEqual('Kullanıcı Adı veya Şifre Hatalı !');
     assert.equal(await page.locator('input[name=kullaniciadi]').inputValue(), '');
     await page.context().close();
   });

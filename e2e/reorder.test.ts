@@ -43,9 +43,16 @@ test.describe('reorder a past order', () => {
     );
     fake.script('/add-to-cart', { json: { result: 'success' } }, { json: { result: 'error' } });
     await openOrder();
-    fake.answer('/cart', { json: { products: [{ ID: 1, UrunAdi: 'Katalog FDS-012972-E', Kodu: 'FDS-012972-E', Miktar: 2, Fiyat: 10, Stok: 6, SiparisID: 5 }] } });
+    fake.answer('/cart', {
+      json: { products: [{ ID: 1, UrunAdi: 'Katalog FDS-012972-E', Kodu: 'FDS-012972-E', Miktar: 2, Fiyat: 10, Stok: 6, SiparisID: 5 }] },
+    });
     await button().click();
-    assert.deepEqual(await world.app.dialogTexts(), ['Tekrar Sipariş Ver', 'Bu siparişteki ürünler sepetinize eklensin mi ?', 'Hayır', 'Evet']);
+    assert.deepEqual(await world.app.dialogTexts(), [
+      'Tekrar Sipariş Ver',
+      'Bu siparişteki ürünler sepetinize eklensin mi ?',
+      'Hayır',
+      'Evet',
+    ]);
     await world.app.tapDialogButton('Evet');
     const report = world.app.page.locator('ion-alert.fill-report');
     await report.waitFor();
@@ -57,8 +64,20 @@ test.describe('reorder a past order', () => {
       'Eklenemeyen: Silecek Süpürgesi (SS-2)',
     ]);
     assert.deepEqual(fields('/search'), [[['search', 'FDS-012972-E']], [['search', 'YF-100']], [['search', 'TK-7']], [['search', 'SS-2']]]);
-    assert.deepEqual(fields('/add-to-cart'), [[['miktar', '2'], ['urunID', '71']], [['miktar', '4'], ['urunID', '95']]]);
-    assert.deepEqual(fake.requestsTo('/add-to-cart')[0]!.fields.slice(0, 2), [['username', 'bayi1'], ['password', 'gizli']]);
+    assert.deepEqual(fields('/add-to-cart'), [
+      [
+        ['miktar', '2'],
+        ['urunID', '71'],
+      ],
+      [
+        ['miktar', '4'],
+        ['urunID', '95'],
+      ],
+    ]);
+    assert.deepEqual(fake.requestsTo('/add-to-cart')[0]!.fields.slice(0, 2), [
+      ['username', 'bayi1'],
+      ['password', 'gizli'],
+    ]);
     await expect.poll(() => page().locator('.badge').textContent()).toEqual(' 1 ');
     await expect(world.app.page.locator('ion-loading')).toHaveCount(0);
   });
@@ -69,7 +88,10 @@ test.describe('reorder a past order', () => {
     await world.app.tapDialogButton('Hayır');
     const notice = world.app.page.locator('ion-toast.notice-failure');
     await notice.waitFor();
-    assert.equal(await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()), 'Tekrar Sipariş İptal Edildi.');
+    assert.equal(
+      await notice.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()),
+      'Tekrar Sipariş İptal Edildi.',
+    );
     assert.equal(fake.requestsTo('/search').length, 0);
   });
 
@@ -85,9 +107,21 @@ test.describe('reorder a past order', () => {
 
   test('stops at a lost answer instead of guessing, says how far it got, and shows the cart the service holds', async () => {
     fake.script('/search', { json: { products: [product(71, 'FDS-012972-E')] } }, { json: { products: [product(80, 'YF-100')] } });
-    fake.script('/add-to-cart', { json: { result: 'success' } }, { status: 500, json: { error: 'down' } }, { status: 500, json: { error: 'down' } });
+    fake.script(
+      '/add-to-cart',
+      { json: { result: 'success' } },
+      { status: 500, json: { error: 'down' } },
+      { status: 500, json: { error: 'down' } },
+    );
     await openOrder();
-    fake.answer('/cart', { json: { products: [{ ID: 1, UrunAdi: 'a', Kodu: 'a', Miktar: 2, Fiyat: 10, Stok: 6, SiparisID: 5 }, { ID: 2, UrunAdi: 'b', Kodu: 'b', Miktar: 1, Fiyat: 1, Stok: 6, SiparisID: 5 }] } });
+    fake.answer('/cart', {
+      json: {
+        products: [
+          { ID: 1, UrunAdi: 'a', Kodu: 'a', Miktar: 2, Fiyat: 10, Stok: 6, SiparisID: 5 },
+          { ID: 2, UrunAdi: 'b', Kodu: 'b', Miktar: 1, Fiyat: 1, Stok: 6, SiparisID: 5 },
+        ],
+      },
+    });
     await button().click();
     await world.app.tapDialogButton('Evet');
     const report = world.app.page.locator('ion-alert.fill-report');

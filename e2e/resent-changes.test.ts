@@ -16,7 +16,9 @@ const KEY = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 
 /** The form fields of a request that reached the service, in the order they were sent. */
 async function fields(forwarded: ForwardedRequest): Promise<[string, string][]> {
-  const form = await new Response(Buffer.from(forwarded.body, 'latin1'), { headers: { 'content-type': forwarded.headers['content-type']! } }).formData();
+  const form = await new Response(Buffer.from(forwarded.body, 'latin1'), {
+    headers: { 'content-type': forwarded.headers['content-type']! },
+  }).formData();
   return [...form].map(([name, value]) => [name, String(value)]);
 }
 
@@ -84,7 +86,10 @@ for (const instances of [1, 2] as const) {
       assert.equal(lost.upstream !== repeat.upstream, instances === 2, 'with two instances the repeat reaches the other one');
     }
 
-    const credentials: [string, string][] = [['username', 'demo'], ['password', 'demo1234']];
+    const credentials: [string, string][] = [
+      ['username', 'demo'],
+      ['password', 'demo1234'],
+    ];
 
     test('an add from the search results stores the quantity once and says so once', async () => {
       const [part] = products;
@@ -106,7 +111,10 @@ for (const instances of [1, 2] as const) {
     });
 
     test('"Tekrar Sipariş Ver" adds each line of the past order once, the lost one included', async () => {
-      await dealer.fill([[products[0]!, 2], [products[1]!, 5]]);
+      await dealer.fill([
+        [products[0]!, 2],
+        [products[1]!, 5],
+      ]);
       const cartID = String((await dealer.cart())[0]!.SiparisID);
       await dealer.post('/confirm-order', { cartID, deliveryType: '1', siparisNotu: '' });
       await app.page.locator('app-home-page').getByText('GEÇMİŞ').click();
@@ -120,7 +128,10 @@ for (const instances of [1, 2] as const) {
       const report = app.page.locator('ion-alert.fill-report');
       await report.waitFor();
       assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
-      assert.deepEqual(await dealer.pieces(), [[products[0]!.Kodu, 2], [products[1]!.Kodu, 5]]);
+      assert.deepEqual(await dealer.pieces(), [
+        [products[0]!.Kodu, 2],
+        [products[1]!.Kodu, 5],
+      ]);
       const [lost, repeat, second, ...more] = adds();
       assert.equal(more.length, 0);
       await assertSentAgainAsOne([lost!, repeat!], [...credentials, ['miktar', '2'], ['urunID', String(products[0]!.ID)]]);
@@ -132,7 +143,9 @@ for (const instances of [1, 2] as const) {
     test('"Hızlı Sipariş" adds each pasted line once, the lost one included', async () => {
       await app.page.locator('app-home-page').getByRole('button', { name: 'Hızlı Sipariş' }).click();
       const quick = app.page.locator('app-quick-order-page');
-      await quick.getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.').fill(`${products[0]!.Kodu} 2\n${products[1]!.Kodu} 2\n`);
+      await quick
+        .getByLabel('Her satıra bir ürün kodu ve miktarı yazınız veya yapıştırınız.')
+        .fill(`${products[0]!.Kodu} 2\n${products[1]!.Kodu} 2\n`);
       await quick.getByRole('button', { name: 'Listeye Ekle' }).click();
       await expect(quick.locator('.quick-line .line-name')).toHaveCount(2);
       const adds = watch('/add-to-cart');
@@ -141,7 +154,10 @@ for (const instances of [1, 2] as const) {
       const report = app.page.locator('ion-alert.fill-report');
       await report.waitFor();
       assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
-      assert.deepEqual(await dealer.pieces(), [[products[0]!.Kodu, 2], [products[1]!.Kodu, 2]]);
+      assert.deepEqual(await dealer.pieces(), [
+        [products[0]!.Kodu, 2],
+        [products[1]!.Kodu, 2],
+      ]);
       const [lost, repeat, second, ...more] = adds();
       assert.equal(more.length, 0);
       await assertSentAgainAsOne([lost!, repeat!], [...credentials, ['miktar', '2'], ['urunID', String(products[0]!.ID)]]);
@@ -166,7 +182,12 @@ for (const instances of [1, 2] as const) {
       await expect(summary.locator('.row .name')).toHaveText([products[1]!.UrunAdi]);
       assert.equal(await dealer.orderCount(), ordersBefore + 1);
       assert.deepEqual(await dealer.cart(), []);
-      await assertSentAgainAsOne(confirmations(), [...credentials, ['cartID', cartID], ['deliveryType', '1'], ['siparisNotu', 'öğlene kadar']]);
+      await assertSentAgainAsOne(confirmations(), [
+        ...credentials,
+        ['cartID', cartID],
+        ['deliveryType', '1'],
+        ['siparisNotu', 'öğlene kadar'],
+      ]);
     });
   });
 }

@@ -12,7 +12,9 @@ function products(count: number) {
   });
 }
 
-const IN_STOCK = products(25).filter((product) => (product.Stok ?? 0) > 0).map((product) => `Fren Balatası ${product.ID}`);
+const IN_STOCK = products(25)
+  .filter((product) => (product.Stok ?? 0) > 0)
+  .map((product) => `Fren Balatası ${product.ID}`);
 // The failure colour, and the muted ground of a row with none in stock.
 const FAILURE = 'rgb(179, 38, 30)';
 const MUTED = 'rgb(244, 245, 248)';
@@ -45,10 +47,12 @@ test.describe('what a product list holds', () => {
   }
 
   async function scrollToEnd(): Promise<void> {
-    await results().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await results()
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   }
 
-  test('says how many matched, and lists only the products in stock while asked, ten at a time, for the screen\'s life, sending nothing', async () => {
+  test("says how many matched, and lists only the products in stock while asked, ten at a time, for the screen's life, sending nothing", async () => {
     await signedIn();
     await searchFromHome('fren');
     await expect(results().locator('.found-count')).toHaveText('25 ürün bulundu');
@@ -72,7 +76,10 @@ test.describe('what a product list holds', () => {
     await expect.poll(() => Promise.resolve(fake.requestsTo('/search').length)).toEqual(3);
     await expect(stockSwitch()).toBeChecked();
     await expect.poll(names).toEqual(IN_STOCK.slice(0, 10));
-    assert.deepEqual(fake.requestsTo('/search').map((request) => request.fields.map(([name]) => name)), Array(3).fill(['username', 'password', 'search']));
+    assert.deepEqual(
+      fake.requestsTo('/search').map((request) => request.fields.map(([name]) => name)),
+      Array(3).fill(['username', 'password', 'search']),
+    );
     await stockSwitch().click();
     await expect(results().locator('app-product-row')).toHaveCount(10);
     assert.deepEqual((await names()).slice(0, 3), ['Fren Balatası 1', 'Fren Balatası 2', 'Fren Balatası 3']);

@@ -5,7 +5,14 @@ import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import type { FakeWholesaler } from './fake-wholesaler';
 import { useBrowserAndFake } from './test-world';
 
-const products = Array.from({ length: 25 }, (_, i) => ({ ID: i + 1, UrunAdi: `Buji ${i + 1}`, Kodu: `BJ-${i + 1}`, Fiyat: 9.5, Stok: 2, Resim: ' ' }));
+const products = Array.from({ length: 25 }, (_, i) => ({
+  ID: i + 1,
+  UrunAdi: `Buji ${i + 1}`,
+  Kodu: `BJ-${i + 1}`,
+  Fiyat: 9.5,
+  Stok: 2,
+  Resim: ' ',
+}));
 const orders = Array.from({ length: 25 }, (_, i) => ({ ID: 2000 - i, Tarih: `${String(i + 1).padStart(2, '0')}.04.2026` }));
 
 interface ListScreen {
@@ -60,10 +67,13 @@ async function scrollUntilNoMore(rows: Locator): Promise<void> {
   for (;;) {
     const before = await rows.count();
     await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-    const grew = await expect.poll(() => rows.count().then((count) => count > before), { timeout: 1500 }).toEqual(true).then(
-      () => true,
-      () => false,
-    );
+    const grew = await expect
+      .poll(() => rows.count().then((count) => count > before), { timeout: 1500 })
+      .toEqual(true)
+      .then(
+        () => true,
+        () => false,
+      );
     if (!grew) return;
   }
 }

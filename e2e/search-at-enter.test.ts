@@ -7,7 +7,9 @@ import { useBrowserAndFake } from './test-world';
 
 const APP_FILES = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
 /** The script file that holds the results screen (its name carries a content hash). */
-const RESULTS_CODE = readdirSync(APP_FILES).find((file) => file.endsWith('.js') && readFileSync(join(APP_FILES, file), 'utf8').includes('"app-search-list-page"'));
+const RESULTS_CODE = readdirSync(APP_FILES).find(
+  (file) => file.endsWith('.js') && readFileSync(join(APP_FILES, file), 'utf8').includes('"app-search-list-page"'),
+);
 const FOUND = { json: { products: [{ ID: 7, UrunAdi: 'Fren Balatası', Kodu: 'FB-7', Fiyat: 12.5, Stok: 3, Resim: ' ' }], totalCount: 1 } };
 
 test.describe('a search at Enter', () => {
@@ -54,13 +56,16 @@ test.describe('a search at Enter', () => {
     await results().locator('app-product-row').first().waitFor();
     await expect(results().locator('.found-count')).toHaveText('1 ürün bulundu');
     assert.deepEqual(await app.page.evaluate(() => (window as unknown as { searchesSent: boolean[] }).searchesSent), [false]);
-    assert.deepEqual(fake.requestsTo('/search').map((request) => request.fields), [
+    assert.deepEqual(
+      fake.requestsTo('/search').map((request) => request.fields),
       [
-        ['username', 'bayi1'],
-        ['password', 'gizli'],
-        ['search', 'fren'],
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+          ['search', 'fren'],
+        ],
       ],
-    ]);
+    );
   });
 
   test("opens the results after the web server went down, the results screen's code fetched while the home screen was idle", async () => {

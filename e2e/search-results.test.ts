@@ -29,7 +29,9 @@ test.describe('search results', () => {
   }
 
   async function scrollToEnd(): Promise<void> {
-    await page().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await page()
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   }
 
   test('reveals 25 results ten at a time and shows each row as received', async () => {
@@ -40,7 +42,14 @@ test.describe('search results', () => {
     await searchFromHome('fren');
     await expect(rows()).toHaveCount(10);
     const texts = await rows().evaluateAll((elements) =>
-      elements.slice(0, 3).map((row) => [row.querySelector('.name')!.textContent, row.querySelector('.code')!.textContent, row.querySelector('.stock')!.textContent, row.querySelector('.price')!.textContent]),
+      elements
+        .slice(0, 3)
+        .map((row) => [
+          row.querySelector('.name')!.textContent,
+          row.querySelector('.code')!.textContent,
+          row.querySelector('.stock')!.textContent,
+          row.querySelector('.price')!.textContent,
+        ]),
     );
     assert.deepEqual(texts, [
       ['Fren Balatası 1', ' FB-1', 'Stok: Yok', '0.13 TL '],
@@ -62,7 +71,9 @@ test.describe('search results', () => {
     const broken = [null, 'FB-0', 7, [], { ...first, UrunAdi: null }, { ...first, Stok: '4' }, { ...first, ID: null }];
     fake.answer('/search', { json: { products: [broken[0], first, ...broken.slice(1), second], totalCount: 9 } });
     await searchFromHome('fren');
-    await expect.poll(() => rows().locator('.name').allTextContents()).toEqual(['Fren Balatası 1', '', 'Fren Balatası 1', 'Fren Balatası 2']);
+    await expect
+      .poll(() => rows().locator('.name').allTextContents())
+      .toEqual(['Fren Balatası 1', '', 'Fren Balatası 1', 'Fren Balatası 2']);
     assert.deepEqual(await rows().locator('.stock').allTextContents(), ['Stok: Var', 'Stok: Var', 'Stok: Var', 'Stok: Var']);
     assert.deepEqual(await rows().locator('.price').allTextContents(), ['12.50 TL ', '12.50 TL ', '12.50 TL ', '12.50 TL ']);
   });
@@ -73,7 +84,9 @@ test.describe('search results', () => {
     fake.answer('/add-to-cart', { json: { result: 'success' } });
     await searchFromHome('fren');
     await expect(rows()).toHaveCount(3);
-    fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] } });
+    fake.answer('/cart', {
+      json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] },
+    });
     await rows().first().getByLabel('Sepete ekle').click();
     const dialog = world.app.page.locator('ion-alert');
     await dialog.locator('input').waitFor();
@@ -118,7 +131,9 @@ test.describe('search results', () => {
   });
 
   test('shows the unit price, the line total as the quantity is typed, and the pieces already in the cart', async () => {
-    fake.answer('/cart', { json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] } });
+    fake.answer('/cart', {
+      json: { products: [{ ID: 9, UrunAdi: 'Fren Balatası 1', Kodu: 'FB-1', Miktar: 3, Fiyat: 12.5, Stok: 4, SiparisID: 5 }] },
+    });
     await world.app.page.locator('app-home-page').getByText('SEPETİM').click();
     await world.app.page.locator('app-shopping-cart-page .row').waitFor();
     await world.app.page.locator('app-shopping-cart-page ion-back-button').click();
@@ -137,7 +152,7 @@ test.describe('search results', () => {
     assert.doesNotMatch(await message(), /Sepetinizde/);
   });
 
-  test('opens one quantity dialog for two taps on a row\'s add button', async () => {
+  test("opens one quantity dialog for two taps on a row's add button", async () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');
     const add = rows().first().getByLabel('Sepete ekle');
@@ -170,10 +185,12 @@ test.describe('search results', () => {
     assert.deepEqual(fake.requestsTo('/search')[1]!.fields.at(-1), ['search', '']);
   });
 
-  test('turns the keyboard\'s auto-completion and auto-correction off in its bar, and spell-check on', async () => {
+  test("turns the keyboard's auto-completion and auto-correction off in its bar, and spell-check on", async () => {
     fake.answer('/search', { json: { products: products(1) } });
     await searchFromHome('fren');
-    const attributes = await bar().evaluate((input) => ['autocomplete', 'autocorrect', 'spellcheck'].map((name) => input.getAttribute(name)));
+    const attributes = await bar().evaluate((input) =>
+      ['autocomplete', 'autocorrect', 'spellcheck'].map((name) => input.getAttribute(name)),
+    );
     assert.deepEqual(attributes, ['off', 'off', 'true']);
   });
 

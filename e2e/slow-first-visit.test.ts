@@ -11,7 +11,12 @@ const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.',
 async function slowNetwork(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50_000,
+    uploadThroughput: 50_000,
+  });
 }
 
 function overlaysArrived(page: Page): Promise<boolean> {
@@ -63,18 +68,23 @@ test.describe('a first visit on a slow network', () => {
       () =>
         new Promise<boolean>((resolve) => {
           document.querySelector<HTMLButtonElement>('app-login-page .sign-in')!.click();
-          requestAnimationFrame(() => resolve([...document.querySelectorAll('.loading-content')].some((text) => text.textContent === 'Giriş Yapılıyor...')));
+          requestAnimationFrame(() =>
+            resolve([...document.querySelectorAll('.loading-content')].some((text) => text.textContent === 'Giriş Yapılıyor...')),
+          );
         }),
     );
     assert.equal(drawnAtOnce, true);
     await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor({ timeout: 45_000 });
     await expect(page.locator('.stand-in')).toHaveCount(0);
-    assert.deepEqual(fake.requestsTo('/giris').map((request) => request.fields), [
+    assert.deepEqual(
+      fake.requestsTo('/giris').map((request) => request.fields),
       [
-        ['username', 'bayi1'],
-        ['password', 'gizli'],
+        [
+          ['username', 'bayi1'],
+          ['password', 'gizli'],
+        ],
       ],
-    ]);
+    );
   });
 
   test('keeps "Giriş Yapılıyor..." on screen from the tap until the home screen is drawn under it', async () => {
@@ -99,7 +109,7 @@ test.describe('a first visit on a slow network', () => {
     assert.deepEqual(await page.evaluate(() => (window as unknown as { bare: string[] }).bare), []);
   });
 
-  test('the loader drawn at the tap gives way to Ionic\'s own when its code comes, one loader throughout', async () => {
+  test("the loader drawn at the tap gives way to Ionic's own when its code comes, one loader throughout", async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/b2b/api/index/giris', async (route) => {
@@ -118,7 +128,7 @@ test.describe('a first visit on a slow network', () => {
     await expect(page.locator('ion-loading, .stand-in')).toHaveCount(0);
   });
 
-  test('a connection lost before the overlays\' code has come shows the notice and the dialog of the drop, and the warning of a tap', async () => {
+  test("a connection lost before the overlays' code has come shows the notice and the dialog of the drop, and the warning of a tap", async () => {
     assert.equal(await overlaysArrived(page), false);
     await context.setOffline(true);
     await expect(page.locator('.toast-message')).toHaveText('İnternet Bağlantısı Bulunamadı !');

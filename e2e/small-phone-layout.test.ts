@@ -7,7 +7,15 @@ import { answerAsShop, signedInApp, useBrowserAndFake } from './test-world';
 const CODE = 'FKL-010234-B';
 const NAME = 'Fren Kaliperi Sağ Ön Renault Clio IV 1.5 dCi Bosch';
 const products = [1, 2].map((id) => ({ ID: id, UrunAdi: NAME, Kodu: CODE, Fiyat: 4370.5, Stok: 250, Resim: ' ' }));
-const cartLines = [1, 2, 3, 4, 5].map((id) => ({ ID: id, UrunAdi: NAME, Kodu: CODE, Miktar: 250, Fiyat: 4370.5, Stok: 3, SiparisID: 4711 }));
+const cartLines = [1, 2, 3, 4, 5].map((id) => ({
+  ID: id,
+  UrunAdi: NAME,
+  Kodu: CODE,
+  Miktar: 250,
+  Fiyat: 4370.5,
+  Stok: 3,
+  SiparisID: 4711,
+}));
 const orderLines = [{ UrunAdi: NAME, Durum: 'Hazırlanıyor', Kodu: CODE, Miktar: 3, SevkMiktar: 0, Fiyat: 4370.5 }];
 
 /** Where a text is laid out on more than one line, or cut: the texts of each, so a failure names them. */
@@ -40,7 +48,9 @@ function brokenMoney(page: Page): Promise<string[]> {
     for (const match of text.matchAll(/\d+(?:\.\d+)?\s*TL/g)) {
       const range = document.createRange();
       // The text nodes where the amount starts and where its "TL" ends (no named helper: the page knows no bundler's helpers).
-      const [first, last] = [match.index, match.index + match[0].length - 1].map((offset) => starts.filter((start) => start <= offset).length - 1);
+      const [first, last] = [match.index, match.index + match[0].length - 1].map(
+        (offset) => starts.filter((start) => start <= offset).length - 1,
+      );
       range.setStart(nodes[first!]!, match.index - starts[first!]!);
       range.setEnd(nodes[last!]!, match.index + match[0].length - starts[last!]!);
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
@@ -112,10 +122,13 @@ test.describe('a 320 × 568 phone', () => {
     const cart = await openCart();
     const footerTop = await cart.locator('.cart-footer').evaluate((footer) => footer.getBoundingClientRect().top);
     const contentTop = await cart.locator('ion-content').evaluate((content) => content.getBoundingClientRect().top);
-    const whole = await cart.locator('.row').evaluateAll(
-      (rows, [top, bottom]) => rows.filter((row) => row.getBoundingClientRect().top >= top! && row.getBoundingClientRect().bottom <= bottom! + 0.5).length,
-      [contentTop, footerTop],
-    );
+    const whole = await cart
+      .locator('.row')
+      .evaluateAll(
+        (rows, [top, bottom]) =>
+          rows.filter((row) => row.getBoundingClientRect().top >= top! && row.getBoundingClientRect().bottom <= bottom! + 0.5).length,
+        [contentTop, footerTop],
+      );
     assert.ok(whole >= 3, `${whole} whole lines above the footer`);
   });
 
@@ -128,7 +141,7 @@ test.describe('a 320 × 568 phone', () => {
     assert.equal(await summary.locator('.details > span').nth(1).textContent(), '3  ADET ');
   });
 
-  test('leaves a gap between the notice\'s icon and its text, and centres the icon on the text line', async () => {
+  test("leaves a gap between the notice's icon and its text, and centres the icon on the text line", async () => {
     const cart = await openCart();
     await cart.getByText('SEPETİ ONAYLA').click();
     await app.tapDialogButton('Hayır');

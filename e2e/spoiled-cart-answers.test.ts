@@ -81,7 +81,9 @@ test.describe('cart changes whose answer is spoiled after the reference service 
   }
 
   for (const fault of FAULTS) {
-    test(`removing a line, answer ${fault}: the two lines the service holds, their total and badge, and one notice that it is gone`, async ({ browser }) => {
+    test(`removing a line, answer ${fault}: the two lines the service holds, their total and badge, and one notice that it is gone`, async ({
+      browser,
+    }) => {
       const before = await fillCart(3);
       const cart = await openCart(browser, 3);
       const [gone, ...kept] = before;
@@ -94,13 +96,19 @@ test.describe('cart changes whose answer is spoiled after the reference service 
       await expect(cart.locator('.total')).toHaveText(totalText(kept));
       assert.equal(await cart.locator('.badge').textContent(), ' 2 ');
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
-      assert.deepEqual(await messages(), ['dialog: Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?', `notice-success: ${gone!.UrunAdi} - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!`]);
-      for (const removal of proxy.received('/delete-from-cart')) assert.match(removal.body, new RegExp(`name="id"\\r\\n\\r\\n${gone!.ID}\\r\\n`));
+      assert.deepEqual(await messages(), [
+        'dialog: Ürünü Sepetten Kaldırmak İstediğinize Emin Misiniz ?',
+        `notice-success: ${gone!.UrunAdi} - Adlı Ürün BAŞARILI Bir Şekilde Sepetten Kaldırıldı!`,
+      ]);
+      for (const removal of proxy.received('/delete-from-cart'))
+        assert.match(removal.body, new RegExp(`name="id"\\r\\n\\r\\n${gone!.ID}\\r\\n`));
     });
 
     // Every answer is spoiled alike, as on a link that keeps failing: the request helper's repeat
     // and Chromium's own repeats of a POST on a dropped kept-alive connection included.
-    test(`clearing the cart, every answer ${fault}: the empty cart the service holds, without a footer or a message`, async ({ browser }) => {
+    test(`clearing the cart, every answer ${fault}: the empty cart the service holds, without a footer or a message`, async ({
+      browser,
+    }) => {
       await fillCart(2);
       const cart = await openCart(browser, 2);
       const messages = await recordMessages();
@@ -116,7 +124,9 @@ test.describe('cart changes whose answer is spoiled after the reference service 
       assert.deepEqual(await messages(), ['dialog: Sepeti Temizlemek İstediğinize Emin Misiniz ?']);
     });
 
-    test(`adding a product, answer ${fault}: never said to have failed; the badge, the green mark and the cart show the line the service holds, once`, async ({ browser }) => {
+    test(`adding a product, answer ${fault}: never said to have failed; the badge, the green mark and the cart show the line the service holds, once`, async ({
+      browser,
+    }) => {
       const { page } = await signedIn(browser);
       const home = page.locator('app-home-page');
       await home.locator('input[name=searchkey]').fill('filtre');
@@ -144,7 +154,10 @@ test.describe('cart changes whose answer is spoiled after the reference service 
       // the answer; that repeat's answer is a real one.
       const resent = proxy.received('/add-to-cart').length > 1;
       if (fault === 'lost' && resent) {
-        assert.deepEqual(await messages(), ['dialog: Ürün Miktarını Giriniz.', `notice-success: ${name} - Adlı Ürünü Sepete Ekleme Başarılı !`]);
+        assert.deepEqual(await messages(), [
+          'dialog: Ürün Miktarını Giriniz.',
+          `notice-success: ${name} - Adlı Ürünü Sepete Ekleme Başarılı !`,
+        ]);
         // The notice stays over the header until the dealer closes it.
         const notice = page.locator('ion-toast.notice-success');
         await notice.getByText('OK').click();

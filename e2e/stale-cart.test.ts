@@ -70,7 +70,9 @@ test.describe('a cart confirmed or changed on a second phone', () => {
     const sent = phoneA.page.waitForRequest((request) => request.url().endsWith('/confirm-order'));
     await confirm(phoneA, 'KARGO', 'A telefonundan');
     assert.ok((await sent).headers()['idempotency-key'], 'the confirmation carries its key');
-    await expect.poll(() => phoneA.dialogTexts()).toEqual(['Bir sorun oluştu.', 'Siparişiniz oluşturulamadı. Lütfen tekrar deneyiniz.', 'Tamam']);
+    await expect
+      .poll(() => phoneA.dialogTexts())
+      .toEqual(['Bir sorun oluştu.', 'Siparişiniz oluşturulamadı. Lütfen tekrar deneyiniz.', 'Tamam']);
     await phoneA.tapDialogButton('Tamam');
     await expect(cartA.locator('.empty-cart')).toContainText('Sepetinizde ürün bulunmamaktadır.');
     await expect(cartA.locator('.badge')).toHaveText(' 0 ');
@@ -88,7 +90,10 @@ test.describe('a cart confirmed or changed on a second phone', () => {
     await phoneB.page.locator('ion-alert input').fill('2');
     await phoneB.page.locator('ion-alert').getByText('Sepete At').click();
     await phoneB.page.locator('ion-toast.notice-success').waitFor();
-    assert.deepEqual(await dealer.pieces(), [[first.Kodu, 1], [second.Kodu, 2]]);
+    assert.deepEqual(await dealer.pieces(), [
+      [first.Kodu, 1],
+      [second.Kodu, 2],
+    ]);
     await confirm(phoneA, 'KARGO', '');
     await expect.poll(() => phoneA.dialogTexts()).toEqual(['Başarılı !', 'Siparişiniz başarılı bir şekilde oluşturulmuştur.', 'Tamam']);
     await phoneA.tapDialogButton('Tamam');

@@ -85,7 +85,8 @@ test.describe('start-up', () => {
     app = await AppSession.open(world.browser, fake);
     const loaded: Promise<[string, string]>[] = [];
     app.page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') loaded.push(response.text().then((text) => [new URL(response.url()).pathname.slice(1), text]));
+      if (response.request().resourceType() === 'script')
+        loaded.push(response.text().then((text) => [new URL(response.url()).pathname.slice(1), text]));
     });
     await app.reload();
     // The login shows before any script has run: the app's start says the first script is in.
@@ -112,7 +113,7 @@ test.describe('start-up', () => {
     assert.equal(fake.requests.length, 0);
     assert.equal(await app.page.locator('app-home-page').count(), 0);
   });
-  test.describe('before Ionic\'s code has arrived', () => {
+  test.describe("before Ionic's code has arrived", () => {
     let context: BrowserContext;
 
     test.beforeEach(async () => {
@@ -131,12 +132,14 @@ test.describe('start-up', () => {
       await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
       await page.locator('app-login-page input[name=sifre]').fill('gizli');
       await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
-      await expect.poll(() => fake.requestsTo('/giris').map((request) => request.fields)).toEqual([
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-        ],
-      ]);
+      await expect
+        .poll(() => fake.requestsTo('/giris').map((request) => request.fields))
+        .toEqual([
+          [
+            ['username', 'bayi1'],
+            ['password', 'gizli'],
+          ],
+        ]);
       assert.equal(await ionicDefined(page), false);
       release();
       await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();

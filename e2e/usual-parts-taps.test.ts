@@ -39,7 +39,8 @@ class Hands {
   /** Closes the notice on top when one shows, as the dealer must to reach what lies under it. */
   async closeNotice(): Promise<void> {
     const notice = this.page.locator('ion-toast').last();
-    if ((await this.page.locator('ion-toast').count()) > 0 && (await notice.isVisible())) await this.tap(notice.locator('button', { hasText: 'OK' }));
+    if ((await this.page.locator('ion-toast').count()) > 0 && (await notice.isVisible()))
+      await this.tap(notice.locator('button', { hasText: 'OK' }));
   }
 
   async settled(): Promise<void> {
@@ -47,7 +48,7 @@ class Hands {
   }
 }
 
-test.describe('last week\'s usual parts ordered again, against the reference service', () => {
+test.describe("last week's usual parts ordered again, against the reference service", () => {
   let browser: Browser;
   let service: ChildProcess;
   let origin: string;
@@ -140,7 +141,7 @@ test.describe('last week\'s usual parts ordered again, against the reference ser
     await page.context().close();
   });
 
-  test('before: last week\'s order again, then the parts not wanted taken out', async () => {
+  test("before: last week's order again, then the parts not wanted taken out", async () => {
     const hands = await signedIn();
     const { page } = hands;
     await hands.tap(page.locator('app-home-page .tile', { hasText: 'GEÇMİŞ' }));
@@ -169,7 +170,7 @@ test.describe('last week\'s usual parts ordered again, against the reference ser
     await page.context().close();
   });
 
-  test('after: the favourites, kept once from last week\'s order, all into the cart at once', async () => {
+  test("after: the favourites, kept once from last week's order, all into the cart at once", async () => {
     const hands = await signedIn();
     const { page } = hands;
     // Once: the order's lines kept, the one-offs taken off again.

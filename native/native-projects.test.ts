@@ -65,7 +65,9 @@ describe('native projects after a sync in a fresh clone', () => {
   let syncOutput = '';
 
   before(() => {
-    const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: REPO, encoding: 'utf8' }).split('\0').filter((path) => path && existsSync(join(REPO, path)));
+    const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: REPO, encoding: 'utf8' })
+      .split('\0')
+      .filter((path) => path && existsSync(join(REPO, path)));
     for (const path of tracked) {
       cpSync(join(REPO, path), join(clone, path), { recursive: true });
       committed.set(path, digest(join(clone, path)));
@@ -90,20 +92,28 @@ describe('native projects after a sync in a fresh clone', () => {
   });
 
   it('leaves every committed file as it was', () => {
-    const changed = [...committed].filter(([path, hash]) => !existsSync(join(clone, path)) || digest(join(clone, path)) !== hash).map(([path]) => path);
+    const changed = [...committed]
+      .filter(([path, hash]) => !existsSync(join(clone, path)) || digest(join(clone, path)) !== hash)
+      .map(([path]) => path);
     assert.deepEqual(changed, []);
   });
 
   it('knows every native plugin that the app imports', () => {
     const imported = importedPackages();
-    const nativeImports = [...imported].filter((name) => existsSync(join(REPO, 'node_modules', name, 'package.json')) && readJson<PackageJson>(join(REPO, 'node_modules', name, 'package.json')).capacitor);
+    const nativeImports = [...imported].filter(
+      (name) =>
+        existsSync(join(REPO, 'node_modules', name, 'package.json')) &&
+        readJson<PackageJson>(join(REPO, 'node_modules', name, 'package.json')).capacitor,
+    );
     assert.ok(nativeImports.length > 0);
     for (const name of nativeImports) assert.ok(plugins.capacitor.includes(name), `${name} is imported but not a dependency`);
   });
 
   it('registers every Capacitor plugin in the Android project', () => {
     const settings = readFileSync(join(clone, 'android/capacitor.settings.gradle'), 'utf8');
-    const registered = readJson<{ pkg: string }[]>(join(clone, 'android/app/src/main/assets/capacitor.plugins.json')).map((entry) => entry.pkg);
+    const registered = readJson<{ pkg: string }[]>(join(clone, 'android/app/src/main/assets/capacitor.plugins.json')).map(
+      (entry) => entry.pkg,
+    );
     for (const name of plugins.capacitor) {
       assert.ok(settings.includes(`'../node_modules/${name}/android'`), `${name} missing from capacitor.settings.gradle`);
       assert.ok(registered.includes(name), `${name} missing from capacitor.plugins.json`);
@@ -112,7 +122,8 @@ describe('native projects after a sync in a fresh clone', () => {
 
   it('registers every Capacitor plugin in the iOS project', () => {
     const packageSwift = readFileSync(join(clone, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
-    for (const name of plugins.capacitor) assert.ok(packageSwift.includes(`path: "../../../node_modules/${name}"`), `${name} missing from Package.swift`);
+    for (const name of plugins.capacitor)
+      assert.ok(packageSwift.includes(`path: "../../../node_modules/${name}"`), `${name} missing from Package.swift`);
   });
 
   it('registers every Cordova plugin in the Android project', () => {
@@ -134,7 +145,10 @@ describe('native projects after a sync in a fresh clone', () => {
     for (const name of plugins.cordova) {
       const iosFeature = /<platform name="ios">[\s\S]*?<feature name="([^"]+)"/.exec(pluginXml(name))?.[1];
       assert.ok(iosFeature, `${name} has no iOS feature`);
-      const present = [packageSwift.includes(`path: "../../capacitor-cordova-ios-plugins/sources/${iosFeature}"`), existsSync(join(clone, 'ios/capacitor-cordova-ios-plugins/sources', iosFeature))];
+      const present = [
+        packageSwift.includes(`path: "../../capacitor-cordova-ios-plugins/sources/${iosFeature}"`),
+        existsSync(join(clone, 'ios/capacitor-cordova-ios-plugins/sources', iosFeature)),
+      ];
       const expected = included.includes(name);
       assert.deepEqual(present, [expected, expected], `${name} ${expected ? 'missing from' : 'still in'} the iOS project`);
     }
@@ -145,7 +159,10 @@ describe('native projects after a sync in a fresh clone', () => {
       const build = join(clone, 'dist/app/browser');
       const files = filesUnder(build);
       assert.ok(files.includes('index.html'));
-      assert.deepEqual(filesUnder(join(clone, copy)).filter((file) => !CORDOVA_FILES.test(file)), files);
+      assert.deepEqual(
+        filesUnder(join(clone, copy)).filter((file) => !CORDOVA_FILES.test(file)),
+        files,
+      );
       for (const file of files) assert.equal(digest(join(clone, copy, file)), digest(join(build, file)), file);
     });
   }
@@ -166,7 +183,11 @@ describe('native projects after a sync in a fresh clone', () => {
     });
 
     it("syncs settings that point at the wholesaler's https addresses", () => {
-      const settings = { ...readJson<Record<string, unknown>>(shipped), baseUrl: 'https://b2b.tovina.example/b2b/api/index', imageBaseUrl: 'https://b2b.tovina.example/b2b/' };
+      const settings = {
+        ...readJson<Record<string, unknown>>(shipped),
+        baseUrl: 'https://b2b.tovina.example/b2b/api/index',
+        imageBaseUrl: 'https://b2b.tovina.example/b2b/',
+      };
       writeFileSync(shipped, JSON.stringify(settings));
       const sync = releaseSync();
       assert.equal(sync.status, 0, sync.stdout + sync.stderr);

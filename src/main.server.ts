@@ -12,6 +12,13 @@ import settings from './settings.json';
 export default (context: BootstrapContext) =>
   bootstrapApplication(
     FirstScreen,
-    { providers: [provideZonelessChangeDetection(), provideServerRendering(), provideHttpClient(), { provide: SETTINGS, useValue: parseSettings(settings) }] },
+    {
+      providers: [
+        provideZonelessChangeDetection(),
+        provideServerRendering(),
+        provideHttpClient(),
+        { provide: SETTINGS, useValue: parseSettings(settings) },
+      ],
+    },
     context,
   );

@@ -55,7 +55,9 @@ export const SETTINGS = new InjectionToken<Settings>('settings', {
 });
 
 type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
-const TEXT_KEYS = (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).filter((key): key is TextKey => typeof DEFAULT_SETTINGS[key] === 'string');
+const TEXT_KEYS = (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).filter(
+  (key): key is TextKey => typeof DEFAULT_SETTINGS[key] === 'string',
+);
 
 /**
  * Every request carries the dealer's password, so the service must be reached over https;

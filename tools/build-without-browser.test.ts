@@ -16,7 +16,11 @@ describe('the build on a machine without a browser', () => {
     const bin = mkdtempSync(join(tmpdir(), 'no-browser-'));
     try {
       for (const name of ['node', 'npm', 'sh']) symlinkSync(onPath(name), join(bin, name));
-      execFileSync('npm', ['run', 'build'], { cwd: ROOT, env: { HOME: process.env['HOME'], PATH: bin, CHROMIUM_PATH: join(bin, 'no-chromium') }, stdio: 'pipe' });
+      execFileSync('npm', ['run', 'build'], {
+        cwd: ROOT,
+        env: { HOME: process.env['HOME'], PATH: bin, CHROMIUM_PATH: join(bin, 'no-chromium') },
+        stdio: 'pipe',
+      });
     } finally {
       rmSync(bin, { recursive: true, force: true });
     }

@@ -42,7 +42,9 @@ export function markFirstScript(folder: string): string[] {
     const text = readFileSync(join(folder, file), 'utf8');
     if (text.startsWith(COMPILE_HINT)) return false;
     writeFileSync(join(folder, file), COMPILE_HINT + text);
-    manifest.hashTable[`/${file}`] = createHash('sha1').update(COMPILE_HINT + text).digest('hex');
+    manifest.hashTable[`/${file}`] = createHash('sha1')
+      .update(COMPILE_HINT + text)
+      .digest('hex');
     return true;
   });
   if (marked.length > 0) writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));

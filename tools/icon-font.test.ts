@@ -34,11 +34,15 @@ describe('cutting Font Awesome down to the icons the code names', () => {
     const cut = cutStyleSheet(STYLE_SHEET, new Set(['fa-home', 'fa-close']), './icon-font.woff2');
     assert.equal(cut.characters, '\uf015\uf00d');
     const rules = cut.css.replace(/\s+/g, ' ');
-    assert.match(rules, /@font-face \{ font-family: 'FontAwesome'; font-weight: normal; src: url\('\.\/icon-font\.woff2'\) format\('woff2'\); \}/);
+    assert.match(
+      rules,
+      /@font-face \{ font-family: 'FontAwesome'; font-weight: normal; src: url\('\.\/icon-font\.woff2'\) format\('woff2'\); \}/,
+    );
     assert.match(rules, /\.fa \{ display: inline-block;/);
     assert.match(rules, /\.fa-home:before \{ content: "\\f015"; \}/);
     assert.match(rules, /\.fa-close:before \{ content: "\\f00d"; \}/);
-    for (const gone of ['fa-phone', 'fa-remove', 'fa-times', 'fa-spin', 'fa-stack', 'eot', 'FONT PATH']) assert.ok(!rules.includes(gone), `${gone} kept`);
+    for (const gone of ['fa-phone', 'fa-remove', 'fa-times', 'fa-spin', 'fa-stack', 'eot', 'FONT PATH'])
+      assert.ok(!rules.includes(gone), `${gone} kept`);
     // Rules of no icon stay; the licence stays.
     assert.match(rules, /\.sr-only/);
     assert.match(rules, /License/);

@@ -75,7 +75,9 @@ export function cutStyleSheet(css: string, used: ReadonlySet<string>, fontUrl: s
 async function main(): Promise<void> {
   const used = classesUsedIn(join(ROOT, 'src'));
   const cut = cutStyleSheet(readFileSync(join(FONT_AWESOME, 'css', 'font-awesome.css'), 'utf8'), used, `./${FONT_FILE}`);
-  const font = await subsetFont(readFileSync(join(FONT_AWESOME, 'fonts', 'fontawesome-webfont.woff2')), cut.characters, { targetFormat: 'woff2' });
+  const font = await subsetFont(readFileSync(join(FONT_AWESOME, 'fonts', 'fontawesome-webfont.woff2')), cut.characters, {
+    targetFormat: 'woff2',
+  });
   mkdirSync(OUTPUT, { recursive: true });
   writeFileSync(join(OUTPUT, FONT_FILE), font);
   writeFileSync(join(OUTPUT, 'icon-font.css'), cut.css);

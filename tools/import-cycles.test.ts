@@ -27,7 +27,8 @@ describe('import cycles', () => {
         'app/menu.ts': "import { Root } from './root';\nexport class Menu {}",
         'app/table.ts': "export { Home } from '../screens/home';",
         'screens/home.ts': "import { table } from '../app/table';\nexport class Home {}",
-        'screens/login.ts': "const home = () => import('./home');\nimport type { Root } from '../app/root';\nimport { type Menu } from '../app/menu';",
+        'screens/login.ts':
+          "const home = () => import('./home');\nimport type { Root } from '../app/root';\nimport { type Menu } from '../app/menu';",
         'screens/lib.ts': "import { Component } from '@angular/core';\nimport './login';",
       }),
     );

@@ -4,6 +4,8 @@
 const agent = process.env.npm_config_user_agent ?? '';
 const major = Number(/^npm\/(\d+)\./.exec(agent)?.[1] ?? 11);
 if (major < 11) {
-  console.error(`This project installs with npm 11 or newer, which honours its install-script policy; this is npm ${major}: run \`npm install -g npm@11\` first.`);
+  console.error(
+    `This project installs with npm 11 or newer, which honours its install-script policy; this is npm ${major}: run \`npm install -g npm@11\` first.`,
+  );
   process.exit(1);
 }

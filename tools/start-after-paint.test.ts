@@ -15,7 +15,7 @@ const INDEX = `<html><head></head><body><app-root></app-root>
 const sha1 = (text: string | Buffer) => createHash('sha1').update(text).digest('hex');
 
 describe('starting the entry script after the first frame', () => {
-  it('preloads the entry, starts it from the start script, and keeps it among the first script\'s files', () => {
+  it("preloads the entry, starts it from the start script, and keeps it among the first script's files", () => {
     const page = startAfterPaint(INDEX, 'start-S.js');
     assert.ok(!page.includes('<script src="main-A.js"'));
     assert.ok(page.includes('<link rel="modulepreload" href="main-A.js"><script src="start-S.js" defer></script></body>'));
@@ -29,15 +29,24 @@ describe('starting the entry script after the first frame', () => {
     assert.throws(() => startAfterPaint('<html><body></body></html>', 'start-S.js'), /no entry script/);
   });
 
-  it('writes the start script and puts it, and the rewritten page, in the service worker\'s manifest', () => {
+  it("writes the start script and puts it, and the rewritten page, in the service worker's manifest", () => {
     const folder = mkdtempSync(join(tmpdir(), 'after-paint-'));
     try {
       writeFileSync(join(folder, 'index.html'), INDEX);
       const urls = ['/index.html', '/main-A.js', '/chunk-B.js'];
-      writeFileSync(join(folder, 'ngsw.json'), JSON.stringify({ assetGroups: [{ name: 'app', urls }], hashTable: { '/index.html': 'old', '/main-A.js': 'a', '/chunk-B.js': 'b' } }));
+      writeFileSync(
+        join(folder, 'ngsw.json'),
+        JSON.stringify({
+          assetGroups: [{ name: 'app', urls }],
+          hashTable: { '/index.html': 'old', '/main-A.js': 'a', '/chunk-B.js': 'b' },
+        }),
+      );
       const startFile = startFolderAfterPaint(folder);
       assert.match(startFile, /^start-[0-9A-F]{8}\.js$/);
-      const manifest = JSON.parse(readFileSync(join(folder, 'ngsw.json'), 'utf8')) as { assetGroups: { urls: string[] }[]; hashTable: Record<string, string> };
+      const manifest = JSON.parse(readFileSync(join(folder, 'ngsw.json'), 'utf8')) as {
+        assetGroups: { urls: string[] }[];
+        hashTable: Record<string, string>;
+      };
       assert.deepEqual(manifest.assetGroups[0]!.urls, [...urls, `/${startFile}`]);
       assert.deepEqual(manifest.hashTable, {
         '/index.html': sha1(readFileSync(join(folder, 'index.html'))),

@@ -33,7 +33,16 @@ async function audit(url: string, folder: string, run: string): Promise<Audit> {
   const output = join(folder, `${run}.json`);
   await promisify(execFile)(
     'npx',
-    ['--yes', LIGHTHOUSE, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${output}`, '--chrome-flags=--headless=new --no-sandbox --disable-gpu'],
+    [
+      '--yes',
+      LIGHTHOUSE,
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${output}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 2 ** 20 },
   );
   const report = JSON.parse(readFileSync(output, 'utf8')) as Report;
@@ -67,17 +76,49 @@ async function main(): Promise<void> {
   console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile (simulated slow 4G, 4x CPU), first visit, ${RUNS} runs interleaved`);
   for (const [name, list] of audits) {
     console.log(`  ${name}:`);
-    console.log(`    performance score:          ${formatSpread(list.map((a) => a.score), '')}`);
-    console.log(`    largest contentful paint:   ${formatSpread(list.map((a) => a.lcpMs), 'ms')}`);
-    console.log(`    first contentful paint:     ${formatSpread(list.map((a) => a.fcpMs), 'ms')}`);
-    console.log(`    total blocking time:        ${formatSpread(list.map((a) => a.blockingMs), 'ms')}`);
-    console.log(`    requests, transferred:      ${spread(list.map((a) => a.requests)).median} requests, ${spread(list.map((a) => a.kilobytes)).median.toFixed(0)} kB (medians)`);
+    console.log(
+      `    performance score:          ${formatSpread(
+        list.map((a) => a.score),
+        '',
+      )}`,
+    );
+    console.log(
+      `    largest contentful paint:   ${formatSpread(
+        list.map((a) => a.lcpMs),
+        'ms',
+      )}`,
+    );
+    console.log(
+      `    first contentful paint:     ${formatSpread(
+        list.map((a) => a.fcpMs),
+        'ms',
+      )}`,
+    );
+    console.log(
+      `    total blocking time:        ${formatSpread(
+        list.map((a) => a.blockingMs),
+        'ms',
+      )}`,
+    );
+    console.log(
+      `    requests, transferred:      ${spread(list.map((a) => a.requests)).median} requests, ${spread(list.map((a) => a.kilobytes)).median.toFixed(0)} kB (medians)`,
+    );
   }
   const app = audits.get('app')!;
   const floor = audits.get('floor')!;
-  const lcpRatios = ratios(app.map((a) => a.lcpMs), floor.map((a) => a.lcpMs));
+  const lcpRatios = ratios(
+    app.map((a) => a.lcpMs),
+    floor.map((a) => a.lcpMs),
+  );
   console.log(`  app LCP / floor LCP:          ${formatSpread(lcpRatios, 'x', 2)}`);
-  console.log(targetAtLeast('performance score >= 99', app.map((a) => a.score), 99, ''));
+  console.log(
+    targetAtLeast(
+      'performance score >= 99',
+      app.map((a) => a.score),
+      99,
+      '',
+    ),
+  );
   console.log(target('LCP <= 1.5x floor', lcpRatios, 1.5, 'x'));
 }
 

@@ -31,9 +31,13 @@ async function prepare(db: Database): Promise<void> {
   }
   // Many dealers at once, so that requests of different dealers meet as they would in use; each hashed once.
   const dealers = [...benchDealers, ...crowdDealers];
-  const known = await db.pool.query<{ username: string }>('SELECT username FROM dealers WHERE username = ANY($1)', [dealers.map((d) => d.username)]);
+  const known = await db.pool.query<{ username: string }>('SELECT username FROM dealers WHERE username = ANY($1)', [
+    dealers.map((d) => d.username),
+  ]);
   const saved = new Set(known.rows.map((row) => row.username));
-  await Promise.all(dealers.filter((d) => !saved.has(d.username)).map((dealer) => saveDealer(db.pool, { ...dealer, displayName: dealer.username })));
+  await Promise.all(
+    dealers.filter((d) => !saved.has(d.username)).map((dealer) => saveDealer(db.pool, { ...dealer, displayName: dealer.username })),
+  );
 }
 
 async function benchApp(db: Database) {
@@ -69,7 +73,14 @@ if (cluster.isWorker) {
       console.error(error.message);
       process.exit(1);
     });
-    process.on('SIGTERM', () => void workers.stop().then(() => process.exit(0), () => process.exit(1)));
+    process.on(
+      'SIGTERM',
+      () =>
+        void workers.stop().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        ),
+    );
     process.stdout.write(`${JSON.stringify({ port: await workers.start() })}\n`);
   } else {
     await serveForParent(await benchApp(db), db);

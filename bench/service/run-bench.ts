@@ -94,7 +94,11 @@ type SetupRequest = { setupRequest: (request: Record<string, unknown>) => Record
 
 function rotatingBodies(target: Target): SetupRequest[] | undefined {
   if (!target.rotation) return undefined;
-  const requests = target.rotation.map((turn) => ({ body: multipartBody({ ...target.fields, ...turn.fields }).body, path: turn.path ?? target.path, headers: turn.headers }));
+  const requests = target.rotation.map((turn) => ({
+    body: multipartBody({ ...target.fields, ...turn.fields }).body,
+    path: turn.path ?? target.path,
+    headers: turn.headers,
+  }));
   let next = 0;
   return [
     {
@@ -123,7 +127,14 @@ async function measure(origin: string, target: Target, duration: number, clients
     requests: rotatingBodies(target),
     overallRate: rate,
   });
-  return { name: target.name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors };
+  return {
+    name: target.name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
 }
 
 /** Requests still queued from the last run must not count against the next one. */
@@ -184,7 +195,9 @@ function report(backend: Backend, ceiling: Measure, measures: Measure[]): string
   const lines = [`\n${backend.name}: ${connections} connections, ${seconds} s per route`, header, row(ceiling, ceiling, '')];
   for (const m of measures) {
     const ratio = m.rps / ceiling.rps;
-    const verdict = backend.goals.routes.includes(m.name) ? goal(ratio >= backend.goals.ratio && m.p99 <= backend.goals.p99, `>= ${backend.goals.ratio}, p99 <= ${backend.goals.p99} ms`) : '';
+    const verdict = backend.goals.routes.includes(m.name)
+      ? goal(ratio >= backend.goals.ratio && m.p99 <= backend.goals.p99, `>= ${backend.goals.ratio}, p99 <= ${backend.goals.p99} ms`)
+      : '';
     lines.push(row(m, ceiling, verdict));
   }
   return lines;
@@ -208,14 +221,28 @@ async function uncachedSearches(backend: Backend, code: string): Promise<string[
     ];
     // The first reads of a freshly opened database are not what a dealer meets.
     for (const target of alone) await post(origin, '/search', target.fields);
-    const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'a' } }, aloneSeconds, 1);
-    const lines = [`\n${backend.name}, search answers not reused: each search alone on 1 connection, ${aloneSeconds} s`, header, row(ceiling, ceiling, '')];
+    const ceiling = await load(
+      origin,
+      { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'a' } },
+      aloneSeconds,
+      1,
+    );
+    const lines = [
+      `\n${backend.name}, search answers not reused: each search alone on 1 connection, ${aloneSeconds} s`,
+      header,
+      row(ceiling, ceiling, ''),
+    ];
     for (const target of alone) {
       const m = await load(origin, target, aloneSeconds, 1);
       lines.push(row(m, ceiling, goal(m.p99 <= 25, 'p99 <= 25 ms')));
     }
     const cart: Target = { name: `/cart, ${besideConnections} connections`, path: '/b2b/api/index/cart', fields: demo };
-    const cartCeiling = await load(origin, { name: `parse ceiling, ${besideConnections} connections`, path: '/b2b/api/index/_parse-only', fields: demo }, seconds, besideConnections);
+    const cartCeiling = await load(
+      origin,
+      { name: `parse ceiling, ${besideConnections} connections`, path: '/b2b/api/index/_parse-only', fields: demo },
+      seconds,
+      besideConnections,
+    );
     const cartAlone = await load(origin, cart, seconds, besideConnections);
     await drain(origin);
     const [cartBeside, letters] = await Promise.all([
@@ -329,7 +356,12 @@ async function runBackend(backend: Backend): Promise<string[]> {
       { name: '/cart', path: '/b2b/api/index/cart', fields: demo },
       { name: '/cart, 50 dealers', path: '/b2b/api/index/cart', fields: {}, rotation: turns(benchDealers) },
       // A committed write per request: what flushing each commit to disk costs.
-      { name: '/save-note, 50 dealers', path: '/b2b/api/index/save-note', fields: { SiparisNotu: 'Öğleden önce teslim lütfen.' }, rotation: turns(benchDealers) },
+      {
+        name: '/save-note, 50 dealers',
+        path: '/b2b/api/index/save-note',
+        fields: { SiparisNotu: 'Öğleden önce teslim lütfen.' },
+        rotation: turns(benchDealers),
+      },
       { name: '/giris', path: '/b2b/api/index/giris', fields: demo },
     ];
     await load(origin, targets[0], 2); // warm-up
@@ -401,26 +433,68 @@ const crowdPauseSeconds = 5;
  * the rows and the mixed traffic's measure, which the worker target compares.
  */
 async function crowdRows(backend: Backend, label: string, env: Record<string, string>): Promise<{ lines: string[]; mixed: Measure }> {
-  const { child, origin } = await startServer({ ...backend.env, ...env, SEARCH_CACHE_SECONDS: '0', CREDENTIAL_CACHE_SECONDS: String(crowdCacheSeconds), TRUST_PROXY: 'loopback' });
+  const { child, origin } = await startServer({
+    ...backend.env,
+    ...env,
+    SEARCH_CACHE_SECONDS: '0',
+    CREDENTIAL_CACHE_SECONDS: String(crowdCacheSeconds),
+    TRUST_PROXY: 'loopback',
+  });
   try {
     const texts = crowdTurns(['search']);
     const ceiling = await load(origin, { name: 'parse ceiling', path: '/b2b/api/index/_parse-only', fields: { ...demo, search: 'fren' } });
     // Every dealer's first request to each worker checks the password hash, a sign-in's cost that the storm measures.
     await warmUp(origin, dealerTurns(benchDealers));
-    const distinctTarget: Target = { name: `/search, ${texts.length} distinct texts`, path: '/b2b/api/index/search', fields: {}, rotation: texts };
+    const distinctTarget: Target = {
+      name: `/search, ${texts.length} distinct texts`,
+      path: '/b2b/api/index/search',
+      fields: {},
+      rotation: texts,
+    };
     // Each process compiles its search path as it goes: with a worker per core the first seconds are theirs.
     await load(origin, distinctTarget, 5);
     const distinct = await load(origin, distinctTarget);
-    const mixed = await load(origin, { name: 'mixed: 8 searches, /cart, /save-note', path: '/b2b/api/index/search', fields: {}, rotation: crowdTurns(['search', 'search', 'search', 'search', 'cart', 'search', 'search', 'search', 'search', 'note']) });
-    const storm = await load(origin, { name: `/giris, ${crowdDealers.length} distinct dealers`, path: '/b2b/api/index/giris', fields: {}, rotation: dealerTurns(crowdDealers) });
+    const mixed = await load(origin, {
+      name: 'mixed: 8 searches, /cart, /save-note',
+      path: '/b2b/api/index/search',
+      fields: {},
+      rotation: crowdTurns(['search', 'search', 'search', 'search', 'cart', 'search', 'search', 'search', 'search', 'note']),
+    });
+    const storm = await load(origin, {
+      name: `/giris, ${crowdDealers.length} distinct dealers`,
+      path: '/b2b/api/index/giris',
+      fields: {},
+      rotation: dealerTurns(crowdDealers),
+    });
     // The storm signed in only some of the crowd at each worker: the rest would wait for a hash, not for a pause.
     await warmUp(origin, dealerTurns(crowdDealers));
     await new Promise((resolve) => setTimeout(resolve, (crowdCacheSeconds + 1) * 1000));
     const rate = Math.floor(crowdDealers.length / crowdPauseSeconds);
-    const paused = await load(origin, { name: `/cart, each dealer every ${crowdPauseSeconds} s`, path: '/b2b/api/index/cart', fields: {}, rotation: dealerTurns(crowdDealers) }, seconds, connections, rate);
+    const paused = await load(
+      origin,
+      {
+        name: `/cart, each dealer every ${crowdPauseSeconds} s`,
+        path: '/b2b/api/index/cart',
+        fields: {},
+        rotation: dealerTurns(crowdDealers),
+      },
+      seconds,
+      connections,
+      rate,
+    );
     const beside = await Promise.all([
-      measure(origin, { name: '/cart, 10 connections, beside searches', path: '/b2b/api/index/cart', fields: {}, rotation: dealerTurns(benchDealers) }, seconds, besideConnections),
-      measure(origin, { name: '/search distinct texts, 40 connections', path: '/b2b/api/index/search', fields: {}, rotation: texts }, seconds, connections - besideConnections),
+      measure(
+        origin,
+        { name: '/cart, 10 connections, beside searches', path: '/b2b/api/index/cart', fields: {}, rotation: dealerTurns(benchDealers) },
+        seconds,
+        besideConnections,
+      ),
+      measure(
+        origin,
+        { name: '/search distinct texts, 40 connections', path: '/b2b/api/index/search', fields: {}, rotation: texts },
+        seconds,
+        connections - besideConnections,
+      ),
     ]);
     const median = (m: Measure) => `median ${m.p50} ms`;
     return {
@@ -447,7 +521,11 @@ async function crowds(backend: Backend): Promise<string[]> {
   const one = await crowdRows(backend, 'one process (WORKERS=1)', { WORKERS: '1' });
   const many = await crowdRows(backend, `${os.availableParallelism()} worker processes (the default)`, { WORKERS: '' });
   const ratio = many.mixed.rps / one.mixed.rps;
-  return [...one.lines, ...many.lines, `mixed traffic, workers against one process: ${ratio.toFixed(2)}x, p99 ${many.mixed.p99} ms: ${goal(ratio >= 3 && many.mixed.p99 <= 100, '>= 3x, p99 <= 100 ms')}`];
+  return [
+    ...one.lines,
+    ...many.lines,
+    `mixed traffic, workers against one process: ${ratio.toFixed(2)}x, p99 ${many.mixed.p99} ms: ${goal(ratio >= 3 && many.mixed.p99 <= 100, '>= 3x, p99 <= 100 ms')}`,
+  ];
 }
 
 async function runAll(backend: Backend): Promise<string[]> {
@@ -467,7 +545,11 @@ let startedPostgres: string | undefined;
 
 function cleanUp(): void {
   if (startedPostgres) {
-    spawnSync('runuser', ['-u', 'postgres', '--', '/usr/lib/postgresql/15/bin/pg_ctl', '-D', path.join(startedPostgres, 'data'), '-m', 'fast', '-w', 'stop'], { stdio: 'ignore' });
+    spawnSync(
+      'runuser',
+      ['-u', 'postgres', '--', '/usr/lib/postgresql/15/bin/pg_ctl', '-D', path.join(startedPostgres, 'data'), '-m', 'fast', '-w', 'stop'],
+      { stdio: 'ignore' },
+    );
     startedPostgres = undefined;
   }
   for (const dir of scratch.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
@@ -510,7 +592,10 @@ function postgresServer(): string | undefined {
   if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
   if (process.getuid?.() !== 0) return undefined;
   const dir = scratchDir('bayi-bench-pg');
-  const started = spawnSync('bash', [path.join(here, '../../.ci/postgres-start'), dir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const started = spawnSync('bash', [path.join(here, '../../.ci/postgres-start'), dir], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   if (started.status !== 0) return undefined;
   startedPostgres = dir;
   return started.stdout.trim();
@@ -521,7 +606,18 @@ function embeddedBackend(): Backend {
     name: 'embedded database (PGlite)',
     // DATABASE_URL names the server for the other backend; this one must not inherit it.
     env: { DATA_DIR: process.env.BENCH_DATA_DIR || scratchDir('bayi-bench-embedded'), DATABASE_URL: '', WORKERS: '' },
-    goals: { ratio: 0.25, p99: 60, routes: ['/search common word', '/search rare code', '/search one letter "a"', '/search two letters "on"', '/search ten words', '/search, 50 dealers'] },
+    goals: {
+      ratio: 0.25,
+      p99: 60,
+      routes: [
+        '/search common word',
+        '/search rare code',
+        '/search one letter "a"',
+        '/search two letters "on"',
+        '/search ten words',
+        '/search, 50 dealers',
+      ],
+    },
   };
 }
 
@@ -534,8 +630,25 @@ async function postgresBackend(): Promise<Backend | undefined> {
   return {
     name: 'PostgreSQL',
     // One process unless a row says otherwise, so the rows kept from before measure what they did.
-    env: { DATABASE_URL: await ensureDatabase(serverUrl, 'bayi_bench'), DATA_DIR: scratchDir('bayi-bench-pg-files'), WORKERS: process.env.WORKERS || '1' },
-    goals: { ratio: 0.5, p99: 25, routes: ['/search common word', '/search rare code', '/search one letter "a"', '/search two letters "on"', '/search ten words', '/search, 50 dealers', '/cart', '/cart, 50 dealers'] },
+    env: {
+      DATABASE_URL: await ensureDatabase(serverUrl, 'bayi_bench'),
+      DATA_DIR: scratchDir('bayi-bench-pg-files'),
+      WORKERS: process.env.WORKERS || '1',
+    },
+    goals: {
+      ratio: 0.5,
+      p99: 25,
+      routes: [
+        '/search common word',
+        '/search rare code',
+        '/search one letter "a"',
+        '/search two letters "on"',
+        '/search ten words',
+        '/search, 50 dealers',
+        '/cart',
+        '/cart, 50 dealers',
+      ],
+    },
   };
 }
 

@@ -23,7 +23,9 @@ const WORD = 'filtre';
 const SETTLED = `!document.querySelector('ion-loading')`;
 const APP_FILES = join(import.meta.dirname, '..', '..', 'dist', 'app', 'browser');
 /** The script file that holds the home screen (its name carries a content hash). */
-const HOME_CODE = '/' + readdirSync(APP_FILES).find((file) => file.endsWith('.js') && readFileSync(join(APP_FILES, file), 'utf8').includes('"app-home-page"'));
+const HOME_CODE =
+  '/' +
+  readdirSync(APP_FILES).find((file) => file.endsWith('.js') && readFileSync(join(APP_FILES, file), 'utf8').includes('"app-home-page"'));
 
 interface Sample {
   /** Tap to the home screen's first frame, and to the sign-in request and the home screen's code leaving. */
@@ -71,7 +73,9 @@ async function signIn(tab: CdpTab): Promise<Pick<Sample, 'homeMs' | 'signInSentM
   const button = await centre(tab, 'app-login-page .sign-in');
   await sleep(500);
   const tappedAt = tab.sinceNavigationWall(await tab.tap(button.x, button.y));
-  await tab.waitFor(`!!document.querySelector('app-home-page .home-footer')?.textContent.includes(${JSON.stringify(DEALER.username)}) && ${SETTLED}`);
+  await tab.waitFor(
+    `!!document.querySelector('app-home-page .home-footer')?.textContent.includes(${JSON.stringify(DEALER.username)}) && ${SETTLED}`,
+  );
   await sleep(1000);
   const drawn = (await tab.elementPaints()).find((entry) => entry.identifier === 'home' && entry.renderTime >= tappedAt)?.renderTime;
   if (drawn === undefined) throw new Error('the home screen was never drawn');
@@ -160,31 +164,155 @@ async function main(): Promise<void> {
   const rowsFloor = samples.map((s, run) => floorMs[run]! + (s.searchAnsweredMs - s.searchSentMs));
   console.log(`signed in against the reference service, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs interleaved with the floor`);
   console.log(`  static login page start:         ${formatSpread(floorMs, 'ms')}`);
-  console.log(`  service's answer to "/giris":    ${formatSpread(figure((s) => s.signInAnsweredMs - s.signInSentMs), 'ms')}`);
-  console.log(`  service's answer to "/search":   ${formatSpread(figure((s) => s.searchAnsweredMs - s.searchSentMs), 'ms')}`);
+  console.log(
+    `  service's answer to "/giris":    ${formatSpread(
+      figure((s) => s.signInAnsweredMs - s.signInSentMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `  service's answer to "/search":   ${formatSpread(
+      figure((s) => s.searchAnsweredMs - s.searchSentMs),
+      'ms',
+    )}`,
+  );
   console.log(`  floor of the sign-in (the two):  ${formatSpread(signInFloor, 'ms')}`);
   console.log(`  floor of the first rows:         ${formatSpread(rowsFloor, 'ms')}`);
-  console.log(`  "GİRİŞ YAP" to home drawn:       ${formatSpread(figure((s) => s.homeMs), 'ms')}`);
-  console.log(`    "/giris" sent after:           ${formatSpread(figure((s) => s.signInSentMs), 'ms')}`);
-  console.log(`    "/giris" answered after:       ${formatSpread(figure((s) => s.signInAnsweredMs), 'ms')}`);
-  console.log(`    home screen's code sent after: ${formatSpread(figure((s) => s.homeCodeSentMs), 'ms')}`);
-  console.log(`  Enter on "${WORD}" to first rows: ${formatSpread(figure((s) => s.rowsMs), 'ms')}`);
-  console.log(`    "/search" sent after:          ${formatSpread(figure((s) => s.searchSentMs), 'ms')}`);
-  console.log(`    "/search" answered after:      ${formatSpread(figure((s) => s.searchAnsweredMs), 'ms')}`);
-  console.log(`  reveal of rows 11-30, longest frame (0: none of 50 ms): ${formatSpread(figure((s) => s.revealFrameMs), 'ms')}`);
-  console.log(`    longest task in it (traced):   ${formatSpread(figure((s) => s.revealTask.ms), 'ms')}`);
-  console.log(`      script:                      ${formatSpread(figure((s) => s.revealTask.scriptMs), 'ms')}`);
-  console.log(`      style and layout:            ${formatSpread(figure((s) => s.revealTask.styleAndLayoutMs), 'ms')}`);
-  console.log(`      paint:                       ${formatSpread(figure((s) => s.revealTask.paintMs), 'ms')}`);
-  console.log(`  ratio sign-in / its floor:       ${formatSpread(ratios(figure((s) => s.homeMs), signInFloor), 'x', 2)}`);
-  console.log(`  ratio first rows / their floor:  ${formatSpread(ratios(figure((s) => s.rowsMs), rowsFloor), 'x', 2)}`);
-  console.log(target('"GİRİŞ YAP" to home <= 4x floor', ratios(figure((s) => s.homeMs), signInFloor), 4, 'x'));
-  console.log(target('Enter to first rows <= 4x floor', ratios(figure((s) => s.rowsMs), rowsFloor), 4, 'x'));
-  console.log(target('"/search" sent <= 30 ms after Enter', figure((s) => s.searchSentMs), 30, ' ms'));
-  console.log(target('Enter to first rows <= 250 ms', figure((s) => s.rowsMs), 250, ' ms'));
+  console.log(
+    `  "GİRİŞ YAP" to home drawn:       ${formatSpread(
+      figure((s) => s.homeMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `    "/giris" sent after:           ${formatSpread(
+      figure((s) => s.signInSentMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `    "/giris" answered after:       ${formatSpread(
+      figure((s) => s.signInAnsweredMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `    home screen's code sent after: ${formatSpread(
+      figure((s) => s.homeCodeSentMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `  Enter on "${WORD}" to first rows: ${formatSpread(
+      figure((s) => s.rowsMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `    "/search" sent after:          ${formatSpread(
+      figure((s) => s.searchSentMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `    "/search" answered after:      ${formatSpread(
+      figure((s) => s.searchAnsweredMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `  reveal of rows 11-30, longest frame (0: none of 50 ms): ${formatSpread(
+      figure((s) => s.revealFrameMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `    longest task in it (traced):   ${formatSpread(
+      figure((s) => s.revealTask.ms),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `      script:                      ${formatSpread(
+      figure((s) => s.revealTask.scriptMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `      style and layout:            ${formatSpread(
+      figure((s) => s.revealTask.styleAndLayoutMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `      paint:                       ${formatSpread(
+      figure((s) => s.revealTask.paintMs),
+      'ms',
+    )}`,
+  );
+  console.log(
+    `  ratio sign-in / its floor:       ${formatSpread(
+      ratios(
+        figure((s) => s.homeMs),
+        signInFloor,
+      ),
+      'x',
+      2,
+    )}`,
+  );
+  console.log(
+    `  ratio first rows / their floor:  ${formatSpread(
+      ratios(
+        figure((s) => s.rowsMs),
+        rowsFloor,
+      ),
+      'x',
+      2,
+    )}`,
+  );
+  console.log(
+    target(
+      '"GİRİŞ YAP" to home <= 4x floor',
+      ratios(
+        figure((s) => s.homeMs),
+        signInFloor,
+      ),
+      4,
+      'x',
+    ),
+  );
+  console.log(
+    target(
+      'Enter to first rows <= 4x floor',
+      ratios(
+        figure((s) => s.rowsMs),
+        rowsFloor,
+      ),
+      4,
+      'x',
+    ),
+  );
+  console.log(
+    target(
+      '"/search" sent <= 30 ms after Enter',
+      figure((s) => s.searchSentMs),
+      30,
+      ' ms',
+    ),
+  );
+  console.log(
+    target(
+      'Enter to first rows <= 250 ms',
+      figure((s) => s.rowsMs),
+      250,
+      ' ms',
+    ),
+  );
   const longest = spread(figure((s) => s.revealFrameMs)).max;
   const over = samples.filter((s) => s.revealFrameMs > 50).length;
-  console.log(`  target no reveal frame over 50 ms (longest of all runs): ${longest.toFixed(0)} ms, in ${over} of ${RUNS} runs ${longest <= 50 ? 'HOLDS' : 'MISSED'}`);
+  console.log(
+    `  target no reveal frame over 50 ms (longest of all runs): ${longest.toFixed(0)} ms, in ${over} of ${RUNS} runs ${longest <= 50 ? 'HOLDS' : 'MISSED'}`,
+  );
 }
 
 await main();

@@ -63,40 +63,153 @@ function report(samples: Map<string, Sample[]>): void {
   const blank = of('blank').map(ready);
   const app = of('app');
   const appReady = app.map(ready);
-  console.log(`start-up to a drawn and working sign-in button, CPU ${CPU_SLOWDOWN}x slower, ${DEVICE_SCALE_FACTOR} device pixels per CSS pixel, ${RUNS} runs interleaved`);
+  console.log(
+    `start-up to a drawn and working sign-in button, CPU ${CPU_SLOWDOWN}x slower, ${DEVICE_SCALE_FACTOR} device pixels per CSS pixel, ${RUNS} runs interleaved`,
+  );
   console.log(`on loopback; floor: a static page of ${(FLOOR_HTML.length / 1024).toFixed(1)} kB`);
-  console.log('  by the screencast (the first frame showing the button as settled) and the network (the first tap that sends the sign-in):');
+  console.log(
+    '  by the screencast (the first frame showing the button as settled) and the network (the first tap that sends the sign-in):',
+  );
   figure('floor, drawn and working:', floor.map(ready));
   figure('blank Ionic page, drawn:', blank);
-  figure('app, button drawn:', app.map((s) => s.visibleMs));
-  figure('app, a tap signs in:', app.map((s) => s.workingMs));
+  figure(
+    'app, button drawn:',
+    app.map((s) => s.visibleMs),
+  );
+  figure(
+    'app, a tap signs in:',
+    app.map((s) => s.workingMs),
+  );
   figure('app, drawn and working:', appReady);
   figure('app, repeat visit, ready:', of('repeat').map(ready));
   console.log("  by the page's own clock (paint records read after the run):");
-  figure('floor, first contentful paint:', floor.map((s) => s.contentfulPaintMs));
-  figure('floor, button painted:', floor.map((s) => s.buttonPaintMs));
-  figure('app, first contentful paint:', app.map((s) => s.contentfulPaintMs));
-  figure('app, button painted:', app.map((s) => s.buttonPaintMs));
+  figure(
+    'floor, first contentful paint:',
+    floor.map((s) => s.contentfulPaintMs),
+  );
+  figure(
+    'floor, button painted:',
+    floor.map((s) => s.buttonPaintMs),
+  );
+  figure(
+    'app, first contentful paint:',
+    app.map((s) => s.contentfulPaintMs),
+  );
+  figure(
+    'app, button painted:',
+    app.map((s) => s.buttonPaintMs),
+  );
   console.log('  ratios to the floor of the same run:');
   figure('blank / floor:', ratios(blank, floor.map(ready)), 'x', 2);
-  figure('app drawn / floor, screencast:', ratios(app.map((s) => s.visibleMs), floor.map((s) => s.visibleMs)), 'x', 2);
-  figure("app drawn / floor, page's clock:", ratios(app.map((s) => s.buttonPaintMs), floor.map((s) => s.buttonPaintMs)), 'x', 2);
-  figure('app working / floor:', ratios(app.map((s) => s.workingMs), floor.map((s) => s.workingMs)), 'x', 2);
+  figure(
+    'app drawn / floor, screencast:',
+    ratios(
+      app.map((s) => s.visibleMs),
+      floor.map((s) => s.visibleMs),
+    ),
+    'x',
+    2,
+  );
+  figure(
+    "app drawn / floor, page's clock:",
+    ratios(
+      app.map((s) => s.buttonPaintMs),
+      floor.map((s) => s.buttonPaintMs),
+    ),
+    'x',
+    2,
+  );
+  figure(
+    'app working / floor:',
+    ratios(
+      app.map((s) => s.workingMs),
+      floor.map((s) => s.workingMs),
+    ),
+    'x',
+    2,
+  );
   figure('app ready / floor:', ratios(appReady, floor.map(ready)), 'x', 2);
   console.log('  (the screencast shows a frame some tens of ms after the page drew it, on both sides; a constant');
   console.log("  added to both pulls the ratio towards 1, so its ratio flatters the app where the page's clock does not)");
-  figure('requests before the sign-in, app:', app.map((s) => s.requestsBefore), '', 0);
-  figure('requests before the sign-in, floor:', floor.map((s) => s.requestsBefore), '', 0);
-  figure('app script before it:', app.map((s) => s.scriptBytes / 1024), 'kB gzip', 1);
-  figure('JS heap once started, app:', app.map((s) => s.heapBytes / 2 ** 20), 'MB', 2);
-  console.log(`  ${''.padEnd(34)}blank ${spread(of('blank').map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB, floor ${spread(floor.map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB (medians)`);
+  figure(
+    'requests before the sign-in, app:',
+    app.map((s) => s.requestsBefore),
+    '',
+    0,
+  );
+  figure(
+    'requests before the sign-in, floor:',
+    floor.map((s) => s.requestsBefore),
+    '',
+    0,
+  );
+  figure(
+    'app script before it:',
+    app.map((s) => s.scriptBytes / 1024),
+    'kB gzip',
+    1,
+  );
+  figure(
+    'JS heap once started, app:',
+    app.map((s) => s.heapBytes / 2 ** 20),
+    'MB',
+    2,
+  );
+  console.log(
+    `  ${''.padEnd(34)}blank ${spread(of('blank').map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB, floor ${spread(floor.map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB (medians)`,
+  );
   for (const link of LINKS) reportLink(link, of);
   console.log(target('start-up <= 3x floor', ratios(appReady, floor.map(ready)), 3, 'x'));
-  console.log(target('drawn <= 1.3x floor, screencast', ratios(app.map((s) => s.visibleMs), floor.map((s) => s.visibleMs)), 1.3, 'x'));
-  console.log(target("drawn <= 1.3x floor, page's clock", ratios(app.map((s) => s.buttonPaintMs), floor.map((s) => s.buttonPaintMs)), 1.3, 'x'));
-  console.log(target('working <= 2x floor', ratios(app.map((s) => s.workingMs), floor.map((s) => s.workingMs)), 2, 'x'));
-  console.log(target('script before the button <= 100 kB gzip', app.map((s) => s.scriptBytes / 1024), 100, ' kB', 1));
-  console.log(target('JS heap after start <= 3 MB', app.map((s) => s.heapBytes / 2 ** 20), 3, ' MB'));
+  console.log(
+    target(
+      'drawn <= 1.3x floor, screencast',
+      ratios(
+        app.map((s) => s.visibleMs),
+        floor.map((s) => s.visibleMs),
+      ),
+      1.3,
+      'x',
+    ),
+  );
+  console.log(
+    target(
+      "drawn <= 1.3x floor, page's clock",
+      ratios(
+        app.map((s) => s.buttonPaintMs),
+        floor.map((s) => s.buttonPaintMs),
+      ),
+      1.3,
+      'x',
+    ),
+  );
+  console.log(
+    target(
+      'working <= 2x floor',
+      ratios(
+        app.map((s) => s.workingMs),
+        floor.map((s) => s.workingMs),
+      ),
+      2,
+      'x',
+    ),
+  );
+  console.log(
+    target(
+      'script before the button <= 100 kB gzip',
+      app.map((s) => s.scriptBytes / 1024),
+      100,
+      ' kB',
+      1,
+    ),
+  );
+  console.log(
+    target(
+      'JS heap after start <= 3 MB',
+      app.map((s) => s.heapBytes / 2 ** 20),
+      3,
+      ' MB',
+    ),
+  );
 }
 
 /** The floor, the app's first visit and its repeat visit through one link. */
@@ -104,20 +217,63 @@ function reportLink(link: LinkProfile, of: (name: string) => Sample[]): void {
   const floor = of(`floor, ${link.name}`);
   const app = of(`app, ${link.name}`);
   const repeat = of(`repeat, ${link.name}`);
-  console.log(`through ${link.name} (${link.roundTripMs} ms round trip, ${link.downKbitPerS / 1000} Mbit/s down, ${link.upKbitPerS} kbit/s up, a proxy slowing all traffic):`);
+  console.log(
+    `through ${link.name} (${link.roundTripMs} ms round trip, ${link.downKbitPerS / 1000} Mbit/s down, ${link.upKbitPerS} kbit/s up, a proxy slowing all traffic):`,
+  );
   figure('floor, drawn and working:', floor.map(ready));
-  figure('floor, button painted (own clock):', floor.map((s) => s.buttonPaintMs));
-  figure('app first visit, drawn:', app.map((s) => s.visibleMs));
-  figure('app first visit, painted (own):', app.map((s) => s.buttonPaintMs));
-  figure('app first visit, working:', app.map((s) => s.workingMs));
+  figure(
+    'floor, button painted (own clock):',
+    floor.map((s) => s.buttonPaintMs),
+  );
+  figure(
+    'app first visit, drawn:',
+    app.map((s) => s.visibleMs),
+  );
+  figure(
+    'app first visit, painted (own):',
+    app.map((s) => s.buttonPaintMs),
+  );
+  figure(
+    'app first visit, working:',
+    app.map((s) => s.workingMs),
+  );
   figure('app repeat visit, ready:', repeat.map(ready));
-  figure('requests before the sign-in, app:', app.map((s) => s.requestsBefore), '', 0);
+  figure(
+    'requests before the sign-in, app:',
+    app.map((s) => s.requestsBefore),
+    '',
+    0,
+  );
   figure('first visit ready / floor:', ratios(app.map(ready), floor.map(ready)), 'x', 2);
-  figure('first visit drawn / floor, own:', ratios(app.map((s) => s.buttonPaintMs), floor.map((s) => s.buttonPaintMs)), 'x', 2);
+  figure(
+    'first visit drawn / floor, own:',
+    ratios(
+      app.map((s) => s.buttonPaintMs),
+      floor.map((s) => s.buttonPaintMs),
+    ),
+    'x',
+    2,
+  );
   figure('repeat visit ready / floor:', ratios(repeat.map(ready), floor.map(ready)), 'x', 2);
   const limits = LINK_TARGETS.get(link);
-  if (limits?.firstVisit) console.log(target(`first visit drawn and working <= ${limits.firstVisit}x floor, ${link.name}`, ratios(app.map(ready), floor.map(ready)), limits.firstVisit, 'x'));
-  if (limits) console.log(target(`repeat visit drawn and working <= ${limits.repeatVisit}x floor, ${link.name}`, ratios(repeat.map(ready), floor.map(ready)), limits.repeatVisit, 'x'));
+  if (limits?.firstVisit)
+    console.log(
+      target(
+        `first visit drawn and working <= ${limits.firstVisit}x floor, ${link.name}`,
+        ratios(app.map(ready), floor.map(ready)),
+        limits.firstVisit,
+        'x',
+      ),
+    );
+  if (limits)
+    console.log(
+      target(
+        `repeat visit drawn and working <= ${limits.repeatVisit}x floor, ${link.name}`,
+        ratios(repeat.map(ready), floor.map(ready)),
+        limits.repeatVisit,
+        'x',
+      ),
+    );
 }
 
 await main();

@@ -54,7 +54,12 @@ function createServer(config: ServiceConfig): FastifyInstance {
   const server = { connectionsCheckingInterval, headersTimeout };
   return Fastify({
     ...(https ? { https: { ...https, ...server } } : { http: server }),
-    logger: { level: config.logLevel, base: logFields(), redact: ['password', '*.password', 'form.password'], stream: logStream(chosenLogFormat(config.logFormat)) },
+    logger: {
+      level: config.logLevel,
+      base: logFields(),
+      redact: ['password', '*.password', 'form.password'],
+      stream: logStream(chosenLogFormat(config.logFormat)),
+    },
     // Per-request lines would dominate the log at load; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(config.trustProxy),
@@ -67,7 +72,10 @@ function createServer(config: ServiceConfig): FastifyInstance {
 // time, each short. A server runs statements side by side: searches hold at most eight connections,
 // and never more than half of the process's, so other requests always find one free.
 const embeddedSearch = { concurrency: 1, recordsPerStatement: 125 };
-const serverSearch = (connections: number) => ({ concurrency: Math.max(1, Math.min(8, Math.floor(connections / 2))), recordsPerStatement: 500 });
+const serverSearch = (connections: number) => ({
+  concurrency: Math.max(1, Math.min(8, Math.floor(connections / 2))),
+  recordsPerStatement: 500,
+});
 
 /** Parts a test replaces to watch them. */
 export interface ServiceSeams {
@@ -77,7 +85,11 @@ export interface ServiceSeams {
 /** Builds the service with every route; the caller adds nothing but may listen where it likes. */
 export async function buildApp(config: ServiceConfig, db: Database, seams: ServiceSeams = {}): Promise<ServiceApp> {
   const app = createServer(config);
-  limitConnections(app.server, { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress, trustProxy: config.trustProxy });
+  limitConnections(app.server, {
+    total: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+    trustProxy: config.trustProxy,
+  });
   let origin = config.publicUrl ?? '';
   // Several service instances may share a server database, and none would hear of the others' changes.
   const cartContents = db.exclusive ? rememberedCartContents(db.pool) : queriedCartContents(db.pool);
@@ -119,7 +131,8 @@ export async function buildApp(config: ServiceConfig, db: Database, seams: Servi
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
   registerSecurityHeaders(app, config);
   await app.register(cors, {
-    origin: (requestOrigin, callback) => callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
+    origin: (requestOrigin, callback) =>
+      callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
     methods: ['GET', 'POST'],
     // The app marks each add and confirmation with a key; a phone may keep the preflight an hour
     // (Chromium keeps it two at most) instead of asking before every add.

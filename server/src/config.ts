@@ -23,16 +23,29 @@ export function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER) {
 }
 
 function webAddress(what: string) {
-  return v.pipe(v.string(), v.url(`must be ${what}`), v.regex(/^https?:\/\//i, `must be ${what}`), v.transform((url) => url.replace(/\/+$/, '')));
+  return v.pipe(
+    v.string(),
+    v.url(`must be ${what}`),
+    v.regex(/^https?:\/\//i, `must be ${what}`),
+    v.transform((url) => url.replace(/\/+$/, '')),
+  );
 }
 
-const origin = v.pipe(v.string(), v.regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i, 'must be origins (scheme://host[:port]) separated by commas'));
+const origin = v.pipe(
+  v.string(),
+  v.regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i, 'must be origins (scheme://host[:port]) separated by commas'),
+);
 
 function originList(fallback: string[]) {
   return v.optional(
     v.pipe(
       v.string(),
-      v.transform((list) => list.split(',').map((item) => item.trim()).filter(Boolean)),
+      v.transform((list) =>
+        list
+          .split(',')
+          .map((item) => item.trim())
+          .filter(Boolean),
+      ),
       v.array(origin),
     ),
     fallback.join(','),
@@ -64,14 +77,20 @@ const environment = v.object({
   HOST: v.optional(text, '127.0.0.1'),
   PORT: v.optional(wholeNumber(0, 65_535), '8100'),
   DATA_DIR: v.optional(text, () => path.join(checkoutRoot, 'server', 'data')),
-  DATABASE_URL: v.optional(v.pipe(text, v.regex(/^postgres(ql)?:\/\/\S+$/, 'must be an address postgresql://user:password@host:port/database'))),
+  DATABASE_URL: v.optional(
+    v.pipe(text, v.regex(/^postgres(ql)?:\/\/\S+$/, 'must be an address postgresql://user:password@host:port/database')),
+  ),
   WORKERS: v.optional(wholeNumber(1, 1024)),
   DATABASE_CONNECTIONS: v.optional(wholeNumber(2, 10_000), '80'),
   TLS_CERT_FILE: v.optional(text),
   TLS_KEY_FILE: v.optional(text),
   PUBLIC_URL: v.optional(webAddress('an http or https origin such as https://bayi.example.com.tr')),
   TRUST_PROXY: v.optional(
-    v.pipe(text, v.check(isTrustProxy, 'must be the number of proxies in front of the service or their addresses, comma-separated'), v.transform((list: string) => parseTrustProxy(list))),
+    v.pipe(
+      text,
+      v.check(isTrustProxy, 'must be the number of proxies in front of the service or their addresses, comma-separated'),
+      v.transform((list: string) => parseTrustProxy(list)),
+    ),
     '0',
   ),
   APP_ORIGINS: originList(defaultAppOrigins),
@@ -85,11 +104,20 @@ const environment = v.object({
   MAX_CONNECTIONS_PER_ADDRESS: v.optional(wholeNumber(1), '200'),
   ORDER_TIME_ZONE: v.optional(v.pipe(text, v.check(isTimeZone, 'must be a time zone such as Europe/Istanbul')), 'Europe/Istanbul'),
   APP_DIR: v.optional(text, () => path.join(checkoutRoot, 'dist', 'app', 'browser')),
-  LOG_LEVEL: v.optional(v.picklist(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'must be one of fatal, error, warn, info, debug, trace, silent'), 'info'),
+  LOG_LEVEL: v.optional(
+    v.picklist(
+      ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'],
+      'must be one of fatal, error, warn, info, debug, trace, silent',
+    ),
+    'info',
+  ),
   LOG_FORMAT: v.optional(v.picklist(['pretty', 'json'], 'must be pretty or json')),
   PICTURE_ORIGINS: originList([]),
   COMPANY_NAME: v.optional(text, 'Tovina Otomotiv Yedek Parça'),
-  COMPANY_PHONE: v.optional(v.pipe(text, v.regex(/^0?\d{3} \d[\d ]*\d$/, 'must be the area code, a space, then the number, e.g. 0224 555 01 23')), '0224 555 01 23'),
+  COMPANY_PHONE: v.optional(
+    v.pipe(text, v.regex(/^0?\d{3} \d[\d ]*\d$/, 'must be the area code, a space, then the number, e.g. 0224 555 01 23')),
+    '0224 555 01 23',
+  ),
   COMPANY_EMAIL: v.optional(v.pipe(text, v.email('must be an e-mail address')), 'info@tovina.example'),
   COMPANY_WEB: v.optional(text, 'www.tovina.example'),
   LOGIN_NOTICE: v.optional(text, () => `© ${new Date().getFullYear()}`),
@@ -162,7 +190,9 @@ function problems(issues: v.InferIssue<typeof environment>[], env: Record<string
 
 /** Reads and checks every setting; an unfit one throws a ConfigError naming it. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  const set = Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== ''));
+  const set = Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== ''),
+  );
   const parsed = v.safeParse(environment, set, { abortPipeEarly: true });
   if (!parsed.success) throw new ConfigError(problems(parsed.issues, set));
   const e = parsed.output;

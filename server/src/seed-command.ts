@@ -19,10 +19,16 @@ async function seed(args: string[]): Promise<void> {
   try {
     console.log(`Adding the demo data (${count} products)...`);
     const bar = new ProgressBar('Products');
-    const seeded = await seedDemoData(db.pool, config.dataDir, { products: count, onProgress: (done, total) => bar.update(done, total), afterBatch: (client) => db.checkpointIfDue(client) });
+    const seeded = await seedDemoData(db.pool, config.dataDir, {
+      products: count,
+      onProgress: (done, total) => bar.update(done, total),
+      afterBatch: (client) => db.checkpointIfDue(client),
+    });
     bar.finish();
     if (!seeded) throw new Error('The database already holds data; the demo data go only into an empty one.');
-    console.log(`Demo data added: ${count} products, 3 dealers with past orders, 3 announcements.\nDemo dealers (user / password):\n${(await demoCredentialLines(db.pool)).join('\n')}`);
+    console.log(
+      `Demo data added: ${count} products, 3 dealers with past orders, 3 announcements.\nDemo dealers (user / password):\n${(await demoCredentialLines(db.pool)).join('\n')}`,
+    );
   } finally {
     await db.close();
   }

@@ -20,7 +20,24 @@ describe('amounts typed at the admin command line', () => {
     it(`reads ${JSON.stringify(text)} as ${value}`, () => assert.equal(parseAmount(text), value));
   }
 
-  for (const text of ['0x10', '1e3', '1.005', '1,000.50', '1.250,75', ' 12', '12 ', '+5', '.5', '5.', 'Infinity', 'NaN', '', '-', '1000000000000', '١٢']) {
+  for (const text of [
+    '0x10',
+    '1e3',
+    '1.005',
+    '1,000.50',
+    '1.250,75',
+    ' 12',
+    '12 ',
+    '+5',
+    '.5',
+    '5.',
+    'Infinity',
+    'NaN',
+    '',
+    '-',
+    '1000000000000',
+    '١٢',
+  ]) {
     it(`refuses ${JSON.stringify(text)}`, () => assert.equal(parseAmount(text), undefined));
   }
 });
@@ -34,7 +51,10 @@ describe('admin balance set', () => {
       assert.equal(run(['dealer', 'add', 'bakiyeci', '--balance', '1250,75'], 'bakiye-şifre\n').status, 0);
       const refused = run(['balance', 'set', 'bakiyeci', '0x10']);
       assert.equal(refused.status, 2);
-      assert.match(refused.stderr, /^<amount> must be digits with at most two decimals after a point or a comma, like 1250\.75 or 1250,75, got "0x10"\n$/);
+      assert.match(
+        refused.stderr,
+        /^<amount> must be digits with at most two decimals after a point or a comma, like 1250\.75 or 1250,75, got "0x10"\n$/,
+      );
       const db = await openDatabase({ dataDir, databaseUrl: undefined });
       const { rows } = await db.pool.query("SELECT balance FROM dealers WHERE username = 'bakiyeci'");
       await db.close();

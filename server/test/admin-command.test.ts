@@ -28,7 +28,8 @@ function run(command: string, args: string[], dataDir: string, input = ''): Prom
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
 }
 
-const admin = (args: string[], dataDir: string, input?: string) => run(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], dataDir, input);
+const admin = (args: string[], dataDir: string, input?: string) =>
+  run(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], dataDir, input);
 
 type Row = [args: string[], code: number, stream: 'stdout' | 'stderr', firstLine: RegExp];
 
@@ -53,10 +54,20 @@ const commandLines: Row[] = [
   [['dealer', 'add', 'yeni', '--balance', '1e3'], 2, 'stderr', /^--balance must be digits with at most two decimals .*, got "1e3"$/],
   [['orders', 'list', '--limit', 'abc'], 2, 'stderr', /^--limit must be a whole number from 1 to 10000, got "abc"$/],
   [['orders', 'list', '--limit', '2.5'], 2, 'stderr', /^--limit must be a whole number from 1 to 10000, got "2\.5"$/],
-  [['orders', 'list', '--limit', '99999999999999999999'], 2, 'stderr', /^--limit must be a whole number from 1 to 10000, got "99999999999999999999"$/],
+  [
+    ['orders', 'list', '--limit', '99999999999999999999'],
+    2,
+    'stderr',
+    /^--limit must be a whole number from 1 to 10000, got "99999999999999999999"$/,
+  ],
   [['orders', 'list', '--limit', '-5'], 2, 'stderr', /^--limit must be a whole number from 1 to 10000, got "-5"$/],
   [['orders', 'list', '--limit'], 2, 'stderr', /^--limit needs a value\.$/],
-  [['announcement', 'add', 'http://cdn.example.com.tr/kampanya.png'], 2, 'stderr', /^<picture> must be a path under the image folder \(DATA_DIR\/images\) or an https address, got "http:/],
+  [
+    ['announcement', 'add', 'http://cdn.example.com.tr/kampanya.png'],
+    2,
+    'stderr',
+    /^<picture> must be a path under the image folder \(DATA_DIR\/images\) or an https address, got "http:/,
+  ],
   [['announcement', 'add', '../../etc/passwd'], 2, 'stderr', /^<picture> must be a path under the image folder/],
   [['announcement', 'remove', 'abc'], 2, 'stderr', /^<id> must be a whole number from 1 to \d+, got "abc"$/],
   [['announcement', 'list', 'fazla'], 2, 'stderr', /^announcement list takes no arguments, but was also given "fazla"\.$/],
@@ -69,7 +80,12 @@ const onTheDatabase: [...Row, input?: string][] = [
   [['balance', 'set', 'bayi', '-15,5'], 0, 'stdout', /^Done\.$/],
   [['balance', 'set', 'kimse', '5'], 1, 'stderr', /^There is no dealer kimse\.$/],
   [['dealer', 'disable', 'kimse'], 1, 'stderr', /^There is no dealer kimse\.$/],
-  [['catalogue', 'import', unclosedQuote], 1, 'stderr', /^Nothing imported: .*unclosed\.csv is refused at line 3: the file is not valid CSV/],
+  [
+    ['catalogue', 'import', unclosedQuote],
+    1,
+    'stderr',
+    /^Nothing imported: .*unclosed\.csv is refused at line 3: the file is not valid CSV/,
+  ],
   [['catalogue', 'import', path.join(tempDir, 'yok.csv')], 1, 'stderr', /^Cannot read .*yok\.csv: ENOENT/],
   [['announcement', 'add', 'https://cdn.example.com.tr/kampanya.png', '--title', 'Kampanya'], 0, 'stdout', /^Announcement \d+ added\.$/],
   [['announcement', 'add', 'duyuru/kampanya.png'], 0, 'stdout', /^Announcement \d+ added\.$/],
@@ -105,7 +121,10 @@ describe('admin command lines', () => {
   it('passes its exit code and its one line through npm run admin', async () => {
     const root = path.join(serverDir, '..');
     const result = await new Promise<Run>((resolve) => {
-      const child = spawn('npm', ['run', '--silent', 'admin', '--', 'orders', 'list', '--limit', 'abc'], { cwd: root, env: { ...process.env, DATABASE_URL: '' } });
+      const child = spawn('npm', ['run', '--silent', 'admin', '--', 'orders', 'list', '--limit', 'abc'], {
+        cwd: root,
+        env: { ...process.env, DATABASE_URL: '' },
+      });
       let stdout = '';
       let stderr = '';
       child.stdout.on('data', (chunk) => (stdout += chunk));

@@ -11,7 +11,10 @@ let products: string[];
 before(async () => {
   service = await startService();
   await service.addDealer(dealer.username, dealer.password);
-  products = await service.addProducts([{ code: 'YR-1', name: 'Rot Başı' }, { code: 'YR-2', name: 'Rotil' }]);
+  products = await service.addProducts([
+    { code: 'YR-1', name: 'Rot Başı' },
+    { code: 'YR-2', name: 'Rotil' },
+  ]);
 });
 after(() => service.close());
 
@@ -39,77 +42,81 @@ const changes: [string, (peer: Peer, lineIds: string[]) => Promise<{ body: unkno
   ['/delete-from-cart', (peer, lineIds) => peer.post('/delete-from-cart', { ...dealer, id: lineIds[0] }), { result: 'error' }],
 ];
 
-describe('a cart change racing its confirmation on another service process', { skip: !process.env.DATABASE_URL && 'needs a database server' }, () => {
-  let peer: Peer;
-  let locker: pg.Client;
+describe(
+  'a cart change racing its confirmation on another service process',
+  { skip: !process.env.DATABASE_URL && 'needs a database server' },
+  () => {
+    let peer: Peer;
+    let locker: pg.Client;
 
-  before(async () => {
-    peer = await service.startPeer();
-    locker = new pg.Client({ connectionString: service.config.databaseUrl });
-    await locker.connect();
-  });
-  after(() => locker.end());
-
-  /** Waits until that many connections of the test's database wait for a lock. */
-  async function lockWaiters(count: number): Promise<void> {
-    for (let i = 0; i < 250; i++) {
-      const { rows } = await locker.query<{ n: number }>(
-        "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
-      );
-      if (rows[0].n >= count) return;
-      await sleep(20);
-    }
-    assert.fail(`${count} requests never waited for a lock`);
-  }
-
-  /** Holds a row lock from a connection of the test while `during` sends requests, then lets them go. */
-  async function holdingLock(lockQuery: string, orderId: string, during: () => Promise<void>): Promise<void> {
-    await locker.query('BEGIN');
-    try {
-      await locker.query(lockQuery, [orderId]);
-      await during();
-    } finally {
-      await locker.query('ROLLBACK');
-    }
-  }
-
-  for (const [endpoint, change, answerAfterConfirmation] of changes) {
-    it(`${endpoint} that arrives during the confirmation leaves the confirmed order whole`, { timeout: 30_000 }, async () => {
-      const { orderId, lineIds } = await fillCart();
-      let answers: Promise<[{ body: unknown }, { body: unknown }]> | undefined;
-      // Holding the lines keeps the confirmation inside its transaction, after it took the cart's lock.
-      await holdingLock('SELECT 1 FROM order_lines WHERE order_id = $1 FOR UPDATE', orderId, async () => {
-        const confirming = confirm(orderId);
-        answers = Promise.all([confirming, lockWaiters(1).then(() => change(peer, lineIds))]);
-        await lockWaiters(2);
-      });
-      const [confirmed, changed] = await answers!;
-      assert.deepEqual(confirmed.body, { result: 'success' });
-      assert.deepEqual(changed.body, answerAfterConfirmation);
-      assert.deepEqual(await orderState(orderId), { status: 'confirmed', lines: 2 });
+    before(async () => {
+      peer = await service.startPeer();
+      locker = new pg.Client({ connectionString: service.config.databaseUrl });
+      await locker.connect();
     });
+    after(() => locker.end());
 
-    it(`${endpoint} that takes the cart first acts wholly before the confirmation`, { timeout: 30_000 }, async () => {
-      const { orderId, lineIds } = await fillCart();
-      let answers: Promise<[{ body: unknown }, { body: unknown }]> | undefined;
-      await holdingLock('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
-        const changing = change(peer, lineIds);
-        answers = Promise.all([changing, lockWaiters(1).then(() => confirm(orderId))]);
-        await lockWaiters(2);
-      });
-      const [changed, confirmed] = await answers!;
-      assert.deepEqual(changed.body, { result: 'success' });
-      const state = await orderState(orderId);
-      if (endpoint === '/clear') {
-        assert.deepEqual(confirmed.body, { result: 'error' }, 'an emptied cart is not confirmed');
-        assert.deepEqual(state, { status: 'open', lines: 0 });
-      } else {
-        assert.deepEqual(confirmed.body, { result: 'success' });
-        assert.deepEqual(state, { status: 'confirmed', lines: 1 }, 'the order holds the line that was left');
+    /** Waits until that many connections of the test's database wait for a lock. */
+    async function lockWaiters(count: number): Promise<void> {
+      for (let i = 0; i < 250; i++) {
+        const { rows } = await locker.query<{ n: number }>(
+          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
+        );
+        if (rows[0].n >= count) return;
+        await sleep(20);
       }
-    });
-  }
-});
+      assert.fail(`${count} requests never waited for a lock`);
+    }
+
+    /** Holds a row lock from a connection of the test while `during` sends requests, then lets them go. */
+    async function holdingLock(lockQuery: string, orderId: string, during: () => Promise<void>): Promise<void> {
+      await locker.query('BEGIN');
+      try {
+        await locker.query(lockQuery, [orderId]);
+        await during();
+      } finally {
+        await locker.query('ROLLBACK');
+      }
+    }
+
+    for (const [endpoint, change, answerAfterConfirmation] of changes) {
+      it(`${endpoint} that arrives during the confirmation leaves the confirmed order whole`, { timeout: 30_000 }, async () => {
+        const { orderId, lineIds } = await fillCart();
+        let answers: Promise<[{ body: unknown }, { body: unknown }]> | undefined;
+        // Holding the lines keeps the confirmation inside its transaction, after it took the cart's lock.
+        await holdingLock('SELECT 1 FROM order_lines WHERE order_id = $1 FOR UPDATE', orderId, async () => {
+          const confirming = confirm(orderId);
+          answers = Promise.all([confirming, lockWaiters(1).then(() => change(peer, lineIds))]);
+          await lockWaiters(2);
+        });
+        const [confirmed, changed] = await answers!;
+        assert.deepEqual(confirmed.body, { result: 'success' });
+        assert.deepEqual(changed.body, answerAfterConfirmation);
+        assert.deepEqual(await orderState(orderId), { status: 'confirmed', lines: 2 });
+      });
+
+      it(`${endpoint} that takes the cart first acts wholly before the confirmation`, { timeout: 30_000 }, async () => {
+        const { orderId, lineIds } = await fillCart();
+        let answers: Promise<[{ body: unknown }, { body: unknown }]> | undefined;
+        await holdingLock('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
+          const changing = change(peer, lineIds);
+          answers = Promise.all([changing, lockWaiters(1).then(() => confirm(orderId))]);
+          await lockWaiters(2);
+        });
+        const [changed, confirmed] = await answers!;
+        assert.deepEqual(changed.body, { result: 'success' });
+        const state = await orderState(orderId);
+        if (endpoint === '/clear') {
+          assert.deepEqual(confirmed.body, { result: 'error' }, 'an emptied cart is not confirmed');
+          assert.deepEqual(state, { status: 'open', lines: 0 });
+        } else {
+          assert.deepEqual(confirmed.body, { result: 'success' });
+          assert.deepEqual(state, { status: 'confirmed', lines: 1 }, 'the order holds the line that was left');
+        }
+      });
+    }
+  },
+);
 
 describe('cart changes and confirmations sent together', () => {
   it('confirm every line the cart still had, and answer success only for removals made before', async () => {

@@ -10,7 +10,9 @@ function scriptedPool(carts: Map<string, number[]>) {
     async query(query: { values: [string[]] }) {
       const [dealerIds] = query.values;
       asked.push(dealerIds);
-      const rows = dealerIds.flatMap((dealerId) => (carts.get(dealerId) ?? []).map((id) => ({ dealer_id: dealerId, product_id: String(id) })));
+      const rows = dealerIds.flatMap((dealerId) =>
+        (carts.get(dealerId) ?? []).map((id) => ({ dealer_id: dealerId, product_id: String(id) })),
+      );
       await new Promise((resolve) => setImmediate(resolve));
       return { rows };
     },
@@ -19,7 +21,10 @@ function scriptedPool(carts: Map<string, number[]>) {
 }
 
 it('reads a dealer cart once and answers from memory until that dealer changes it', async () => {
-  const carts = new Map([['1', [10]], ['2', [20]]]);
+  const carts = new Map([
+    ['1', [10]],
+    ['2', [20]],
+  ]);
   const { pool, asked } = scriptedPool(carts);
   const contents = rememberedCartContents(pool);
   assert.deepEqual([...(await contents.productIds('1'))], [10]);
@@ -48,17 +53,27 @@ it('forgets the cart after a change that failed, in case part of it committed', 
   const { pool, asked } = scriptedPool(carts);
   const contents = rememberedCartContents(pool);
   await contents.productIds('1');
-  await assert.rejects(changeCart(contents, '1', async () => { throw new Error('lost connection'); }));
+  await assert.rejects(
+    changeCart(contents, '1', async () => {
+      throw new Error('lost connection');
+    }),
+  );
   await contents.productIds('1');
   assert.equal(asked.length, 2);
 });
 
 it('reads the carts asked for in one turn with one query, each dealer getting only their own', async () => {
-  const carts = new Map([['1', [10, 11]], ['2', [20]]]);
+  const carts = new Map([
+    ['1', [10, 11]],
+    ['2', [20]],
+  ]);
   const { pool, asked } = scriptedPool(carts);
   const contents = queriedCartContents(pool);
   const answers = await Promise.all(['1', '2', '1', '3'].map((dealerId) => contents.productIds(dealerId)));
-  assert.deepEqual(answers.map((ids) => [...ids]), [[10, 11], [20], [10, 11], []]);
+  assert.deepEqual(
+    answers.map((ids) => [...ids]),
+    [[10, 11], [20], [10, 11], []],
+  );
   assert.deepEqual(asked, [['1', '2', '3']]);
   carts.set('2', []);
   assert.deepEqual([...(await contents.productIds('2'))], [], 'a later request reads anew');

@@ -17,7 +17,10 @@ const add = (urunID: string, miktar = '1') => service.post('/add-to-cart', { ...
 
 /** Lines put straight into an order, as many as a dealer could have added one by one. */
 async function fillLines(orderId: number, productIds: string[]): Promise<void> {
-  await service.db.pool.query('INSERT INTO order_lines (order_id, product_id, quantity) SELECT $1, unnest($2::bigint[]), 1', [orderId, productIds]);
+  await service.db.pool.query('INSERT INTO order_lines (order_id, product_id, quantity) SELECT $1, unnest($2::bigint[]), 1', [
+    orderId,
+    productIds,
+  ]);
 }
 
 it('refuses the add of a new product to a cart of 500 lines, saying so, and still adds to a line it holds', async () => {
@@ -40,7 +43,10 @@ it('answers at most 500 lines of an order that holds more, as one confirmed befo
   assert.equal(confirmed.body.result, 'success');
   const held = await service.db.pool.query<{ product_id: string }>('SELECT product_id FROM order_lines WHERE order_id = $1', [orderId]);
   const inOrder = new Set(held.rows.map((row) => row.product_id));
-  await fillLines(orderId, products.filter((id) => !inOrder.has(id)));
+  await fillLines(
+    orderId,
+    products.filter((id) => !inOrder.has(id)),
+  );
   const { body } = await service.post('/order-detail', { ...dealer, id: String(orderId) });
   assert.equal(body.urunler.length, 500);
 });

@@ -57,7 +57,11 @@ describe('"Sepet" flags of searches after each kind of cart change', () => {
   const cases: [string, () => Promise<unknown>][] = [
     ['/delete-from-cart', async () => service.post('/delete-from-cart', { ...dealer, id: String((await firstLine()).ID) })],
     ['/clear', () => service.post('/clear', dealer)],
-    ['/confirm-order', async () => service.post('/confirm-order', { ...dealer, cartID: String((await firstLine()).SiparisID), deliveryType: '2', siparisNotu: '' })],
+    [
+      '/confirm-order',
+      async () =>
+        service.post('/confirm-order', { ...dealer, cartID: String((await firstLine()).SiparisID), deliveryType: '2', siparisNotu: '' }),
+    ],
   ];
   for (const [endpoint, takeOut] of cases) {
     it(`shows the product in the cart after an add and out of it after ${endpoint}`, async () => {

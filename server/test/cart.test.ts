@@ -19,7 +19,10 @@ before(async () => {
 });
 after(() => service.close());
 
-const post = (fields: Record<string, string>, who = dealer) => (endpoint: string) => service.post(endpoint, { ...who, ...fields });
+const post =
+  (fields: Record<string, string>, who = dealer) =>
+  (endpoint: string) =>
+    service.post(endpoint, { ...who, ...fields });
 const cart = async (who = dealer) => (await service.post('/cart', who)).body.products;
 
 describe('/add-to-cart and /cart', () => {
@@ -31,10 +34,13 @@ describe('/add-to-cart and /cart', () => {
     assert.equal(lines.length, 2);
     const orderId = lines[0].SiparisID;
     assert.equal(typeof orderId, 'number');
-    assert.deepEqual(lines.map(({ ID, ...rest }: { ID: number }) => (assert.equal(typeof ID, 'number'), rest)), [
-      { UrunAdi: 'Yağ Filtresi', Kodu: 'YF-1', Miktar: 5, Fiyat: 12.5, Stok: 7, SiparisID: orderId, SiparisNotu: '' },
-      { UrunAdi: 'Balata', Kodu: 'BL-2', Miktar: 1, Fiyat: 0.33, Stok: 0, SiparisID: orderId, SiparisNotu: '' },
-    ]);
+    assert.deepEqual(
+      lines.map(({ ID, ...rest }: { ID: number }) => (assert.equal(typeof ID, 'number'), rest)),
+      [
+        { UrunAdi: 'Yağ Filtresi', Kodu: 'YF-1', Miktar: 5, Fiyat: 12.5, Stok: 7, SiparisID: orderId, SiparisNotu: '' },
+        { UrunAdi: 'Balata', Kodu: 'BL-2', Miktar: 1, Fiyat: 0.33, Stok: 0, SiparisID: orderId, SiparisNotu: '' },
+      ],
+    );
     assert.deepEqual(await cart(other), [], 'another dealer sees none of it');
   });
 
@@ -92,7 +98,10 @@ describe('/delete-from-cart and /clear', () => {
     assert.equal((await cart(other)).length, 1, "another dealer's line stays");
     const mine = await cart();
     assert.deepEqual((await post({ id: String(mine[0].ID) })('/delete-from-cart')).body, { result: 'success' });
-    assert.deepEqual((await cart()).map((l: { ID: number }) => l.ID), mine.slice(1).map((l: { ID: number }) => l.ID));
+    assert.deepEqual(
+      (await cart()).map((l: { ID: number }) => l.ID),
+      mine.slice(1).map((l: { ID: number }) => l.ID),
+    );
     assert.deepEqual((await post({ id: String(mine[0].ID) })('/delete-from-cart')).body, { result: 'error' }, 'a removed line is gone');
   });
 
@@ -114,7 +123,10 @@ describe('/delete-from-cart and /clear', () => {
       Promise.all(who.map((w) => service.post('/search', { ...w, search: '869' }))),
     ]);
     for (const [i, lines] of carts.entries()) {
-      assert.deepEqual(lines.map((l: { Kodu: string; Miktar: number }) => [l.Kodu, l.Miktar]), i % 2 === 0 ? [['YF-1', 4]] : [['BL-2', 6]]);
+      assert.deepEqual(
+        lines.map((l: { Kodu: string; Miktar: number }) => [l.Kodu, l.Miktar]),
+        i % 2 === 0 ? [['YF-1', 4]] : [['BL-2', 6]],
+      );
     }
     for (const [i, { body }] of searches.entries()) {
       const flagged = body.products.filter((p: { Sepet: boolean }) => p.Sepet).map((p: { Kodu: string }) => p.Kodu);

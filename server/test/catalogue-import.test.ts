@@ -28,24 +28,37 @@ describe('catalogue import from CSV', () => {
       'İTH-4,Eksi Stok,,10,-2,,0',
       'İTH-5,Yol Hilesi,,10,1,../../etc/passwd,0',
       'İTH-6,Kampanya Belirsiz,,10,1,,belki',
-      "İTH-7,\"x'); DROP TABLE products; --\",,0.99,0,,hayır",
+      'İTH-7,"x\'); DROP TABLE products; --",,0.99,0,,hayır',
       'İTH-1,Tekrar Eden Kod,,10,1,,0',
       '',
     ].join('\r\n');
     const report = await importCatalogue(service.db.pool, csv);
     assert.equal(report.imported, 2);
-    assert.deepEqual(report.rejected.map((r) => r.line), [3, 4, 5, 6, 7, 8, 10]);
+    assert.deepEqual(
+      report.rejected.map((r) => r.line),
+      [3, 4, 5, 6, 7, 8, 10],
+    );
     const reasons = report.rejected.map((r) => r.reason).join('\n');
-    for (const word of ['EAN-13', 'code is missing', 'price', 'stock', 'picture', 'campaign', 'already on line 2']) assert.match(reasons, new RegExp(word));
+    for (const word of ['EAN-13', 'code is missing', 'price', 'stock', 'picture', 'campaign', 'already on line 2'])
+      assert.match(reasons, new RegExp(word));
     const [balata] = (await search('balatası, ön')).products;
-    assert.deepEqual({ ...balata, ID: 0 }, { ID: 0, UrunAdi: 'Fren Balatası, ön', Kodu: 'İTH-1', Fiyat: 412.5, Stok: 3, Resim: 'urun/a.png', Sepet: false });
-    assert.equal((await search("drop table")).products[0].UrunAdi, "x'); DROP TABLE products; --", 'SQL text is stored literally');
+    assert.deepEqual(
+      { ...balata, ID: 0 },
+      { ID: 0, UrunAdi: 'Fren Balatası, ön', Kodu: 'İTH-1', Fiyat: 412.5, Stok: 3, Resim: 'urun/a.png', Sepet: false },
+    );
+    assert.equal((await search('drop table')).products[0].UrunAdi, "x'); DROP TABLE products; --", 'SQL text is stored literally');
     assert.equal((await search(goodBarcode)).totalCount, 1);
   });
 
   it('updates products by code and reads semicolon files with decimal commas', async () => {
-    const report = await importCatalogue(service.db.pool, 'code;name;barcode;price;stock;picture;campaign\nİTH-1;Fren Balatası Yeni;;1.250,5;9;;0\nİTH-1X;Yeni;;1250,50;9;;0\n');
-    assert.deepEqual(report.rejected.map((r) => r.line), [2]);
+    const report = await importCatalogue(
+      service.db.pool,
+      'code;name;barcode;price;stock;picture;campaign\nİTH-1;Fren Balatası Yeni;;1.250,5;9;;0\nİTH-1X;Yeni;;1250,50;9;;0\n',
+    );
+    assert.deepEqual(
+      report.rejected.map((r) => r.line),
+      [2],
+    );
     assert.equal((await search('İTH-1X')).products[0].Fiyat, 1250.5);
   });
 
@@ -56,16 +69,28 @@ describe('catalogue import from CSV', () => {
   });
 
   it('counts lines by where each row starts when a quoted name spans lines', async () => {
-    const report = await importCatalogue(service.db.pool, 'code,name,barcode,price,stock,picture,campaign\nÇOK-1,"İki\nsatırlık ad",,10,1,,0\nÇOK-2,Fiyatı Kötü,,x,1,,0\n');
+    const report = await importCatalogue(
+      service.db.pool,
+      'code,name,barcode,price,stock,picture,campaign\nÇOK-1,"İki\nsatırlık ad",,10,1,,0\nÇOK-2,Fiyatı Kötü,,x,1,,0\n',
+    );
     assert.equal(report.imported, 1);
-    assert.deepEqual(report.rejected.map((r) => r.line), [4]);
+    assert.deepEqual(
+      report.rejected.map((r) => r.line),
+      [4],
+    );
     assert.equal((await search('satırlık')).products[0].UrunAdi, 'İki\nsatırlık ad');
   });
 
   it('refuses a file whose quote is never closed, naming the line, and imports nothing from it', async () => {
-    const report = await importCatalogue(service.db.pool, 'code,name,barcode,price,stock,picture,campaign\nKAP-1,Kapalı,,10,1,,0\nKAP-2,"Açık kalan,,10,1,,0\n');
+    const report = await importCatalogue(
+      service.db.pool,
+      'code,name,barcode,price,stock,picture,campaign\nKAP-1,Kapalı,,10,1,,0\nKAP-2,"Açık kalan,,10,1,,0\n',
+    );
     assert.equal(report.imported, 0);
-    assert.deepEqual(report.rejected.map((r) => r.line), [3]);
+    assert.deepEqual(
+      report.rejected.map((r) => r.line),
+      [3],
+    );
     assert.match(report.rejected[0].reason, /not valid CSV/);
     assert.equal((await search('KAP-1')).totalCount, 0);
   });
@@ -92,7 +117,9 @@ describe('large answers', () => {
   });
 
   it('a large cart answer is gzipped as well, with the same content', async () => {
-    const ids = await service.addProducts(Array.from({ length: 40 }, (_, i) => ({ code: `SPT-${i}`, name: `Sepette Sıkıştırılan Ürün ${i}` })));
+    const ids = await service.addProducts(
+      Array.from({ length: 40 }, (_, i) => ({ code: `SPT-${i}`, name: `Sepette Sıkıştırılan Ürün ${i}` })),
+    );
     for (const urunID of ids) await service.post('/add-to-cart', { ...dealer, miktar: '2', urunID });
     const cart = (encoding: string) => {
       const form = new FormData();

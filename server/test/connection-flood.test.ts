@@ -37,7 +37,10 @@ describe('a flood of idle connections', () => {
   const flood: net.Socket[] = [];
 
   before(async () => {
-    service = await startServiceProcess({ MAX_CONNECTIONS: '600', MAX_CONNECTIONS_PER_ADDRESS: String(perAddress) }, { openFiles: 1024, dealer });
+    service = await startServiceProcess(
+      { MAX_CONNECTIONS: '600', MAX_CONNECTIONS_PER_ADDRESS: String(perAddress) },
+      { openFiles: 1024, dealer },
+    );
   });
   after(async () => {
     for (const socket of flood) socket.destroy();
@@ -45,19 +48,26 @@ describe('a flood of idle connections', () => {
   });
 
   // A refused connection may also hang rather than fail: the test is bounded either way.
-  it("leaves a dealer's sign-in and cart working, and holds no more connections of an address than its cap", { timeout: 60_000 }, async () => {
-    const port = Number(new URL(service.origin).port);
-    for (let round = 0; round < socketsPerAddress; round += 50) {
-      flood.push(...(await Promise.all(addresses.flatMap((from) => Array.from({ length: 50 }, () => idleSocket(port, from))))));
-    }
-    const api = `${service.origin}/b2b/api/index`;
-    const signIn = await postForm(`${api}/giris`, dealer);
-    assert.deepEqual([signIn.status, signIn.body.result], [200, 'success']);
-    const cart = await postForm(`${api}/cart`, dealer);
-    assert.deepEqual([cart.status, cart.body], [200, { products: [] }]);
-    const held = () => flood.filter((socket) => !socket.destroyed && !socket.readableEnded).length;
-    assert.ok(await waitFor(() => held() <= addresses.length * perAddress, 10), `${held()} of ${flood.length} flood connections still open`);
-  });
+  it(
+    "leaves a dealer's sign-in and cart working, and holds no more connections of an address than its cap",
+    { timeout: 60_000 },
+    async () => {
+      const port = Number(new URL(service.origin).port);
+      for (let round = 0; round < socketsPerAddress; round += 50) {
+        flood.push(...(await Promise.all(addresses.flatMap((from) => Array.from({ length: 50 }, () => idleSocket(port, from))))));
+      }
+      const api = `${service.origin}/b2b/api/index`;
+      const signIn = await postForm(`${api}/giris`, dealer);
+      assert.deepEqual([signIn.status, signIn.body.result], [200, 'success']);
+      const cart = await postForm(`${api}/cart`, dealer);
+      assert.deepEqual([cart.status, cart.body], [200, { products: [] }]);
+      const held = () => flood.filter((socket) => !socket.destroyed && !socket.readableEnded).length;
+      assert.ok(
+        await waitFor(() => held() <= addresses.length * perAddress, 10),
+        `${held()} of ${flood.length} flood connections still open`,
+      );
+    },
+  );
 });
 
 describe('a request whose headers never finish', () => {

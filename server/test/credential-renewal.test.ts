@@ -79,12 +79,13 @@ it('trusts a pair after a pause longer than its time with one look at the row, w
   assert.deepEqual([table.lookups, table.hashChecks], [3, 1]);
 });
 
-it('checks the password once more when the row\'s password changed, and then refuses the old one without hashing it', async () => {
+it("checks the password once more when the row's password changed, and then refuses the old one without hashing it", async () => {
   const { pool, table, verifyPassword, changePassword } = await dealerTable();
   const authenticator = createAuthenticator(pool, { cacheSeconds: 0, verifyPassword });
   await authenticator.authenticate(credentials);
   await changePassword('yeni-şifre');
-  for (let i = 0; i < 5; i++) assert.deepEqual(await authenticator.authenticate(credentials), { ok: false, throttled: false }, 'refused at once');
+  for (let i = 0; i < 5; i++)
+    assert.deepEqual(await authenticator.authenticate(credentials), { ok: false, throttled: false }, 'refused at once');
   assert.equal(table.hashChecks, 2, 'hashed against the new password once');
   await changePassword(credentials.password);
   assert.deepEqual(await authenticator.authenticate(credentials), { ok: true, dealerId: '7' }, 'set back, the pair signs in again');
@@ -117,7 +118,11 @@ it('never counts a failed check ahead as a failed sign-in, and then refuses the 
   assert.equal(table.lookups, 2, 'no further check');
   assert.equal(throttle.trackedKeys, 0, 'no failure counted');
   table.active = true;
-  assert.deepEqual(await authenticator.authenticate(credentials, { fresh: true }), { ok: true, dealerId: '7' }, 'a sign-in checks it again');
+  assert.deepEqual(
+    await authenticator.authenticate(credentials, { fresh: true }),
+    { ok: true, dealerId: '7' },
+    'a sign-in checks it again',
+  );
 });
 
 it('checks a pair whose trust ran out without counting its failure, as the phone of a dealer whose password changed', async () => {

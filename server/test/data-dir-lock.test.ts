@@ -18,7 +18,10 @@ function lockTaker(dir: string): { child: ChildProcess; outcome: Promise<string>
     acquireDataDirLock(${JSON.stringify(dir)}, { staleMs: 2000 }).then(
       () => { console.log('held'); setInterval(() => {}, 1000); },
       (error) => { console.log(error.message); process.exit(0); });`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const outcome = new Promise<string>((resolve) => {
     let output = '';
     child.stdout!.on('data', (chunk) => {
@@ -34,7 +37,10 @@ it('refuses a data folder that a running process holds, in one line naming that 
   const holder = lockTaker(dir);
   try {
     assert.equal(await holder.outcome, 'held');
-    const error: Error = await acquireDataDirLock(dir).then(() => assert.fail('took a held lock'), (e: Error) => e);
+    const error: Error = await acquireDataDirLock(dir).then(
+      () => assert.fail('took a held lock'),
+      (e: Error) => e,
+    );
     assert.match(error.message, new RegExp(`^The data folder .* is in use by process ${holder.child.pid} .*DATA_DIR`));
     assert.doesNotMatch(error.message, /\n/);
   } finally {

@@ -76,7 +76,10 @@ describe('demo seeding', () => {
     const place = await newPlace();
     try {
       await withDatabase(place, async (db) => {
-        const outcomes = await Promise.all([seedDemoData(db.pool, place.dataDir, { products: 600 }), seedDemoData(db.pool, place.dataDir, { products: 600 })]);
+        const outcomes = await Promise.all([
+          seedDemoData(db.pool, place.dataDir, { products: 600 }),
+          seedDemoData(db.pool, place.dataDir, { products: 600 }),
+        ]);
         assert.deepEqual(outcomes.sort(), [false, true]);
         const seeded = await counts(db);
         assert.deepEqual([seeded.products, seeded.dealers, seeded.announcements], [600, 3, 3]);
@@ -90,7 +93,11 @@ describe('demo seeding', () => {
     const place = await newPlace();
     try {
       const env = { ...process.env, DATA_DIR: place.dataDir, DATABASE_URL: place.databaseUrl ?? '' };
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/seed-command.ts', '--products', '40000'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/seed-command.ts', '--products', '40000'], {
+        cwd: serverDir,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       let output = '';
       child.stdout.on('data', (chunk) => (output += chunk));
       const exited = once(child, 'exit');

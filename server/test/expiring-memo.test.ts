@@ -24,7 +24,10 @@ it('gives the callers of a load that was pushed out while running its result, an
   // Finished answers fill the bound and push out the one still running.
   for (const name of ['a', 'b', 'c']) await memo.get(name, async () => sized(name, 40));
   slow.finish(sized('slow', 40));
-  assert.deepEqual((await Promise.all(waiting)).map((value) => value.name), ['slow', 'slow']);
+  assert.deepEqual(
+    (await Promise.all(waiting)).map((value) => value.name),
+    ['slow', 'slow'],
+  );
   let loadedAgain = false;
   await memo.get('slow', async () => ((loadedAgain = true), sized('slow', 40)));
   assert.equal(loadedAgain, true, 'a result pushed out is loaded anew');
@@ -35,6 +38,7 @@ it('gives the callers of a failed load its error and loads anew for the next cal
   const failing = pendingLoad<{ name: string; bytes: number }>();
   const waiting = [memo.get('k', failing.load), memo.get('k', failing.load)];
   failing.fail(new Error('connection lost'));
-  for (const outcome of await Promise.allSettled(waiting)) assert.equal(outcome.status === 'rejected' && outcome.reason.message, 'connection lost');
+  for (const outcome of await Promise.allSettled(waiting))
+    assert.equal(outcome.status === 'rejected' && outcome.reason.message, 'connection lost');
   assert.equal((await memo.get('k', async () => sized('second', 1))).name, 'second');
 });

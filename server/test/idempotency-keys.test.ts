@@ -15,7 +15,10 @@ before(async () => {
   service = await startService();
   await service.addDealer(dealer.username, dealer.password);
   await service.addDealer(other.username, other.password);
-  [pump, belt] = await service.addProducts([{ code: 'SP-1', name: 'Su Pompası' }, { code: 'TK-2', name: 'Triger Kayışı' }]);
+  [pump, belt] = await service.addProducts([
+    { code: 'SP-1', name: 'Su Pompası' },
+    { code: 'TK-2', name: 'Triger Kayışı' },
+  ]);
 });
 after(() => service.close());
 
@@ -112,7 +115,15 @@ describe('a key used again for another request', () => {
   const reuses: [string, (key: string) => Promise<{ status: number; body: unknown }>][] = [
     ['another quantity', (key) => add('5', pump, quoted(key))],
     ['another product', (key) => add('1', belt, quoted(key))],
-    ['another endpoint', async (key) => service.post('/confirm-order', { ...dealer, cartID: String((await cart())[0].SiparisID), deliveryType: '1', siparisNotu: '' }, quoted(key))],
+    [
+      'another endpoint',
+      async (key) =>
+        service.post(
+          '/confirm-order',
+          { ...dealer, cartID: String((await cart())[0].SiparisID), deliveryType: '1', siparisNotu: '' },
+          quoted(key),
+        ),
+    ],
   ];
   for (const [name, reuse] of reuses) {
     it(`is refused with 422 and changes nothing: ${name}`, async () => {
@@ -121,7 +132,10 @@ describe('a key used again for another request', () => {
       const { status, body } = await reuse(key);
       assert.equal(status, 422);
       assert.deepEqual(body, { result: 'error', message: 'The Idempotency-Key was used for a different request' });
-      assert.deepEqual((await cart()).map((line) => [line.Kodu, line.Miktar]), [['SP-1', 1]]);
+      assert.deepEqual(
+        (await cart()).map((line) => [line.Kodu, line.Miktar]),
+        [['SP-1', 1]],
+      );
     });
   }
 });
@@ -143,7 +157,10 @@ describe('requests with one key that arrive together', () => {
     const peer = process.env.DATABASE_URL ? await service.startPeer() : undefined;
     const key = randomUUID();
     const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => add('4', pump, quoted(key), i % 2 && peer ? peer : service)));
-    assert.ok(answers.every((answer) => answer.body.result === 'success'), JSON.stringify(answers));
+    assert.ok(
+      answers.every((answer) => answer.body.result === 'success'),
+      JSON.stringify(answers),
+    );
     assert.equal(await pieces('SP-1'), 4);
   });
 
@@ -185,7 +202,10 @@ describe('requests with one key that arrive together', () => {
       } finally {
         await locker.query('ROLLBACK');
       }
-      assert.deepEqual((await answers).map((answer) => answer.body), [{ result: 'success' }, { result: 'success' }]);
+      assert.deepEqual(
+        (await answers).map((answer) => answer.body),
+        [{ result: 'success' }, { result: 'success' }],
+      );
       assert.equal(await pieces('SP-1'), 6);
     });
   });

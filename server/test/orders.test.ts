@@ -41,7 +41,11 @@ describe('/confirm-order', () => {
 
   it('refuses an order already confirmed, as a second phone with the old cart sends it, and keeps what the first confirmation set', async () => {
     for (const sender of [undefined, { headers: { 'idempotency-key': `"${randomUUID()}"` } }]) {
-      const { status, body } = await service.post('/confirm-order', { ...dealer, cartID: String(firstOrder), deliveryType: '1', siparisNotu: 'benim notum' }, sender);
+      const { status, body } = await service.post(
+        '/confirm-order',
+        { ...dealer, cartID: String(firstOrder), deliveryType: '1', siparisNotu: 'benim notum' },
+        sender,
+      );
       assert.deepEqual([status, body], [200, { result: 'error' }]);
     }
     const history = await service.post('/order-history', { ...dealer, limit: '10', page: '0' });
@@ -66,7 +70,10 @@ describe('/confirm-order', () => {
     const key = { headers: { 'idempotency-key': randomUUID() } };
     const keyed = () => service.post('/confirm-order', { ...third, cartID: cartId, deliveryType: '1', siparisNotu: '' }, key);
     const answers = await Promise.all([keyed(), keyed(), keyed()]);
-    assert.deepEqual(answers.map((a) => a.body), Array(3).fill({ result: 'success' }));
+    assert.deepEqual(
+      answers.map((a) => a.body),
+      Array(3).fill({ result: 'success' }),
+    );
     assert.equal((await service.post('/order-history', third)).body.totalCount, 1);
   });
 
@@ -96,7 +103,10 @@ describe('/confirm-order', () => {
   it('refuses an empty cart', async () => {
     await service.post('/clear', dealer);
     await service.post('/save-note', { ...dealer, SiparisNotu: 'boş' });
-    const { rows } = await service.db.pool.query("SELECT o.id FROM orders o JOIN dealers d ON d.id = o.dealer_id WHERE d.username = $1 AND status = 'open'", [dealer.username]);
+    const { rows } = await service.db.pool.query(
+      "SELECT o.id FROM orders o JOIN dealers d ON d.id = o.dealer_id WHERE d.username = $1 AND status = 'open'",
+      [dealer.username],
+    );
     assert.deepEqual((await confirm(dealer, rows[0].id)).body, { result: 'error' });
   });
 });
@@ -127,7 +137,7 @@ describe('/order-history and /order-detail', () => {
 
   it("answers no lines for another dealer's order or a bad id", async () => {
     const [order] = (await service.post('/order-history', dealer)).body.orders;
-    for (const id of [String(order.ID), 'abc', '', "1 OR 1=1"]) {
+    for (const id of [String(order.ID), 'abc', '', '1 OR 1=1']) {
       assert.deepEqual((await service.post('/order-detail', { ...other, id })).body, { urunler: [] });
     }
   });

@@ -21,13 +21,29 @@ after(async () => {
 });
 
 function multipart(fields: [string, string][]): Buffer {
-  return Buffer.from(fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') + `--${boundary}--\r\n`);
+  return Buffer.from(
+    fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') +
+      `--${boundary}--\r\n`,
+  );
 }
 
 // Forms a client may send by mistake: refused after their first few parts or kilobytes.
 const refusals: { name: string; fields: [string, string][]; status: number; message: RegExp }[] = [
-  { name: '500 small fields (about 60 kB)', fields: Array.from({ length: 500 }, (_, i) => [`f${i}`, 'x'.repeat(100)]), status: 413, message: /Too many form parts/ },
-  { name: 'a 2 MB field', fields: [['username', 'bayi'], ['search', 'x'.repeat(2_000_000)]], status: 400, message: /"search" is too long/ },
+  {
+    name: '500 small fields (about 60 kB)',
+    fields: Array.from({ length: 500 }, (_, i) => [`f${i}`, 'x'.repeat(100)]),
+    status: 413,
+    message: /Too many form parts/,
+  },
+  {
+    name: 'a 2 MB field',
+    fields: [
+      ['username', 'bayi'],
+      ['search', 'x'.repeat(2_000_000)],
+    ],
+    status: 400,
+    message: /"search" is too long/,
+  },
 ];
 
 /** A body sent the way a slow network delivers it: a piece at a time, so the answer comes while it is still being sent. */
@@ -98,8 +114,16 @@ describe('a refused form still being sent', () => {
       // A rate limit makes curl still be sending when the refusal comes, as on a phone network.
       const rate = String(Math.ceil(body.length / 2));
       const { stdout } = await promisify(execFile)('curl', [
-        '--silent', '--show-error', '--limit-rate', rate, '--write-out', '\n%{http_code}',
-        '-H', `content-type: multipart/form-data; boundary=${boundary}`, '--data-binary', `@${file}`,
+        '--silent',
+        '--show-error',
+        '--limit-rate',
+        rate,
+        '--write-out',
+        '\n%{http_code}',
+        '-H',
+        `content-type: multipart/form-data; boundary=${boundary}`,
+        '--data-binary',
+        `@${file}`,
         `${service.origin}/b2b/api/index/search`,
       ]);
       const [text, code] = stdout.split('\n');

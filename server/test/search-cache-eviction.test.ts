@@ -22,8 +22,15 @@ it('answers every search while its cache, smaller than the searches running, pus
     answers.push(...(await Promise.all(texts.slice(start, start + 20).map((search) => service.post('/search', { ...dealer, search })))));
   }
   const failed = answers.filter((answer) => answer.status !== 200);
-  assert.deepEqual(failed.map((answer) => answer.body), [], `${failed.length} of ${answers.length} searches failed`);
-  assert.ok(answers.every((answer) => answer.body.products.length > 0), 'every text matches products');
+  assert.deepEqual(
+    failed.map((answer) => answer.body),
+    [],
+    `${failed.length} of ${answers.length} searches failed`,
+  );
+  assert.ok(
+    answers.every((answer) => answer.body.products.length > 0),
+    'every text matches products',
+  );
   // The same text asked again, whether it was kept or not, gives the same answer.
   const again = await service.post('/search', { ...dealer, search: texts[0] });
   assert.deepEqual(again.body, answers[0].body);

@@ -33,7 +33,11 @@ const cases: [string, string[], string[]][] = [
   ['every word, in any order, by name', ['balata fren', 'fren balata', 'FREN  BALATASI'], ['FBA-200-T', 'FBO-100-K']],
   ['words of different fields', ['binek fren', 'fren binek'], ['FDS-012972-E', 'FBO-100-K']],
   ['a word that no product has with the others', ['binek suv', 'yağ fren'], []],
-  ['exact code with or without separators, then codes holding it', ['FDS012972E', 'FDS-012972-E', 'fds.012972/e', 'fds-012972-e'], ['FDS-012972-E', 'XFDS012972E']],
+  [
+    'exact code with or without separators, then codes holding it',
+    ['FDS012972E', 'FDS-012972-E', 'fds.012972/e', 'fds-012972-e'],
+    ['FDS-012972-E', 'XFDS012972E'],
+  ],
   ['code typed with spaces between its parts', ['FDS 012972 E'], ['FDS-012972-E']],
   ['exact barcode', ['8691000139931', '869-1000-139931'], ['FDS-012972-E']],
   ['exact code, then codes that start with the text, then the rest', ['FDS012', 'fds-012'], ['FDS-012', 'FDS-012972-E', 'XFDS012972E']],
@@ -58,7 +62,11 @@ describe('/search as dealers type', () => {
     it(behaviour, async () => {
       for (const text of texts) {
         const { body } = await service.post('/search', { ...dealer, search: text });
-        assert.deepEqual(body.products.map((p: { Kodu: string }) => p.Kodu), expected, `"${text}"`);
+        assert.deepEqual(
+          body.products.map((p: { Kodu: string }) => p.Kodu),
+          expected,
+          `"${text}"`,
+        );
         assert.equal(body.totalCount, expected.length, `"${text}"`);
       }
     });
@@ -72,6 +80,9 @@ describe('/search with more matching codes than an answer holds', () => {
     const { status, body } = await service.post('/search', { ...dealer, search: 'klp' });
     assert.equal(status, 200);
     assert.equal(body.products.length, 500);
-    assert.deepEqual(body.products.slice(0, 3).map((p: { Kodu: string }) => p.Kodu), ['KLP', 'KLP-000', 'KLP-001']);
+    assert.deepEqual(
+      body.products.slice(0, 3).map((p: { Kodu: string }) => p.Kodu),
+      ['KLP', 'KLP-000', 'KLP-001'],
+    );
   });
 });

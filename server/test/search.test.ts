@@ -36,7 +36,17 @@ describe('/search', () => {
     const { status, body } = await search('şanzıman');
     assert.equal(status, 200);
     assert.deepEqual(body, {
-      products: [{ ID: Number(ids['ŞNZ-100']), UrunAdi: 'ŞANZIMAN YAĞI 75W90', Kodu: 'ŞNZ-100', Fiyat: 412.5, Stok: 3, Resim: 'urun/snz.png', Sepet: false }],
+      products: [
+        {
+          ID: Number(ids['ŞNZ-100']),
+          UrunAdi: 'ŞANZIMAN YAĞI 75W90',
+          Kodu: 'ŞNZ-100',
+          Fiyat: 412.5,
+          Stok: 3,
+          Resim: 'urun/snz.png',
+          Sepet: false,
+        },
+      ],
       totalCount: 1,
     });
   });
@@ -98,7 +108,11 @@ describe('/search', () => {
     const fren = await search('fren');
     assert.equal(fren.body.totalCount, 4);
     assert.equal(fren.body.products.length, 3);
-    assert.deepEqual(fren.body.products.map((p: { UrunAdi: string }) => p.UrunAdi), ['Arka Fren Diski', 'Fren Hortumu', 'Fren Merkezi'], 'names with a word that starts with the text, by name');
+    assert.deepEqual(
+      fren.body.products.map((p: { UrunAdi: string }) => p.UrunAdi),
+      ['Arka Fren Diski', 'Fren Hortumu', 'Fren Merkezi'],
+      'names with a word that starts with the text, by name',
+    );
   });
 
   it('marks products in this dealer cart only', async () => {
@@ -121,7 +135,12 @@ describe('/search', () => {
     assert.equal(await flag(), false, 'after removing the line');
     await service.post('/add-to-cart', { ...dealer, miktar: '1', urunID: ids['X-2'] });
     assert.equal(await flag(), true, 'after adding it again');
-    const confirmed = await service.post('/confirm-order', { ...dealer, cartID: String(cart.products[0].SiparisID), deliveryType: '1', siparisNotu: '' });
+    const confirmed = await service.post('/confirm-order', {
+      ...dealer,
+      cartID: String(cart.products[0].SiparisID),
+      deliveryType: '1',
+      siparisNotu: '',
+    });
     assert.equal(confirmed.body.result, 'success');
     assert.equal(await flag(), false, 'after confirming the order');
   });

@@ -46,9 +46,15 @@ before(async () => {
     '/order-detail': [{ id: confirmedId }],
     '/notification': [{}],
   };
-  const credentials: Fields = [['username', dealer.username], ['password', dealer.password]];
+  const credentials: Fields = [
+    ['username', dealer.username],
+    ['password', dealer.password],
+  ];
   forms = (Object.keys(valid) as EndpointPath[]).flatMap((path) =>
-    (valid[path] as FormFieldsOf<typeof path>[]).map((values): [EndpointPath, Fields] => [path, [...credentials, ...formFields(path, values)]]),
+    (valid[path] as FormFieldsOf<typeof path>[]).map((values): [EndpointPath, Fields] => [
+      path,
+      [...credentials, ...formFields(path, values)],
+    ]),
   );
 });
 after(() => service.close());
@@ -64,11 +70,14 @@ function insertAt(text: Buffer, at: number, inserted: Buffer): Buffer {
 /** One fault in one field, the field and the place in it chosen by the generator. */
 const faults: Record<string, (parts: Part[], random: SeededRandom) => Part[]> = {
   'NUL byte': (parts, random) => spoilOne(parts, random, (text) => insertAt(text, random.int(0, text.length), Buffer.from([0]))),
-  'bytes that are not UTF-8': (parts, random) => spoilOne(parts, random, (text) => insertAt(text, random.int(0, text.length), Buffer.from(random.pick(notUtf8)))),
+  'bytes that are not UTF-8': (parts, random) =>
+    spoilOne(parts, random, (text) => insertAt(text, random.int(0, text.length), Buffer.from(random.pick(notUtf8)))),
   'huge field': (parts, random) => {
     const at = random.int(0, parts.length - 1);
     const huge = Buffer.from('ş'.repeat(random.int(2100, 20_000)));
-    return parts.map(([name, value], i) => (i !== at ? [name, value] : random.chance(0.5) ? [name, huge] : [huge.subarray(0, random.int(101, 2000) * 2), value]));
+    return parts.map(([name, value], i) =>
+      i !== at ? [name, value] : random.chance(0.5) ? [name, huge] : [huge.subarray(0, random.int(101, 2000) * 2), value],
+    );
   },
   'repeated field': (parts, random) => {
     const copy = random.pick(parts);
@@ -107,8 +116,16 @@ const rounds = 8;
 
 describe('malformed forms over every endpoint', () => {
   it('has a valid form of every kind of request of every endpoint of the table', () => {
-    const kinds = (Object.keys(endpoints) as EndpointPath[]).flatMap((path) => endpoints[path].fields.map((names) => `${path} ${names.join(' ')}`));
-    const sent = forms.map(([path, fields]) => `${path} ${fields.slice(2).map(([name]) => name).join(' ')}`);
+    const kinds = (Object.keys(endpoints) as EndpointPath[]).flatMap((path) =>
+      endpoints[path].fields.map((names) => `${path} ${names.join(' ')}`),
+    );
+    const sent = forms.map(
+      ([path, fields]) =>
+        `${path} ${fields
+          .slice(2)
+          .map(([name]) => name)
+          .join(' ')}`,
+    );
     assert.deepEqual([...sent].sort(), [...kinds].sort());
   });
 
@@ -119,7 +136,10 @@ describe('malformed forms over every endpoint', () => {
     for (let round = 0; round < rounds; round++) {
       for (const [endpoint, fields] of forms) {
         for (const [fault, spoil] of Object.entries(faults)) {
-          const parts = spoil(fields.map(([name, value]) => [Buffer.from(name), Buffer.from(value)]), random);
+          const parts = spoil(
+            fields.map(([name, value]) => [Buffer.from(name), Buffer.from(value)]),
+            random,
+          );
           const boundary = `----fuzz${random.int(0, 1e9)}`;
           const { status, body } = await service.postRaw(endpoint, multipart(parts, boundary), `multipart/form-data; boundary=${boundary}`);
           const what = `${endpoint} with a ${fault} (round ${round})`;

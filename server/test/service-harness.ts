@@ -99,15 +99,19 @@ export interface StartOptions {
 /** Posts with node's own client, which can choose the local address of the connection. */
 function send(url: string, body: Uint8Array, headers: Record<string, string>, sender: Sender = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', localAddress: sender.from, agent: false, headers: { ...headers, ...sender.headers } }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : undefined, headers: response.headers });
-      });
-      response.on('error', reject);
-    });
+    const request = http.request(
+      url,
+      { method: 'POST', localAddress: sender.from, agent: false, headers: { ...headers, ...sender.headers } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : undefined, headers: response.headers });
+        });
+        response.on('error', reject);
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });
@@ -135,7 +139,13 @@ export async function startService(env: Record<string, string> = {}, options: St
     await options.olderSchema.fill(older.pool);
     await older.close();
   }
-  const config = readConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: path.join(dataDir, 'app'), LOG_LEVEL: process.env.LOG_LEVEL, ...env });
+  const config = readConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: database.url,
+    APP_DIR: path.join(dataDir, 'app'),
+    LOG_LEVEL: process.env.LOG_LEVEL,
+    ...env,
+  });
   const db = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
   const { app, origin, api } = await listen(config, db, options);
   const peers: Peer[] = [];
@@ -146,7 +156,8 @@ export async function startService(env: Record<string, string> = {}, options: St
     config,
     dataDir,
     post: (endpoint, fields, sender) => postForm(api + endpoint, fields, sender),
-    postRaw: (endpoint, body, contentType, sender) => send(api + endpoint, typeof body === 'string' ? Buffer.from(body) : body, { 'content-type': contentType }, sender),
+    postRaw: (endpoint, body, contentType, sender) =>
+      send(api + endpoint, typeof body === 'string' ? Buffer.from(body) : body, { 'content-type': contentType }, sender),
     async startPeer() {
       if (!database.url) throw new Error('a second service process needs a database server');
       const peerDb = await openDatabase({ dataDir, databaseUrl: database.url, poolSize: 10 });
@@ -165,7 +176,10 @@ export async function startService(env: Record<string, string> = {}, options: St
     async addProducts(partials) {
       const products = partials.map(product);
       await upsertProducts(db.pool, products);
-      const { rows } = await db.pool.query<{ id: string }>('SELECT id FROM products WHERE code = ANY($1) ORDER BY array_position($1, code)', [products.map((p) => p.code)]);
+      const { rows } = await db.pool.query<{ id: string }>(
+        'SELECT id FROM products WHERE code = ANY($1) ORDER BY array_position($1, code)',
+        [products.map((p) => p.code)],
+      );
       return rows.map((r) => r.id);
     },
     async close() {

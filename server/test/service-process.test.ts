@@ -34,7 +34,15 @@ interface Running {
 }
 
 function environment(dataDir: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  return { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', APP_DIR: path.join(dataDir, 'app'), PORT: '0', LOG_LEVEL: 'warn', ...extra };
+  return {
+    ...process.env,
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    APP_DIR: path.join(dataDir, 'app'),
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+    ...extra,
+  };
 }
 
 function launch(command: string, args: string[], env: NodeJS.ProcessEnv) {
@@ -165,7 +173,10 @@ describe('starting the service', { skip, timeout: 180_000 }, () => {
       const launched = launch(...viaNode, environment(dataDir, { PORT: String(port), HOST: '127.0.0.1' }));
       assert.equal(await exitWithin(launched.child, 60_000), 1);
       await launched.ended;
-      assert.equal(launched.output(), `The service did not start: port ${port} on 127.0.0.1 is already in use by another program: stop it, or set PORT to another port.\n`);
+      assert.equal(
+        launched.output(),
+        `The service did not start: port ${port} on 127.0.0.1 is already in use by another program: stop it, or set PORT to another port.\n`,
+      );
       // Nothing was opened, let alone seeded.
       assert.deepEqual(fs.readdirSync(dataDir), []);
     } finally {
@@ -180,7 +191,8 @@ const PRETTY_LISTENING = /^\[\d\d:\d\d:\d\d\] (\x1b\[\d+m)?INFO(\x1b\[\d+m)?: (\
 
 describe('log lines of the service', { skip, timeout: 180_000 }, () => {
   // `script` gives the service a terminal of its own, as when an operator starts it by hand.
-  const onTerminal = (extra: Record<string, string>) => ['script', ['-qfec', `${process.execPath} --import tsx src/main.ts`, '/dev/null'], extra] as const;
+  const onTerminal = (extra: Record<string, string>) =>
+    ['script', ['-qfec', `${process.execPath} --import tsx src/main.ts`, '/dev/null'], extra] as const;
   const piped = (extra: Record<string, string>) => [viaNode[0], viaNode[1], extra] as const;
   const cases = [
     ['on a terminal', onTerminal({}), 'readable'],
@@ -194,7 +206,10 @@ describe('log lines of the service', { skip, timeout: 180_000 }, () => {
       const service = await start(dataDir, command, [...args], { LOG_LEVEL: 'info', ...extra });
       process.kill(service.pid, 'SIGTERM');
       await service.ended;
-      const line = service.output().split(/\r?\n/).find((l) => l.includes('Server listening at'));
+      const line = service
+        .output()
+        .split(/\r?\n/)
+        .find((l) => l.includes('Server listening at'));
       assert.ok(line, service.output());
       if (expected === 'json') assert.match(JSON.parse(line).msg, /^Server listening at http:\/\/127\.0\.0\.1:\d+$/);
       else assert.match(line, PRETTY_LISTENING);

@@ -27,7 +27,9 @@ it('stops checking a user name after five failures, even the right password', as
 
 it('lets only five of a burst of parallel guesses reach the password check', async () => {
   await service.addDealer('hedef2', 'gerçek-şifre');
-  const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => service.post('/giris', { username: 'hedef2', password: `tahmin-${i}` })));
+  const answers = await Promise.all(
+    Array.from({ length: 30 }, (_, i) => service.post('/giris', { username: 'hedef2', password: `tahmin-${i}` })),
+  );
   assert.equal(answers.filter((a) => a.status === 200).length, 5);
   assert.equal(answers.filter((a) => a.status === 429).length, 25);
 });
@@ -136,7 +138,9 @@ describe('two service instances on one database', { skip: !process.env.DATABASE_
   after(() => first.close());
 
   it('count failed sign-ins together, so a block on one holds on the other', async () => {
-    const guesses = Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? first : second).post('/giris', { ...right, password: `tahmin-${i}` }));
+    const guesses = Array.from({ length: 10 }, (_, i) =>
+      (i % 2 === 0 ? first : second).post('/giris', { ...right, password: `tahmin-${i}` }),
+    );
     const answers = await Promise.all(guesses);
     assert.equal(answers.filter((answer) => answer.status === 200).length, 5, 'five guesses checked through both instances');
     for (const service of [first, second]) assert.equal((await service.post('/giris', right)).status, 429);

@@ -22,7 +22,9 @@ describe('/giris', () => {
   });
 
   it('lets many parallel sign-ins of one dealer all succeed', async () => {
-    const answers = await Promise.all(Array.from({ length: 20 }, () => service.post('/giris', { username: 'bayi1', password: 'doğru-şifre' })));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => service.post('/giris', { username: 'bayi1', password: 'doğru-şifre' })),
+    );
     assert.deepEqual(new Set(answers.map((a) => `${a.status} ${a.body.result}`)), new Set(['200 success']));
   });
 
@@ -61,7 +63,16 @@ describe('refusal of every endpoint for failed credentials', () => {
   for (const endpoint of endpointPaths) {
     const refusal = refusals[endpoint];
     it(`${endpoint} answers its refusal`, async () => {
-      const { status, body } = await service.post(endpoint, { username: `yok${endpoint}`, password: 'x', search: 'a', miktar: '1', urunID: '1', id: '1', cartID: '1', deliveryType: '1' });
+      const { status, body } = await service.post(endpoint, {
+        username: `yok${endpoint}`,
+        password: 'x',
+        search: 'a',
+        miktar: '1',
+        urunID: '1',
+        id: '1',
+        cartID: '1',
+        deliveryType: '1',
+      });
       assert.equal(status, 200);
       assert.deepEqual(body, refusal);
     });

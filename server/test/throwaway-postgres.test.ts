@@ -8,7 +8,11 @@ import pg from 'pg';
 
 // The PostgreSQL run of these tests goes through this script; a server it leaves running outlives every test run.
 const script = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.ci/with-postgres');
-const skip = process.env.DATABASE_URL ? 'runs once, outside the PostgreSQL run' : process.getuid?.() !== 0 ? 'starting PostgreSQL needs root' : false;
+const skip = process.env.DATABASE_URL
+  ? 'runs once, outside the PostgreSQL run'
+  : process.getuid?.() !== 0
+    ? 'starting PostgreSQL needs root'
+    : false;
 
 /** Runs a shell command through the script; the command prints the server's address and its folder. */
 function withPostgres(command: string) {
@@ -31,9 +35,14 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-for (const [what, exitCode] of [['succeeds', 0], ['fails', 3]] as const) {
+for (const [what, exitCode] of [
+  ['succeeds', 0],
+  ['fails', 3],
+] as const) {
   it(`stops and deletes the throwaway PostgreSQL server when the command run against it ${what}`, { skip }, async () => {
-    const { status, url, dataDir } = withPostgres(`echo "$DATABASE_URL"; psql "$DATABASE_URL" -tAc 'SHOW data_directory'; exit ${exitCode}`);
+    const { status, url, dataDir } = withPostgres(
+      `echo "$DATABASE_URL"; psql "$DATABASE_URL" -tAc 'SHOW data_directory'; exit ${exitCode}`,
+    );
     assert.equal(status, exitCode);
     assert.match(url, /^postgresql:\/\/postgres:.+@127\.0\.0\.1:\d+\/postgres$/);
     assert.match(dataDir, /^\/tmp\/bayi-pg\.\w+\/data$/);

@@ -37,7 +37,9 @@ for (const trustProxy of ['1', '127.0.0.1']) {
 
     it('limits failed sign-ins by the address the proxy saw, whatever the client wrote before it', async () => {
       const answers = await Promise.all(
-        Array.from({ length: 60 }, (_, i) => service.post('/giris', { username: `tahmin${i}`, password: 'x' }, proxied(`127.0.1.${i}`, '127.0.0.9'))),
+        Array.from({ length: 60 }, (_, i) =>
+          service.post('/giris', { username: `tahmin${i}`, password: 'x' }, proxied(`127.0.1.${i}`, '127.0.0.9')),
+        ),
       );
       const statuses = answers.map((a) => a.status);
       assert.deepEqual([statuses.filter((s) => s === 200).length, statuses.filter((s) => s === 429).length], [50, 10]);

@@ -26,10 +26,12 @@ describe('the embedded database write-ahead log', { skip }, () => {
   });
 
   const segments = () => fs.readdirSync(path.join(dataDir, 'pgdata', 'pg_wal')).filter((name) => /^[0-9A-F]{24}$/.test(name)).length;
-  const redo = async () => (await db.pool.query<{ redo_lsn: string }>('SELECT redo_lsn::text FROM pg_control_checkpoint()')).rows[0].redo_lsn;
+  const redo = async () =>
+    (await db.pool.query<{ redo_lsn: string }>('SELECT redo_lsn::text FROM pg_control_checkpoint()')).rows[0].redo_lsn;
   // About 2.5 MB of log a batch, as a catalogue import or a day of cart changes writes it.
   const write = async (batches: number, via: Pick<Database['pool'], 'query'> = db.pool) => {
-    for (let i = 0; i < batches; i++) await via.query(`INSERT INTO wal_probe (filler) SELECT repeat('x', 200) FROM generate_series(1, 10000)`);
+    for (let i = 0; i < batches; i++)
+      await via.query(`INSERT INTO wal_probe (filler) SELECT repeat('x', 200) FROM generate_series(1, 10000)`);
   };
 
   it('leaves a little log alone', async () => {

@@ -23,7 +23,10 @@ after(() => service.close());
 describe('/notification', () => {
   it('answers announcements newest first with full picture addresses that load', async () => {
     const { body } = await service.post('/notification', dealer);
-    assert.deepEqual(body.notifications.map((n: { image: string }) => n.image), ['https://cdn.ornek.com.tr/b.png', `${service.origin}/b2b/duyuru/a.png`]);
+    assert.deepEqual(
+      body.notifications.map((n: { image: string }) => n.image),
+      ['https://cdn.ornek.com.tr/b.png', `${service.origin}/b2b/duyuru/a.png`],
+    );
     const picture = await fetch(body.notifications[1].image);
     assert.equal(picture.status, 200);
   });
@@ -40,7 +43,17 @@ describe('web serving', () => {
     const settings = await (await fetch(`${service.origin}/settings.json`)).json();
     assert.equal(settings.baseUrl, `${service.origin}/b2b/api/index`);
     assert.equal(settings.imageBaseUrl, `${service.origin}/b2b/`);
-    for (const key of ['phoneNumber', 'infoEmail', 'webAddress', 'loginNotice', 'companyName', 'pushAppId', 'pushSenderId', 'successIconUrl']) assert.equal(typeof settings[key], 'string');
+    for (const key of [
+      'phoneNumber',
+      'infoEmail',
+      'webAddress',
+      'loginNotice',
+      'companyName',
+      'pushAppId',
+      'pushSenderId',
+      'successIconUrl',
+    ])
+      assert.equal(typeof settings[key], 'string');
     assert.equal(settings.idempotencyKeys, true, 'adds and confirmations may carry an Idempotency-Key');
   });
 
@@ -56,7 +69,11 @@ describe('web serving', () => {
   it('lets an app origin send the Idempotency-Key, and keep that answer for an hour', async () => {
     const preflight = await fetch(`${service.origin}/b2b/api/index/add-to-cart`, {
       method: 'OPTIONS',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'idempotency-key',
+      },
     });
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'capacitor://localhost');
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /(^|, *)Idempotency-Key($|,)/i);

@@ -39,8 +39,16 @@ let cartID = '';
 // fails the type check until it has its case here.
 const cases: Record<EndpointPath, Case> = {
   '/giris': { answers: async () => [await post('/giris'), await post('/giris', { password: 'yanlış' })] },
-  '/search': { list: 'products', answers: async () => [await post('/search', { search: 'Sözleşme' }), await post('/search', { kampanya: '1', limit: '10', page: '0' })] },
-  '/add-to-cart': { answers: async () => [await post('/add-to-cart', { miktar: '2', urunID: productId }), await post('/add-to-cart', { miktar: 'iki', urunID: productId })] },
+  '/search': {
+    list: 'products',
+    answers: async () => [await post('/search', { search: 'Sözleşme' }), await post('/search', { kampanya: '1', limit: '10', page: '0' })],
+  },
+  '/add-to-cart': {
+    answers: async () => [
+      await post('/add-to-cart', { miktar: '2', urunID: productId }),
+      await post('/add-to-cart', { miktar: 'iki', urunID: productId }),
+    ],
+  },
   '/save-note': { answers: async () => [await post('/save-note', { SiparisNotu: 'not' })] },
   '/cart': {
     list: 'products',

@@ -34,7 +34,9 @@ async function preparedDatabase() {
   const database = await freshDatabaseUrl(process.env.DATABASE_URL);
   const db = await openDatabase({ dataDir: os.tmpdir(), databaseUrl: database.url, poolSize: 2 });
   await saveDealer(db.pool, { ...dealer, displayName: 'Çoklu Ltd.' });
-  await upsertProducts(db.pool, [{ code: 'WP-1', name: 'Su Pompası', barcode: null, price: 10, stock: 5, picture: null, onCampaign: false }]);
+  await upsertProducts(db.pool, [
+    { code: 'WP-1', name: 'Su Pompası', barcode: null, price: 10, stock: 5, picture: null, onCampaign: false },
+  ]);
   const { rows } = await db.pool.query<{ id: string }>("SELECT id FROM products WHERE code = 'WP-1'");
   await db.close();
   return { ...database, productId: rows[0].id };
@@ -42,8 +44,23 @@ async function preparedDatabase() {
 
 async function startWorkers(url: string, extra: Record<string, string> = {}): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-workers-'));
-  const env = { ...process.env, DATABASE_URL: url, WORKERS: String(workers), DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'app'), PORT: '0', LOG_LEVEL: 'info', LOG_FORMAT: 'json', ...extra };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const env = {
+    ...process.env,
+    DATABASE_URL: url,
+    WORKERS: String(workers),
+    DATA_DIR: dataDir,
+    APP_DIR: path.join(dataDir, 'app'),
+    PORT: '0',
+    LOG_LEVEL: 'info',
+    LOG_FORMAT: 'json',
+    ...extra,
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
@@ -78,7 +95,12 @@ function childrenOf(pid: number): number[] {
     .filter((entry) => /^\d+$/.test(entry))
     .filter((entry) => {
       try {
-        return fs.readFileSync(`/proc/${entry}/stat`, 'utf8').replace(/^.*\) /, '').split(' ')[1] === String(pid);
+        return (
+          fs
+            .readFileSync(`/proc/${entry}/stat`, 'utf8')
+            .replace(/^.*\) /, '')
+            .split(' ')[1] === String(pid)
+        );
       } catch {
         return false;
       }
@@ -116,14 +138,25 @@ class Connection {
 
   constructor(private readonly port: number) {}
 
-  async post(endpoint: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
+  async post(
+    endpoint: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; body: any }> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     const encoded = new Request('http://x/', { method: 'POST', body: form });
     const body = Buffer.from(await encoded.arrayBuffer());
     return new Promise((resolve, reject) => {
       const request = http.request(
-        { host: '127.0.0.1', port: this.port, path: `/b2b/api/index${endpoint}`, method: 'POST', agent: this.agent, headers: { 'content-type': encoded.headers.get('content-type')!, ...headers } },
+        {
+          host: '127.0.0.1',
+          port: this.port,
+          path: `/b2b/api/index${endpoint}`,
+          method: 'POST',
+          agent: this.agent,
+          headers: { 'content-type': encoded.headers.get('content-type')!, ...headers },
+        },
         (response) => {
           this.clientPort = response.socket.localPort!;
           let text = '';
@@ -184,7 +217,12 @@ describe('several worker processes on one database', { skip, timeout: 180_000 },
         .filter((record) => /^Server listening at /.test(record.msg));
     // A worker's line and its word to the primary that it listens travel apart.
     for (let i = 0; i < 50 && listening().length < workers; i++) await sleep(100);
-    assert.deepEqual(listening().map((record) => record.worker).sort(), [1, 2, 3]);
+    assert.deepEqual(
+      listening()
+        .map((record) => record.worker)
+        .sort(),
+      [1, 2, 3],
+    );
     assert.match(service.output(), new RegExp(`Worker processes:\\s+${workers}\\n`));
   });
 
@@ -194,7 +232,10 @@ describe('several worker processes on one database', { skip, timeout: 180_000 },
     assert.deepEqual((await first.post('/add-to-cart', add, key)).body, { result: 'success' });
     assert.deepEqual((await second.post('/add-to-cart', add, key)).body, { result: 'success' });
     const lines = (await second.post('/cart', dealer)).body.products;
-    assert.deepEqual(lines.map((line: { Kodu: string; Miktar: number }) => [line.Kodu, line.Miktar]), [['WP-1', 3]]);
+    assert.deepEqual(
+      lines.map((line: { Kodu: string; Miktar: number }) => [line.Kodu, line.Miktar]),
+      [['WP-1', 3]],
+    );
   });
 
   it('stops checking a user name that failed at one worker, at every other worker', async () => {

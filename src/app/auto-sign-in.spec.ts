@@ -47,7 +47,7 @@ describe('AutoSignIn', () => {
     expect(homeOpened).toBe(1);
   });
 
-  it('keeps the sign-in\'s loader up until the home screen has opened', async () => {
+  it("keeps the sign-in's loader up until the home screen has opened", async () => {
     world.storage.values.set('login', RECORD);
     let opened!: () => void;
     const run = TestBed.inject(AutoSignIn).run(() => new Promise<void>((resolve) => (opened = resolve)));

@@ -45,7 +45,11 @@ describe("BackNavigation with Android's back button", () => {
     const nav = TestBed.inject(ScreenNav);
     nav.loadWith(async () => fakeNav(stack));
     await nav.prepare();
-    TestBed.inject(MenuSwitch).attach({ isOpen: async () => menuOpen, addEventListener: () => undefined, close: async () => !(menuOpen = false) });
+    TestBed.inject(MenuSwitch).attach({
+      isOpen: async () => menuOpen,
+      addEventListener: () => undefined,
+      close: async () => !(menuOpen = false),
+    });
     const app: MainScreens = {
       openPage: async (page) => opened.push(page) > 0,
     };
@@ -112,8 +116,16 @@ describe("BackNavigation with Android's back button", () => {
 
   it.each<[string, () => void, Answer | 'open']>([
     ['a question closes as "Hayır"', () => void TestBed.inject(Alert).question('Sepeti Temizlemek İstediğinize Emin Misiniz ?'), 'Hayır'],
-    ['a message closes as a tap beside it', () => TestBed.inject(Alert).AlertController('Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', 'Tamam'), 'backdrop'],
-    ['a dialog only its button closes stays', () => TestBed.inject(Alert).AlertControllerSubtitle('Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam'), 'open'],
+    [
+      'a message closes as a tap beside it',
+      () => TestBed.inject(Alert).AlertController('Lütfen Aramak İstediğiniz Ürünün Adını Giriniz', 'Tamam'),
+      'backdrop',
+    ],
+    [
+      'a dialog only its button closes stays',
+      () => TestBed.inject(Alert).AlertControllerSubtitle('Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam'),
+      'open',
+    ],
   ])('%s, and the screen under it stays', async (_, open, outcome) => {
     stack.push(screen(PushedScreen));
     open();

@@ -17,7 +17,11 @@ describe('MyApp side menu', () => {
     dialled = [];
     closed = [];
     // The menu's slide takes its time, as on a phone.
-    const menu = { isOpen: async () => true, addEventListener: () => undefined, close: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(closed.push(Date.now()) > 0), 300)) };
+    const menu = {
+      isOpen: async () => true,
+      addEventListener: () => undefined,
+      close: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(closed.push(Date.now()) > 0), 300)),
+    };
     setUpTestWorld([
       { provide: AutoSignIn, useValue: { run: async () => false, whenBackOnline: async () => false } },
       { provide: NetworkWatch, useValue: { start: () => undefined } },

@@ -26,7 +26,10 @@ describe('NativeStart', () => {
         { provide: StatusBarControl, useValue: { hide: step('status bar') } },
         { provide: SplashScreenControl, useValue: { hide: step('splash screen') } },
         { provide: PushService, useValue: push },
-        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, pushAppId: '3f2b6c1e-8d4a-4b7e-9c1f-2a5d8e7b6c4a', pushSenderId: '123456789012' } },
+        {
+          provide: SETTINGS,
+          useValue: { ...DEFAULT_SETTINGS, pushAppId: '3f2b6c1e-8d4a-4b7e-9c1f-2a5d8e7b6c4a', pushSenderId: '123456789012' },
+        },
       ],
     });
   }

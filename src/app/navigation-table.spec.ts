@@ -4,7 +4,7 @@ import { ShoppingCartPage } from '../screens/cart/shopping-cart-page';
 import { homeTiles, pages, pushScreen, setRootScreen } from './navigation-table';
 
 describe('navigation table', () => {
-  it('lists the main screens in the side menu\'s order, with their icons, label classes and titles', () => {
+  it("lists the main screens in the side menu's order, with their icons, label classes and titles", () => {
     expect(pages.map((page) => [page.fa_class, page.class, page.title, page.screen])).toEqual([
       ['fa fa-home', 'giris', 'Giriş', 'home'],
       ['fa fa-shopping-cart', 'sepet', 'Sepetim', 'cart'],

@@ -72,12 +72,20 @@ export function whenUnopened(report: () => void): void {
 }
 
 /** Opens a screen on top of the current one, so that "Geri" comes back. */
-export async function pushScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'push'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
+export async function pushScreen<K extends ScreenName>(
+  nav: Pick<ScreenNav, 'push'>,
+  name: K,
+  ...parameters: ParametersOf<K>
+): Promise<void> {
   await opening(async () => nav.push(await load(name), parameters[0]));
 }
 
 /** Makes a screen the only one on the stack. */
-export async function setRootScreen<K extends ScreenName>(nav: Pick<ScreenNav, 'setRoot'>, name: K, ...parameters: ParametersOf<K>): Promise<void> {
+export async function setRootScreen<K extends ScreenName>(
+  nav: Pick<ScreenNav, 'setRoot'>,
+  name: K,
+  ...parameters: ParametersOf<K>
+): Promise<void> {
   await opening(async () => nav.setRoot(await load(name), parameters[0]));
 }
 

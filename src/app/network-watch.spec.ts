@@ -25,7 +25,9 @@ describe('NetworkWatch', () => {
 
   it('shows the notice and the dialog when the connection drops, and clears only the notice when it returns', async () => {
     world.network.switchTo('none');
-    await eventually(() => expect(world.overlays.alertTexts()).toEqual([['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam']]));
+    await eventually(() =>
+      expect(world.overlays.alertTexts()).toEqual([['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam']]),
+    );
     const [toast] = world.overlays.of('toast');
     expect(toast!.options).toEqual({ message: LOST, cssClass: 'notice-connection', position: 'top' });
     await eventually(() => expect(toast!.presented).toBe(true));

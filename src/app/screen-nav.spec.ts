@@ -36,17 +36,34 @@ describe('ScreenNav', () => {
       opened.push(what);
       return new Promise<boolean>((resolve) => slides.push(() => resolve(true)));
     };
-    screens.loadWith(async () => ({ push: (s: unknown, p: unknown) => slide('push', s, p), pop: () => slide('pop'), setRoot: (s: unknown, p: unknown) => slide('root', s, p) }) as unknown as NavElement);
+    screens.loadWith(
+      async () =>
+        ({
+          push: (s: unknown, p: unknown) => slide('push', s, p),
+          pop: () => slide('pop'),
+          setRoot: (s: unknown, p: unknown) => slide('root', s, p),
+        }) as unknown as NavElement,
+    );
     const first = screens.push(Screen, { searchkey: 'fren' });
     const root = screens.setRoot(Screen);
     const back = screens.pop();
     // A double tap of each, while the first ones slide.
-    expect(await Promise.all([screens.push(Screen, { searchkey: 'fren' }), screens.setRoot(Screen), screens.pop()])).toEqual([false, false, false]);
+    expect(await Promise.all([screens.push(Screen, { searchkey: 'fren' }), screens.setRoot(Screen), screens.pop()])).toEqual([
+      false,
+      false,
+      false,
+    ]);
     // Another screen, or other parameters, is another change: the navigation queues it.
     const other = screens.push(Other);
     const otherText = screens.push(Screen, { searchkey: 'balata' });
     await vi.waitFor(() => expect(opened).toHaveLength(5));
-    expect(opened).toEqual([['push', Screen, { searchkey: 'fren' }], ['root', Screen, undefined], ['pop'], ['push', Other, undefined], ['push', Screen, { searchkey: 'balata' }]]);
+    expect(opened).toEqual([
+      ['push', Screen, { searchkey: 'fren' }],
+      ['root', Screen, undefined],
+      ['pop'],
+      ['push', Other, undefined],
+      ['push', Screen, { searchkey: 'balata' }],
+    ]);
     for (const slid of slides) slid();
     expect(await Promise.all([first, root, back, other, otherText])).toEqual([true, true, true, true, true]);
     const again = screens.push(Screen, { searchkey: 'fren' });
@@ -58,7 +75,9 @@ describe('ScreenNav', () => {
   it('takes the next change of screen after one that failed', async () => {
     const screens = new ScreenNav();
     let fail = true;
-    screens.loadWith(async () => ({ push: async () => (fail ? Promise.reject(new Error('no such screen')) : true) }) as unknown as NavElement);
+    screens.loadWith(
+      async () => ({ push: async () => (fail ? Promise.reject(new Error('no such screen')) : true) }) as unknown as NavElement,
+    );
     await expect(screens.push(Screen)).rejects.toThrow('no such screen');
     fail = false;
     expect(await screens.push(Screen)).toBe(true);

@@ -12,7 +12,10 @@ export interface BackStep {
  * it which steps are open (`follow`), is told when the dealer goes back (and, in a browser, forward
  * again), and asks it to leave when the dealer goes back from the bottom screen.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (inject(PlatformInfo).isAndroid() ? new AndroidBackButton() : new HistoryBackButton(window)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(PlatformInfo).isAndroid() ? new AndroidBackButton() : new HistoryBackButton(window)),
+})
 export abstract class BackButton {
   abstract onBack(handler: () => void): void;
   /** A browser's forward onto a step the dealer had gone back from; never on a phone. */

@@ -7,7 +7,10 @@ import { WebCredentialVault } from './web-credential-vault';
  * key the page cannot export, which keeps them out of sight but not from a script on this origin
  * or from whoever can read the browser profile (see WebCredentialVault).
  */
-@Injectable({ providedIn: 'root', useFactory: () => (inject(PlatformInfo).isNative() ? new NativeCredentialStorage() : new WebCredentialVault()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(PlatformInfo).isNative() ? new NativeCredentialStorage() : new WebCredentialVault()),
+})
 export abstract class CredentialStorage {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;

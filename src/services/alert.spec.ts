@@ -14,7 +14,9 @@ describe('Alert.ask', () => {
 
   it('offers "Hayır" first and "Evet" second', async () => {
     void alert.ask('Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?');
-    await eventually(() => expect(world.overlays.alertTexts()).toEqual([['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']]));
+    await eventually(() =>
+      expect(world.overlays.alertTexts()).toEqual([['Uyarı !', 'Çıkış yapmak istediğinize emin misiniz ?', 'Hayır', 'Evet']]),
+    );
   });
 
   it.each([
@@ -81,7 +83,8 @@ describe('a question or sheet closed while it still slides in', () => {
         return Object.assign(overlay, { present: () => new Promise<void>(() => (world.overlays.all.at(-1)!.presented = true)) }) as never;
       });
     }
-    const open = () => (kind === 'question' ? alert.question('Uyarı !', 'Emin misiniz ?') : alert.choose('Seçiniz', [{ text: 'Vazgeç', role: 'cancel' }]));
+    const open = () =>
+      kind === 'question' ? alert.question('Uyarı !', 'Emin misiniz ?') : alert.choose('Seçiniz', [{ text: 'Vazgeç', role: 'cancel' }]);
     const fakeKind = kind === 'question' ? 'alert' : 'actionSheet';
     const first = open();
     await eventually(() => expect(world.overlays.showing(fakeKind)).toHaveLength(1));

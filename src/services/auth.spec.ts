@@ -134,7 +134,11 @@ describe('Auth.login', () => {
     }
     expect(await result).toBe(false);
     expect(world.overlays.alertTexts()).toEqual([
-      ['Bir sorun oluştu.', 'Çok fazla hatalı giriş denemesi yapıldı. Lütfen yaklaşık 14 dakika bekledikten sonra tekrar deneyiniz.', 'Tamam'],
+      [
+        'Bir sorun oluştu.',
+        'Çok fazla hatalı giriş denemesi yapıldı. Lütfen yaklaşık 14 dakika bekledikten sonra tekrar deneyiniz.',
+        'Tamam',
+      ],
     ]);
   });
 

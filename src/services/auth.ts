@@ -35,12 +35,16 @@ export class Auth {
    */
   async login(username: string, password: string, whenAccepted: () => Promise<unknown> = async () => undefined): Promise<boolean> {
     this.name.set(username);
-    const answer = this.requests.post('/giris', {}, {
-      loader: null,
-      credentials: { username, password },
-      // The HTTP client's description, but in Turkish with how long to wait when sign-ins are held back.
-      errorSubtitle: signInFailureText,
-    });
+    const answer = this.requests.post(
+      '/giris',
+      {},
+      {
+        loader: null,
+        credentials: { username, password },
+        // The HTTP client's description, but in Turkish with how long to wait when sign-ins are held back.
+        errorSubtitle: signInFailureText,
+      },
+    );
     const loader = this.requests.loaderFunctionGlobal(this.loadercontent);
     let verdict: Verdict = 'none';
     try {
@@ -53,7 +57,8 @@ export class Auth {
     } finally {
       void this.requests.dismissLoader(loader);
     }
-    if (verdict === 'refused') this.dialogs.AlertControllerSubtitle('Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam');
+    if (verdict === 'refused')
+      this.dialogs.AlertControllerSubtitle('Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam');
     return verdict === 'accepted';
   }
 

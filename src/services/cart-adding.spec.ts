@@ -60,7 +60,11 @@ describe('CartAdding', () => {
   });
 
   it.each([
-    ['holds the product\'s code, so it is marked', [{ ID: 30, UrunAdi: 'Filtre 7', Kodu: 'F-7', Miktar: 1, Fiyat: 4, Stok: 3 }], [true, undefined]],
+    [
+      "holds the product's code, so it is marked",
+      [{ ID: 30, UrunAdi: 'Filtre 7', Kodu: 'F-7', Miktar: 1, Fiyat: 4, Stok: 3 }],
+      [true, undefined],
+    ],
     ['lacks it, so nothing is marked', [], [undefined, undefined]],
   ])('after an add whose answer was lost, sends it once, reloads the cart once and marks by it, which %s', async (_name, lines, marks) => {
     const { list, mark } = ownedList([product(7), product(8)]);

@@ -142,7 +142,11 @@ export class CartFilling {
   }
 
   private async showReport(report: FillReport): Promise<void> {
-    const message = markup(reportLines(report).map((line) => html`<p>${line}</p>`).join(''));
+    const message = markup(
+      reportLines(report)
+        .map((line) => html`<p>${line}</p>`)
+        .join(''),
+    );
     const dialog = await this.overlays.alert({ header: 'Sepete Ekleme Sonucu', message, cssClass: 'fill-report', buttons: ['Tamam'] });
     await dialog.present();
   }

@@ -9,7 +9,11 @@ describe('changeOutcome', () => {
     { name: '"success" in another case', outcome: { kind: 'answer', body: { result: 'Success' } }, expected: 'refused' },
     { name: 'a "result" of null', outcome: { kind: 'answer', body: { result: null } }, expected: 'refused' },
     { name: 'a "result" of true', outcome: { kind: 'answer', body: { result: true } }, expected: 'refused' },
-    { name: 'a failure after the repeat (lost, timed out or a 5xx)', outcome: { kind: 'failed', failure: 'Http failure response: 500' }, expected: 'unknown' },
+    {
+      name: 'a failure after the repeat (lost, timed out or a 5xx)',
+      outcome: { kind: 'failed', failure: 'Http failure response: 500' },
+      expected: 'unknown',
+    },
     { name: 'a body that is not JSON', outcome: { kind: 'unreadable' }, expected: 'unknown' },
     { name: 'a JSON object without "result"', outcome: { kind: 'answer', body: { status: 'ok' } }, expected: 'unknown' },
     { name: 'JSON null', outcome: { kind: 'answer', body: null }, expected: 'unknown' },

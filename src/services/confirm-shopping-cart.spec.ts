@@ -23,8 +23,14 @@ describe('ConfirmShoppingCart', () => {
     detailsAskedFor = [];
     world = setUpTestWorld([
       ConfirmShoppingCart,
-      { provide: PPastOrdersDetails, useValue: { loadPastOrdersDetails: (id: unknown) => void (detailsAskedFor.push(id), events.push('details')) } },
-      { provide: SHOW_ORDER_SUMMARY, useValue: async (parameters: OrderSummaryParameters) => void (summaries.push(parameters), events.push('summary')) },
+      {
+        provide: PPastOrdersDetails,
+        useValue: { loadPastOrdersDetails: (id: unknown) => void (detailsAskedFor.push(id), events.push('details')) },
+      },
+      {
+        provide: SHOW_ORDER_SUMMARY,
+        useValue: async (parameters: OrderSummaryParameters) => void (summaries.push(parameters), events.push('summary')),
+      },
     ]);
     events = world.overlays.log;
     TestBed.inject(DealerCredentials).set('bayi1', 'gizli');
@@ -75,7 +81,12 @@ describe('ConfirmShoppingCart', () => {
     expect(summaries).toEqual([{ siparisnotu: 'akşama', gonderimtipi: '1', siparisid: 900, totalSum: '26.00' }]);
     expect([state.sepet(), state.totalSum()]).toEqual([[], 0]);
     expect(detailsAskedFor).toEqual([900]);
-    expect(events.filter((e) => ['summary', 'details', 'present alert'].includes(e))).toEqual(['present alert', 'summary', 'details', 'present alert']);
+    expect(events.filter((e) => ['summary', 'details', 'present alert'].includes(e))).toEqual([
+      'present alert',
+      'summary',
+      'details',
+      'present alert',
+    ]);
     expect(world.overlays.of('alert')[1]!.options['cssClass']).toBe('order-created-dialog');
     expect(world.overlays.showing('loading')).toEqual([]);
   });
@@ -89,19 +100,25 @@ describe('ConfirmShoppingCart', () => {
     ['"error"', '{"result":"error"}'],
     ['"Success", which is not "success"', '{"result":"Success"}'],
     ['false', '{"result":false}'],
-  ])('says the order was not created when the answer\'s "result" is %s, and reloads the cart so the next try confirms what the service holds', async (_name, body) => {
-    const log = logged();
-    await confirm(body);
-    expect(summaries).toEqual([]);
-    expect(detailsAskedFor).toEqual([]);
-    expect(world.overlays.alertTexts()).toEqual([QUESTION, ['Bir sorun oluştu.', 'Siparişiniz oluşturulamadı. Lütfen tekrar deneyiniz.', 'Tamam']]);
-    expect(log).toEqual(['hata= ' + body]);
-    // Another phone confirmed the cart shown here, and a new one holds a line since.
-    world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: [{ ...line(7, 4, 5), SiparisID: 901 }] }));
-    await drained();
-    expect([state.sepet().map((l) => l.SiparisID), state.urunadedi(), state.totalSum()]).toEqual([[901], 1, '20.00']);
-    expect(world.overlays.showing('loading')).toEqual([]);
-  });
+  ])(
+    'says the order was not created when the answer\'s "result" is %s, and reloads the cart so the next try confirms what the service holds',
+    async (_name, body) => {
+      const log = logged();
+      await confirm(body);
+      expect(summaries).toEqual([]);
+      expect(detailsAskedFor).toEqual([]);
+      expect(world.overlays.alertTexts()).toEqual([
+        QUESTION,
+        ['Bir sorun oluştu.', 'Siparişiniz oluşturulamadı. Lütfen tekrar deneyiniz.', 'Tamam'],
+      ]);
+      expect(log).toEqual(['hata= ' + body]);
+      // Another phone confirmed the cart shown here, and a new one holds a line since.
+      world.http.expectOne(BASE + '/cart').flush(JSON.stringify({ products: [{ ...line(7, 4, 5), SiparisID: 901 }] }));
+      await drained();
+      expect([state.sepet().map((l) => l.SiparisID), state.urunadedi(), state.totalSum()]).toEqual([[901], 1, '20.00']);
+      expect(world.overlays.showing('loading')).toEqual([]);
+    },
+  );
 
   it.each([
     ['a 503', { status: 503 }, `hata= Http failure response for ${BASE}/confirm-order: 503 Error`],
@@ -146,7 +163,13 @@ describe('ConfirmShoppingCart', () => {
     await world.overlays.answerAlert('backdrop');
     await drained();
     world.http.expectNone(BASE + '/confirm-order');
-    const notices = world.overlays.of('toast').map((t) => [t.options['cssClass'], t.options['duration'], (t.options['message'] as { value: string }).value.replace(/^<img[^>]*>/, '')]);
+    const notices = world.overlays
+      .of('toast')
+      .map((t) => [
+        t.options['cssClass'],
+        t.options['duration'],
+        (t.options['message'] as { value: string }).value.replace(/^<img[^>]*>/, ''),
+      ]);
     expect(notices).toEqual([['notice-failure', 2000, 'Sepet Onaylama İptal Edildi.']]);
   });
 
@@ -156,7 +179,9 @@ describe('ConfirmShoppingCart', () => {
     ['an empty cart identifier', ''],
   ])('refuses %s without asking', async (_name, cartId) => {
     await service.confirmShoppingCart(cartId, '', '2');
-    expect(world.overlays.alertTexts()).toEqual([['Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam']]);
+    expect(world.overlays.alertTexts()).toEqual([
+      ['Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam'],
+    ]);
   });
 
   it('warns instead of asking offline, and keeps the question open when "Evet" finds the phone offline', async () => {

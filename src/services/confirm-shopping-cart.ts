@@ -52,7 +52,9 @@ export class ConfirmShoppingCart {
       this.requests.alertFunction('Hata', 'Siaprişiniz Oluşturulamadı. Lütfen internet bağlantınızı kontrol ediniz.', 'Tamam');
       return 'shown';
     }
-    const answer = await this.dialogs.question('Sepeti Onaylamak İstediğinize Emin Misiniz ?', undefined, () => this.requests.checkConnection());
+    const answer = await this.dialogs.question('Sepeti Onaylamak İstediğinize Emin Misiniz ?', undefined, () =>
+      this.requests.checkConnection(),
+    );
     if (answer === 'Hayır') this.notices.failure('Sepet Onaylama İptal Edildi.');
     if (answer !== 'Evet') return 'shown';
     const totalSum = priceText(this.state.totalSum());

@@ -5,7 +5,6 @@ import { DeleteFromCart } from './delete-from-cart';
 import { FAILED, OFFLINE } from '../testing/dialog-texts';
 import { BASE, TestWorld, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
-
 function line(id: number | string, fiyat: number, miktar: number): CartLine {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: `K-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 1, SiparisID: 5 };
 }
@@ -27,7 +26,13 @@ describe('DeleteFromCart', () => {
   }
 
   function notices(): [unknown, unknown, string][] {
-    return world.overlays.of('toast').map((t) => [t.options['cssClass'], t.options['duration'], (t.options['message'] as { value: string }).value.replace(/^<img[^>]*>/, '')]);
+    return world.overlays
+      .of('toast')
+      .map((t) => [
+        t.options['cssClass'],
+        t.options['duration'],
+        (t.options['message'] as { value: string }).value.replace(/^<img[^>]*>/, ''),
+      ]);
   }
 
   describe('deleteFromCart', () => {
@@ -60,7 +65,13 @@ describe('DeleteFromCart', () => {
     });
 
     it.each([
-      { name: 'two lines with the same identifier, one as text', lines: [line(7, 1, 1), line('7', 2, 1), line(8, 3, 1)], ids: [8], count: 1, total: 3 },
+      {
+        name: 'two lines with the same identifier, one as text',
+        lines: [line(7, 1, 1), line('7', 2, 1), line(8, 3, 1)],
+        ids: [8],
+        count: 1,
+        total: 3,
+      },
       { name: 'lines [A, A, B], removing A', lines: [line(7, 1, 1), line(7, 1, 1), line(8, 3, 1)], ids: [8], count: 1, total: 3 },
       { name: 'lines [A, A], removing A', lines: [line(7, 1, 1), line(7, 1, 1)], ids: [], count: 0, total: 0 },
       { name: 'an identifier that no line carries', lines: [line(1, 1.5, 2), line(2, 1, 1)], ids: [1, 2], count: 2, total: 4 },
@@ -91,28 +102,35 @@ describe('DeleteFromCart', () => {
         { name: 'an answer that is not JSON', answer: '<html>bakım</html>' },
         { name: 'JSON without "result"', answer: '{"ok":true}' },
         { name: 'two failed attempts', answer: { status: 500 } },
-      ])('after $name, a reloaded cart without the line: the lines, count and total it holds, and the removal notice', async ({ answer }) => {
-        await removeThenReload(answer, [TWO]);
-        expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[TWO], 1, '7.25']);
-        expect(notices()).toEqual([REMOVED]);
-        expect(world.overlays.alertTexts().slice(1)).toEqual([]);
-      });
+      ])(
+        'after $name, a reloaded cart without the line: the lines, count and total it holds, and the removal notice',
+        async ({ answer }) => {
+          await removeThenReload(answer, [TWO]);
+          expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[TWO], 1, '7.25']);
+          expect(notices()).toEqual([REMOVED]);
+          expect(world.overlays.alertTexts().slice(1)).toEqual([]);
+        },
+      );
 
       it.each([
         { name: 'a refusal', answer: '{"result":"error"}', notice: [NOT_REMOVED], dialogs: [] },
         { name: 'an answer that is not JSON', answer: '<html>bakım</html>', notice: [], dialogs: [FAILED] },
         { name: 'two failed attempts', answer: { status: 500 }, notice: [], dialogs: [FAILED] },
-      ])('after $name, a reloaded cart that still holds the line: that cart, and one message that the removal failed', async ({ answer, notice, dialogs }) => {
-        await removeThenReload(answer, [ONE, TWO]);
-        expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[ONE, TWO], 2, '12.25']);
-        expect(notices()).toEqual(notice);
-        expect(world.overlays.alertTexts().slice(1)).toEqual(dialogs);
-      });
+      ])(
+        'after $name, a reloaded cart that still holds the line: that cart, and one message that the removal failed',
+        async ({ answer, notice, dialogs }) => {
+          await removeThenReload(answer, [ONE, TWO]);
+          expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[ONE, TWO], 2, '12.25']);
+          expect(notices()).toEqual(notice);
+          expect(world.overlays.alertTexts().slice(1)).toEqual(dialogs);
+        },
+      );
 
       it('keeps the cart as shown when the reload fails too, behind the one error dialog of the reload', async () => {
         fill([ONE, TWO]);
         await remove(1, '<html>bakım</html>');
-        for (let attempt = 0; attempt < 2; attempt++) (await nextRequest(world, '/cart')).flush('', { status: 502, statusText: 'Bad Gateway' });
+        for (let attempt = 0; attempt < 2; attempt++)
+          (await nextRequest(world, '/cart')).flush('', { status: 502, statusText: 'Bad Gateway' });
         await world.requestsEnded();
         expect([state.sepet(), state.urunadedi(), state.totalSum()]).toEqual([[ONE, TWO], 2, '12.25']);
         expect(notices()).toEqual([]);

@@ -60,7 +60,9 @@ export class DeleteFromCart {
 
   private async clear(): Promise<ActionEnd> {
     if (!(await this.requests.checkConnection())) return 'offline';
-    const answer = await this.dialogs.question('Sepeti Temizlemek İstediğinize Emin Misiniz ?', undefined, () => this.requests.checkConnection());
+    const answer = await this.dialogs.question('Sepeti Temizlemek İstediğinize Emin Misiniz ?', undefined, () =>
+      this.requests.checkConnection(),
+    );
     if (answer === 'Hayır') this.notices.failure('Temizleme İşlemi İptal Edildi.');
     if (answer !== 'Evet') return 'shown';
     const outcome = changeOutcome(await this.requests.post('/clear', {}, { loader: null, timeLimit: 5000, errorDialog: false }));

@@ -38,9 +38,35 @@ describe('the endpoint table and the forms the app sends', () => {
   }
 
   it.each<[string, () => Promise<unknown>, string, [string, string][]]>([
-    ['a confirmation', () => requests.post('/confirm-order', { siparisNotu: 'acil', deliveryType: '2', cartID: '5' }), '/confirm-order', [['cartID', '5'], ['deliveryType', '2'], ['siparisNotu', 'acil']]],
-    ['the campaign list', () => requests.post('/search', { page: '0', limit: '10', kampanya: '1' }), '/search', [['kampanya', '1'], ['limit', '10'], ['page', '0']]],
-    ['an add', () => requests.post('/add-to-cart', { urunID: '42', miktar: '3' }), '/add-to-cart', [['miktar', '3'], ['urunID', '42']]],
+    [
+      'a confirmation',
+      () => requests.post('/confirm-order', { siparisNotu: 'acil', deliveryType: '2', cartID: '5' }),
+      '/confirm-order',
+      [
+        ['cartID', '5'],
+        ['deliveryType', '2'],
+        ['siparisNotu', 'acil'],
+      ],
+    ],
+    [
+      'the campaign list',
+      () => requests.post('/search', { page: '0', limit: '10', kampanya: '1' }),
+      '/search',
+      [
+        ['kampanya', '1'],
+        ['limit', '10'],
+        ['page', '0'],
+      ],
+    ],
+    [
+      'an add',
+      () => requests.post('/add-to-cart', { urunID: '42', miktar: '3' }),
+      '/add-to-cart',
+      [
+        ['miktar', '3'],
+        ['urunID', '42'],
+      ],
+    ],
   ])('sends the fields of %s in the order of the table, however they were given', async (_name, send, path, fields) => {
     void send();
     const call = await nextRequest(world, path);

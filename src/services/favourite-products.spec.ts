@@ -22,11 +22,14 @@ describe('FavouriteProducts', () => {
   async function answerLookups(answer: (code: string) => object, count: number, asked: string[] = []): Promise<number> {
     let most = 0;
     while (asked.length < count) {
-      const open = await vi.waitFor(() => {
-        const requests = world.http.match(BASE + '/search');
-        if (requests.length === 0) throw new Error('no look-up open');
-        return requests;
-      }, { interval: 1 });
+      const open = await vi.waitFor(
+        () => {
+          const requests = world.http.match(BASE + '/search');
+          if (requests.length === 0) throw new Error('no look-up open');
+          return requests;
+        },
+        { interval: 1 },
+      );
       // Every look-up asked for so far, before any answer lets the next go out.
       await drained();
       most = Math.max(most, open.length + world.http.match(BASE + '/search').length);
@@ -44,7 +47,13 @@ describe('FavouriteProducts', () => {
     const loading = products.load();
     expect(products.lines().map((line) => line.state)).toEqual(Array(6).fill('searching'));
     const asked: string[] = [];
-    const most = await answerLookups((code) => ({ products: code === 'FB-5' ? [] : code === 'FB-3' ? [{ ...product(33), Kodu: 'FB-3 ' }] : [product(Number(code.slice(3)))] }), 6, asked);
+    const most = await answerLookups(
+      (code) => ({
+        products: code === 'FB-5' ? [] : code === 'FB-3' ? [{ ...product(33), Kodu: 'FB-3 ' }] : [product(Number(code.slice(3)))],
+      }),
+      6,
+      asked,
+    );
     await loading;
     expect(most).toBe(4);
     expect(asked.sort()).toEqual(['FB-1', 'FB-2', 'FB-3', 'FB-4', 'FB-5', 'FB-6']);
@@ -76,7 +85,10 @@ describe('FavouriteProducts', () => {
     products.setQuantity('FB-4', '2,5');
     expect(products.ready().map((line) => [line.favourite.code, line.quantity])).toEqual([['FB-1', 2]]);
     products.setQuantity('FB-3', '7');
-    expect(products.ready().map((line) => [line.favourite.code, line.quantity])).toEqual([['FB-1', 2], ['FB-3', 7]]);
+    expect(products.ready().map((line) => [line.favourite.code, line.quantity])).toEqual([
+      ['FB-1', 2],
+      ['FB-3', 7],
+    ]);
   });
 
   it('drops what an earlier load brings after the screen was left, and what was typed', async () => {

@@ -24,7 +24,9 @@ export interface FavouriteLine {
 type ReadyLine = FavouriteLine & { product: ProductRecord; quantity: number };
 
 function isReady(line: FavouriteLine): line is ReadyLine {
-  return line.state === 'found' && line.product !== undefined && (line.product.Stok ?? 0) > 0 && isWhole(line.quantity) && line.quantity > 0;
+  return (
+    line.state === 'found' && line.product !== undefined && (line.product.Stok ?? 0) > 0 && isWhole(line.quantity) && line.quantity > 0
+  );
 }
 
 /** Pieces as typed for one favourite: blank or 0 leaves it out this time; otherwise as a quick order reads them. */
@@ -53,7 +55,9 @@ export class FavouriteProducts {
       const lookup = this.found().get(favourite.code);
       const quantity = this.typed().get(favourite.code) ?? favourite.quantity;
       if (!lookup) return { favourite, state: 'searching', quantity };
-      return lookup.kind === 'found' ? { favourite, state: 'found', product: lookup.product, quantity } : { favourite, state: lookup.kind, quantity };
+      return lookup.kind === 'found'
+        ? { favourite, state: 'found', product: lookup.product, quantity }
+        : { favourite, state: lookup.kind, quantity };
     }),
   );
   readonly ready = computed(() => this.lines().filter(isReady));
@@ -86,7 +90,8 @@ export class FavouriteProducts {
   markInCart(id: ProductRecord['ID']): void {
     this.found.update((all) => {
       const marked = new Map(all);
-      for (const [code, lookup] of all) if (lookup.kind === 'found') marked.set(code, { kind: 'found', product: markInCart([lookup.product], id)[0]! });
+      for (const [code, lookup] of all)
+        if (lookup.kind === 'found') marked.set(code, { kind: 'found', product: markInCart([lookup.product], id)[0]! });
       return marked;
     });
   }

@@ -56,7 +56,7 @@ describe('Favourites', () => {
     expect(codes(favourites).slice(-3)).toEqual(['FB-1000', 'FB-1001', 'FB-1002']);
   });
 
-  it('keeps each dealer their own, in plain storage without the password, and forgets only the signed-in dealer\'s at sign-out', () => {
+  it("keeps each dealer their own, in plain storage without the password, and forgets only the signed-in dealer's at sign-out", () => {
     favourites.toggle(part(1));
     auth.kullaniciadi.set('bayi2');
     expect(favourites.list()).toEqual([]);
@@ -77,7 +77,10 @@ describe('Favourites', () => {
   it.each([
     ['{not json', []],
     ['{"code":"FB-1"}', []],
-    ['[{"code":"FB-1","name":"A","quantity":2},{"code":"","name":"B","quantity":1},{"code":"FB-3","name":"C","quantity":0},7,null]', ['FB-1']],
+    [
+      '[{"code":"FB-1","name":"A","quantity":2},{"code":"","name":"B","quantity":1},{"code":"FB-3","name":"C","quantity":0},7,null]',
+      ['FB-1'],
+    ],
   ])('reads a damaged entry %j as what of it is whole', (stored, kept) => {
     world.plain.values.set('favourites:bayi1', stored);
     expect(codes(favourites)).toEqual(kept);

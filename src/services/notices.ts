@@ -29,11 +29,23 @@ export class Notices {
   readonly message = 'İnternet Bağlantısı Bulunamadı !';
 
   success(text: string, duration: NoticeDuration = 2000): void {
-    void this.show(this.styled('notice-success', html`<img class="notice-icon" src="assets/img/icon/checked.png" width="24" height="24" alt="" />${text}`, duration));
+    void this.show(
+      this.styled(
+        'notice-success',
+        html`<img class="notice-icon" src="assets/img/icon/checked.png" width="24" height="24" alt="" />${text}`,
+        duration,
+      ),
+    );
   }
 
   failure(text: string, duration: NoticeDuration = 2000): void {
-    void this.show(this.styled('notice-failure', html`<img class="notice-icon" src="assets/img/icon/unchecked.png" width="20" height="20" alt="" />${text}`, duration));
+    void this.show(
+      this.styled(
+        'notice-failure',
+        html`<img class="notice-icon" src="assets/img/icon/unchecked.png" width="20" height="20" alt="" />${text}`,
+        duration,
+      ),
+    );
   }
 
   /**
@@ -42,7 +54,12 @@ export class Notices {
    * it lets taps through to what it covers.
    */
   connectionLost(): void {
-    this.connectionNotice = this.show({ message: this.message, cssClass: 'notice-connection', position: 'top', positionAnchor: shownHeader() });
+    this.connectionNotice = this.show({
+      message: this.message,
+      cssClass: 'notice-connection',
+      position: 'top',
+      positionAnchor: shownHeader(),
+    });
     this.dialogs.AlertControllerSubtitle(this.title, this.subTitle, this.button);
   }
 

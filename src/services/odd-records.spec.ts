@@ -30,7 +30,15 @@ interface ProductSeen {
   picture: boolean;
 }
 
-const shown: ProductSeen = { name: 'Fren Balatası', code: 'FB-1', price: '12.50', stockLabel: 'Stok: Var', inCart: false, stock: 'Var', picture: true };
+const shown: ProductSeen = {
+  name: 'Fren Balatası',
+  code: 'FB-1',
+  price: '12.50',
+  stockLabel: 'Stok: Var',
+  inCart: false,
+  stock: 'Var',
+  picture: true,
+};
 
 const ODD_PRODUCTS: [string, object, Partial<ProductSeen>][] = [
   ['"Stok" null', { Stok: null }, { stockLabel: '', stock: 'Yok' }],
@@ -72,7 +80,11 @@ describe('odd records, as each screen shows them', () => {
   const PRODUCT_SCREENS: [string, () => Promise<unknown>, () => readonly ProductRecord[]][] = [
     // The search yields once answered; the request is what the test waits for.
     ['the search results', async () => void TestBed.inject(Requests).loadSearchList('fren'), () => TestBed.inject(Requests).items()],
-    ['the campaign products', () => TestBed.inject(POnsaleProducts).loadOnSaleProducts(1), () => TestBed.inject(POnsaleProducts).onsaleproducts()],
+    [
+      'the campaign products',
+      () => TestBed.inject(POnsaleProducts).loadOnSaleProducts(1),
+      () => TestBed.inject(POnsaleProducts).onsaleproducts(),
+    ],
   ];
 
   describe.each(PRODUCT_SCREENS)('%s', (_screen, load, list) => {
@@ -139,14 +151,26 @@ describe('odd records, as each screen shows them', () => {
   ])('the order history shows an order with %s', async (_name, change, row) => {
     const history = TestBed.inject(PPastOrders);
     await history.loadPastOrders();
-    await answer('/order-history', { orders: [{ ID: 1299, Tarih: '28.02.2026' }, { ID: 1300, Tarih: '01.03.2026', ...change }], totalCount: 2 });
+    await answer('/order-history', {
+      orders: [
+        { ID: 1299, Tarih: '28.02.2026' },
+        { ID: 1300, Tarih: '01.03.2026', ...change },
+      ],
+      totalCount: 2,
+    });
     expect(history.gecmissiparisler().map((order) => [order.ID, order.Tarih])).toEqual([[1299, '28.02.2026'], row]);
   });
 
   it('the order history leaves out only an order without a number, which could not be opened', async () => {
     const history = TestBed.inject(PPastOrders);
     await history.loadPastOrders();
-    await answer('/order-history', { orders: [{ ID: 1299, Tarih: '28.02.2026' }, { ID: null, Tarih: '01.03.2026' }, { ID: 1301, Tarih: null }] });
+    await answer('/order-history', {
+      orders: [
+        { ID: 1299, Tarih: '28.02.2026' },
+        { ID: null, Tarih: '01.03.2026' },
+        { ID: 1301, Tarih: null },
+      ],
+    });
     expect(history.gecmissiparisler().map((order) => order.ID)).toEqual([1299, 1301]);
   });
 
@@ -154,7 +178,9 @@ describe('odd records, as each screen shows them', () => {
     const announcements = TestBed.inject(PAnnoucements);
     announcements.loadAnnoucements();
     const picture = 'https://b2b.test/duyuru/1.png';
-    await answer('/notification', { notifications: [{ image: picture, ID: null, title: 7 }, { image: null }, { image: '' }, { ID: 2, image: picture }] });
+    await answer('/notification', {
+      notifications: [{ image: picture, ID: null, title: 7 }, { image: null }, { image: '' }, { ID: 2, image: picture }],
+    });
     expect(announcements.annoucements().map((record) => record.image)).toEqual([picture, picture]);
   });
 

@@ -51,14 +51,20 @@ export function readOrderLines(text: string): TypedLine[] {
 
 // A tab or ";" stands between the cells; else "N x CODE"; else a space or "," before a closing number.
 function readOne(line: string): TypedLine {
-  const cells = line.split(/[\t;]/).map((cell) => cell.trim()).filter((cell) => cell !== '');
+  const cells = line
+    .split(/[\t;]/)
+    .map((cell) => cell.trim())
+    .filter((cell) => cell !== '');
   if (cells.length > 1) return { code: cells[0]!, quantity: quantityOf(cells[1]!) };
   const one = cells[0] ?? line;
   const times = one.match(TIMES_CODE);
   if (times) return { code: times[2]!.trim(), quantity: quantityOf(times[1]!) };
   const spaced = one.match(CODE_QUANTITY);
   if (spaced) return { code: spaced[1]!, quantity: quantityOf(spaced[2]!) };
-  const parts = one.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const parts = one
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   return { code: parts[0] ?? one, quantity: parts.length > 1 ? quantityOf(parts[1]!) : 1 };
 }
 

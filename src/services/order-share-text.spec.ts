@@ -35,12 +35,26 @@ describe('orderShareText', () => {
   });
 
   it('tells the note after the delivery type, where there is one', () => {
-    const text = orderShareText({ number: '4711', date: '25.12.2026', deliveryType: '2', note: 'Öğleden sonra teslim', lines: [], total: '0.00' });
-    expect(text.split('\n').slice(0, 4)).toEqual(['Sipariş No: 4711', 'Sipariş Tarihi: 25.12.2026', 'Gönderim Tipi: BURSA İÇİ', 'Sipariş Notu: Öğleden sonra teslim']);
+    const text = orderShareText({
+      number: '4711',
+      date: '25.12.2026',
+      deliveryType: '2',
+      note: 'Öğleden sonra teslim',
+      lines: [],
+      total: '0.00',
+    });
+    expect(text.split('\n').slice(0, 4)).toEqual([
+      'Sipariş No: 4711',
+      'Sipariş Tarihi: 25.12.2026',
+      'Gönderim Tipi: BURSA İÇİ',
+      'Sipariş Notu: Öğleden sonra teslim',
+    ]);
   });
 
   it('leaves out the delivery type where it is not known, and lists no lines for an empty order', () => {
-    expect(orderShareText({ number: 'S-1', date: '02.02.2026', lines: [], total: '0.00' })).toBe('Sipariş No: S-1\nSipariş Tarihi: 02.02.2026\n\n\nG.TOPLAM: 0.00 TL');
+    expect(orderShareText({ number: 'S-1', date: '02.02.2026', lines: [], total: '0.00' })).toBe(
+      'Sipariş No: S-1\nSipariş Tarihi: 02.02.2026\n\n\nG.TOPLAM: 0.00 TL',
+    );
   });
 });
 

@@ -8,7 +8,12 @@ describe('OrderSharing', () => {
     const sheets: ((outcome: ShareOutcome) => void)[] = [];
     const texts: string[] = [];
     const world = setUpTestWorld([
-      { provide: ShareSheet, useValue: { share: (_title: string, text: string) => new Promise<ShareOutcome>((resolve) => (texts.push(text), sheets.push(resolve))) } },
+      {
+        provide: ShareSheet,
+        useValue: {
+          share: (_title: string, text: string) => new Promise<ShareOutcome>((resolve) => (texts.push(text), sheets.push(resolve))),
+        },
+      },
     ]);
     const sharing = TestBed.inject(OrderSharing);
     const order = { number: '1203', date: '12.03.2026', deliveryType: '1', lines: [], total: '0.00' };

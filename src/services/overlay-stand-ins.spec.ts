@@ -51,7 +51,7 @@ describe('StandIn', () => {
     expect(held.real.log).toEqual([]);
   });
 
-  it('gives way to Ionic\'s overlay when the code comes: shown without its entrance as the stand-in goes, then dismissed through it', async () => {
+  it("gives way to Ionic's overlay when the code comes: shown without its entrance as the stand-in goes, then dismissed through it", async () => {
     const held = heldCode();
     const loader = new StandIn(standInLoading({ message: 'Sonuçlar Yükleniyor...' }), held.code);
     await loader.present();
@@ -66,7 +66,7 @@ describe('StandIn', () => {
     expect(await loader.onDidDismiss()).toEqual({ data: { values: 1 }, role: 'cancel' });
   });
 
-  it('removes Ionic\'s overlay unshown when dismissed while it was being created', async () => {
+  it("removes Ionic's overlay unshown when dismissed while it was being created", async () => {
     const real = ionicOverlay();
     let create!: () => void;
     const creating = new Promise<void>((resolve) => (create = resolve));
@@ -84,9 +84,17 @@ describe('StandIn', () => {
     expect(document.querySelector('.stand-in')).toBeNull();
   });
 
-  it('works on its own when the code cannot be had: its button closes it with the button\'s role', async () => {
+  it("works on its own when the code cannot be had: its button closes it with the button's role", async () => {
     const held = heldCode();
-    const dialog = new StandIn(standInAlert({ header: 'Uyarı', subHeader: 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', buttons: ['Tamam'], backdropDismiss: false }), held.code);
+    const dialog = new StandIn(
+      standInAlert({
+        header: 'Uyarı',
+        subHeader: 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.',
+        buttons: ['Tamam'],
+        backdropDismiss: false,
+      }),
+      held.code,
+    );
     await dialog.present();
     held.fail(new Error('Failed to fetch dynamically imported module'));
     await settled();
@@ -102,7 +110,13 @@ describe('StandIn', () => {
   it('keeps a dialog open whose button handler says false, and closes it with the role otherwise', async () => {
     let mayProceed = false;
     const dialog = new StandIn(
-      standInAlert({ header: 'Uyarı !', buttons: [{ text: 'Hayır', role: 'cancel' }, { text: 'Evet', role: 'confirm', handler: () => (mayProceed ? undefined : false) }] }),
+      standInAlert({
+        header: 'Uyarı !',
+        buttons: [
+          { text: 'Hayır', role: 'cancel' },
+          { text: 'Evet', role: 'confirm', handler: () => (mayProceed ? undefined : false) },
+        ],
+      }),
       heldCode().code,
     );
     await dialog.present();
@@ -116,7 +130,10 @@ describe('StandIn', () => {
   });
 
   it('shows markup built with escaped values as markup, and plain texts as text', async () => {
-    const notice = new StandIn(standInToast({ message: { value: '<b>3</b> ürün' } as never, buttons: [{ text: 'OK', role: 'cancel' }] }), heldCode().code);
+    const notice = new StandIn(
+      standInToast({ message: { value: '<b>3</b> ürün' } as never, buttons: [{ text: 'OK', role: 'cancel' }] }),
+      heldCode().code,
+    );
     await notice.present();
     expect(document.querySelector('.toast-message b')?.textContent).toBe('3');
     notice.message = '<b>4</b>';

@@ -34,7 +34,11 @@ interface HeldScreen {
  * Closed by a back as its cancel button would be, or as a tap beside it when it has none; not at
  * all when a tap beside it does not close it, nor when it is a loader.
  */
-function backRole(loader: boolean, backdropDismiss: boolean | undefined, buttons: readonly (string | { role?: string })[] = []): string | null {
+function backRole(
+  loader: boolean,
+  backdropDismiss: boolean | undefined,
+  buttons: readonly (string | { role?: string })[] = [],
+): string | null {
   if (loader || backdropDismiss === false) return null;
   return buttons.some((button) => typeof button === 'object' && button.role === 'cancel') ? 'cancel' : 'backdrop';
 }
@@ -110,7 +114,9 @@ export class Overlays {
    * no further. Notices do not hold the screen and let the back through.
    */
   async back(): Promise<boolean> {
-    const shown = [...document.querySelectorAll<ModalOverlay>(MODAL_OVERLAYS)].map((overlay) => this.standIns.get(overlay) ?? ionicHeld(overlay));
+    const shown = [...document.querySelectorAll<ModalOverlay>(MODAL_OVERLAYS)].map(
+      (overlay) => this.standIns.get(overlay) ?? ionicHeld(overlay),
+    );
     const top = shown.filter((held) => held !== undefined).at(-1);
     if (!top) return false;
     if (top.backRole !== null) await top.dismiss(undefined, top.backRole);
@@ -126,13 +132,17 @@ export class Overlays {
   ): Promise<OverlayHandle> {
     const loaded = this.define(kind);
     if (this.arrived.has(kind)) return create(await loaded, options);
-    return new StandIn(draw(options), loaded.then((code) => () => create(code, options)));
+    return new StandIn(
+      draw(options),
+      loaded.then((code) => () => create(code, options)),
+    );
   }
 
   /** A stand-in dialog or loader is taken by the back as Ionic's own would be, while its element is on screen. */
   private async heldByStandIn(opening: Promise<OverlayHandle>, role: string | null): Promise<OverlayHandle> {
     const overlay = await opening;
-    if (overlay instanceof StandIn) this.standIns.set(overlay.element, { backRole: role, dismiss: (data, given) => overlay.dismiss(data, given) });
+    if (overlay instanceof StandIn)
+      this.standIns.set(overlay.element, { backRole: role, dismiss: (data, given) => overlay.dismiss(data, given) });
     return overlay;
   }
 

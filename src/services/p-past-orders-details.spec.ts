@@ -50,11 +50,26 @@ describe('PPastOrdersDetails', () => {
 
   it.each([
     { name: '2 x 12.5 and 1 x 3.333', lines: [line('a', 12.5, 2), line('b', 3.333, 1)], prices: ['12.50', '3.33'], total: '28.33' },
-    { name: '1 x 10, 1 x 20 and 1 x 30', lines: [line('a', 10, 1), line('b', 20, 1), line('c', 30, 1)], prices: ['10.00', '20.00', '30.00'], total: '60.00' },
+    {
+      name: '1 x 10, 1 x 20 and 1 x 30',
+      lines: [line('a', 10, 1), line('b', 20, 1), line('c', 30, 1)],
+      prices: ['10.00', '20.00', '30.00'],
+      total: '60.00',
+    },
     { name: 'prices sent as text', lines: [line('a', '7.125', 2), line('b', '0.5', 3)], prices: ['7.13', '0.50'], total: '15.75' },
     // Rounding each line first would give 0.33 + 0.33 + 0.33 = 0.99.
-    { name: 'a total rounded once, not per line', lines: [line('a', 0.334, 1), line('b', 0.334, 1), line('c', 0.334, 1)], prices: ['0.33', '0.33', '0.33'], total: '1.00' },
-    { name: 'a price that reads as no number, which adds nothing', lines: [line('a', 'yok', 2), line('b', 4, 1)], prices: ['yok', '4.00'], total: '4.00' },
+    {
+      name: 'a total rounded once, not per line',
+      lines: [line('a', 0.334, 1), line('b', 0.334, 1), line('c', 0.334, 1)],
+      prices: ['0.33', '0.33', '0.33'],
+      total: '1.00',
+    },
+    {
+      name: 'a price that reads as no number, which adds nothing',
+      lines: [line('a', 'yok', 2), line('b', 4, 1)],
+      prices: ['yok', '4.00'],
+      total: '4.00',
+    },
     { name: 'no lines', lines: [], prices: [], total: '0.00' },
   ])('takes in $name', async ({ lines, prices, total }) => {
     await load(JSON.stringify({ urunler: lines }));

@@ -4,7 +4,6 @@ import { CartLoad, PShoppingCart } from './p-shopping-cart';
 import { OFFLINE, SLOW } from '../testing/dialog-texts';
 import { BASE, TestWorld, drained, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 
-
 function line(id: number, fiyat: number, miktar: number, extra: object = {}) {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: `K-${id}`, Miktar: miktar, Fiyat: fiyat, Stok: 4, SiparisID: 900, ...extra };
 }
@@ -40,7 +39,13 @@ describe('PShoppingCart', () => {
     it.each([
       { name: 'an empty cart', lines: [], total: '0.00', count: 0, note: 'eski not' },
       { name: '12.5 x 2 and 0.333 x 3', lines: [line(1, 12.5, 2), line(2, 0.333, 3)], total: '26.00', count: 2, note: 'eski not' },
-      { name: 'two notes, the later wins', lines: [line(1, 1, 1, { SiparisNotu: 'ilk' }), line(2, 1, 1, { SiparisNotu: 'son' })], total: '2.00', count: 2, note: 'son' },
+      {
+        name: 'two notes, the later wins',
+        lines: [line(1, 1, 1, { SiparisNotu: 'ilk' }), line(2, 1, 1, { SiparisNotu: 'son' })],
+        total: '2.00',
+        count: 2,
+        note: 'son',
+      },
       { name: 'an empty note, which counts as present', lines: [line(1, 1, 1, { SiparisNotu: '' })], total: '1.00', count: 1, note: '' },
     ])('takes in $name', async ({ lines, total, count, note }) => {
       state.takeIn([line(0, 1, 1, { SiparisNotu: 'eski not' })]);
@@ -102,7 +107,11 @@ describe('PShoppingCart', () => {
       return world.overlays.showing('alert').at(-1)!;
     }
 
-    async function openDialog(stock: number | undefined, picture = ' ', name = 'Fren Balatası'): Promise<{ done: boolean; value?: unknown }> {
+    async function openDialog(
+      stock: number | undefined,
+      picture = ' ',
+      name = 'Fren Balatası',
+    ): Promise<{ done: boolean; value?: unknown }> {
       const result = track(cart.addShoppingCart(42, name, picture, stock));
       // A tap while an add is under way opens nothing, so this waits for quiet rather than a dialog.
       await drained();
@@ -117,9 +126,15 @@ describe('PShoppingCart', () => {
     ])('asks for the quantity of a product with stock %s, showing "%s" "%s"', async (stock, cssClass, text) => {
       await openDialog(stock);
       const options = dialog().options;
-      expect([options['header'], options['subHeader'], options['backdropDismiss']]).toEqual(['Ürün Miktarını Giriniz.', 'Fren Balatası', false]);
+      expect([options['header'], options['subHeader'], options['backdropDismiss']]).toEqual([
+        'Ürün Miktarını Giriniz.',
+        'Fren Balatası',
+        false,
+      ]);
       expect(String((options['message'] as { value: string }).value)).toBe(`<b class="${cssClass}">Stok Durumu: ${text}</b>`);
-      expect(options['inputs']).toMatchObject([{ name: 'miktar', type: 'number', placeholder: 'Miktar', value: '1', attributes: { inputmode: 'numeric' } }]);
+      expect(options['inputs']).toMatchObject([
+        { name: 'miktar', type: 'number', placeholder: 'Miktar', value: '1', attributes: { inputmode: 'numeric' } },
+      ]);
       expect(world.overlays.alertTexts()[0]!.slice(2)).toEqual(['İptal', 'Sepete At']);
     });
 
@@ -147,7 +162,12 @@ describe('PShoppingCart', () => {
       expect(cart.getUrunAdedi()).toBe(4);
       expect(world.overlays.of('loading')).toEqual([]);
       const [notice] = world.overlays.of('toast');
-      expect(notice!.options).toMatchObject({ cssClass: 'notice-success', position: 'top', duration: 0, buttons: [{ text: 'OK', role: 'cancel' }] });
+      expect(notice!.options).toMatchObject({
+        cssClass: 'notice-success',
+        position: 'top',
+        duration: 0,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
       expect((notice!.options['message'] as { value: string }).value).toBe(
         '<img class="notice-icon" src="assets/img/icon/checked.png" width="24" height="24" alt="" />&lt;b&gt;Yağ&lt;/b&gt; Filtresi - Adlı Ürünü Sepete Ekleme Başarılı !',
       );
@@ -167,7 +187,9 @@ describe('PShoppingCart', () => {
       expect(cart.getUrunAdedi()).toBe(0);
       const [notice] = world.overlays.of('toast');
       expect(notice!.options).toMatchObject({ cssClass: 'notice-failure', duration: 2000 });
-      expect((notice!.options['message'] as { value: string }).value).toContain('unchecked.png" width="20" height="20" alt="" />Ürün Ekleme Başarısız !');
+      expect((notice!.options['message'] as { value: string }).value).toContain(
+        'unchecked.png" width="20" height="20" alt="" />Ürün Ekleme Başarısız !',
+      );
     });
 
     it('sends nothing on "İptal" and yields "not-added"', async () => {
@@ -223,14 +245,17 @@ describe('PShoppingCart', () => {
         ['no answer within the time limit', 'timeout'],
         ['a 200 that is not JSON', { body: '<html>502</html>' }],
         ['JSON without "result"', { body: '{"ok":true}' }],
-      ] as [string, Ending][])('is never sent again after %s: the error dialog, then the cart as the service holds it', async (_name, ending) => {
-        const result = await lose(ending, [line(9, 12.5, 1, { Kodu: 'FB-1' })]);
-        expect(world.overlays.alertTexts().slice(1)).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
-        expect([cart.getUrunAdedi(), cart.getTotalSum()]).toEqual([1, '12.50']);
-        // The service did add it: the caller marks the product.
-        expect(result).toEqual({ done: true, value: 'held-after-reload' });
-        expect(world.overlays.of('toast')).toEqual([]);
-      });
+      ] as [string, Ending][])(
+        'is never sent again after %s: the error dialog, then the cart as the service holds it',
+        async (_name, ending) => {
+          const result = await lose(ending, [line(9, 12.5, 1, { Kodu: 'FB-1' })]);
+          expect(world.overlays.alertTexts().slice(1)).toEqual([['Bir sorun oluştu.', SLOW, 'Tamam']]);
+          expect([cart.getUrunAdedi(), cart.getTotalSum()]).toEqual([1, '12.50']);
+          // The service did add it: the caller marks the product.
+          expect(result).toEqual({ done: true, value: 'held-after-reload' });
+          expect(world.overlays.of('toast')).toEqual([]);
+        },
+      );
 
       it('marks nothing after an answer that is not JSON when the reloaded cart lacks the product, and never says the add failed', async () => {
         const result = await lose({ body: '<html>502</html>' }, [line(8, 3, 1, { Kodu: 'BAŞKA' })]);

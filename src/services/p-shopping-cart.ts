@@ -109,7 +109,13 @@ export class PShoppingCart {
    * reloaded to show what the service holds, and the add counts as held when the cart then holds
    * the product's code. A tap while an add is under way does nothing.
    */
-  async addShoppingCart(id: unknown, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<CartAdd> {
+  async addShoppingCart(
+    id: unknown,
+    name: string,
+    picture: string,
+    stock: number | undefined,
+    product?: QuantityProduct,
+  ): Promise<CartAdd> {
     const outcome = await this.underWay.run('add', () => this.add(id, name, picture, stock, product));
     if (outcome === 'applied') return 'added';
     if (outcome !== 'unknown') return 'not-added';
@@ -124,7 +130,13 @@ export class PShoppingCart {
     return 'shown';
   }
 
-  private async add(id: unknown, name: string, picture: string, stock: number | undefined, product?: QuantityProduct): Promise<ChangeOutcome | 'cancelled'> {
+  private async add(
+    id: unknown,
+    name: string,
+    picture: string,
+    stock: number | undefined,
+    product?: QuantityProduct,
+  ): Promise<ChangeOutcome | 'cancelled'> {
     if (!(await this.requests.checkConnection())) return 'cancelled';
     const miktar = await this.askQuantity(name, { stock, picture, product, inCart: this.piecesInCart(product), miktar: '1' });
     if (miktar === undefined) return 'cancelled';

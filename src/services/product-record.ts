@@ -30,7 +30,11 @@ export function receiveProducts(answer: unknown): ProductRecord[] | null {
 
 /** "totalCount" as a whole number of at least 0, also when sent as text; anything else is no count. */
 const countedMatches = v.looseObject({
-  totalCount: v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.safeInteger(), v.minValue(0)),
+  totalCount: v.pipe(
+    v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
+    v.safeInteger(),
+    v.minValue(0),
+  ),
 });
 
 /** How many products the service says matched, or null when its answer says nothing usable. */

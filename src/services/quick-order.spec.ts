@@ -37,11 +37,13 @@ describe('QuickOrder', () => {
     await answerSearch('FDS012972E', [product(7, 'FDS-012972-E')]);
     await answerSearch('YF-100', [product(8, 'YF-1000'), product(9, 'YF-100', 0)]);
     await answerSearch('XX-1', []);
-    await eventually(() => expect(shown()).toEqual([
-      ['FDS012972E', 5, 'found', 7],
-      ['YF-100', 1, 'found', 9],
-      ['XX-1', 1, 'not-found', undefined],
-    ]));
+    await eventually(() =>
+      expect(shown()).toEqual([
+        ['FDS012972E', 5, 'found', 7],
+        ['YF-100', 1, 'found', 9],
+        ['XX-1', 1, 'not-found', undefined],
+      ]),
+    );
     // The part out of stock stays on the list and does not count for the cart.
     expect(order.ready().map((line) => line.code)).toEqual(['FDS012972E']);
   });
@@ -52,15 +54,20 @@ describe('QuickOrder', () => {
     await answerSearch('B-2', [product(2, 'B-2', 0)]);
     await answerSearch('C-3', [product(3, 'C-3')]);
     await answerSearch('D-4', [product(4, 'D-4')]);
-    await eventually(() => expect(shown()).toEqual([
-      ['A-1', '2,5', 'found', 1],
-      ['B-2', 3, 'found', 2],
-      ['C-3', 1, 'found', 3],
-      ['D-4', 2, 'found', 4],
-    ]));
+    await eventually(() =>
+      expect(shown()).toEqual([
+        ['A-1', '2,5', 'found', 1],
+        ['B-2', 3, 'found', 2],
+        ['C-3', 1, 'found', 3],
+        ['D-4', 2, 'found', 4],
+      ]),
+    );
     expect(order.ready().map((line) => line.code)).toEqual(['C-3', 'D-4']);
     const run = order.addToCart(() => false);
-    for (const [miktar, id] of [['1', '3'], ['2', '4']]) {
+    for (const [miktar, id] of [
+      ['1', '3'],
+      ['2', '4'],
+    ]) {
       const call = await nextRequest(world, '/add-to-cart');
       expect([(call.request.body as FormData).get('miktar'), (call.request.body as FormData).get('urunID')]).toEqual([miktar, id]);
       call.flush(JSON.stringify({ result: 'success' }));
@@ -128,7 +135,10 @@ describe('QuickOrder', () => {
     await answerSearch('C-3', []);
     await eventually(() => expect(order.ready().length).toBe(2));
     const run = order.addToCart(() => false);
-    const adds = [['2', '1', 'success'], ['1', '2', 'error']];
+    const adds = [
+      ['2', '1', 'success'],
+      ['1', '2', 'error'],
+    ];
     for (const [miktar, id, result] of adds) {
       const call = await nextRequest(world, '/add-to-cart');
       expect([(call.request.body as FormData).get('miktar'), (call.request.body as FormData).get('urunID')]).toEqual([miktar, id]);

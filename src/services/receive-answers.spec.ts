@@ -17,11 +17,32 @@ describe('receiving a list answer', () => {
   const order = (ID: number) => ({ ID, Tarih: '01.03.2026' });
   const picture = (name: string) => ({ image: `https://b2b.test/${name}.png` });
   it.each([
-    ['products', (list: unknown[]) => receiveProducts({ products: list }), [product, { ...product, ID: 2 }], [{ ...product, Fiyat: '12.50' }, { ...product, ID: 2, Fiyat: '12.50' }]],
+    [
+      'products',
+      (list: unknown[]) => receiveProducts({ products: list }),
+      [product, { ...product, ID: 2 }],
+      [
+        { ...product, Fiyat: '12.50' },
+        { ...product, ID: 2, Fiyat: '12.50' },
+      ],
+    ],
     ['cart lines', (list: unknown[]) => receiveCart({ products: list }), [line, { ...line, ID: 10 }], [line, { ...line, ID: 10 }]],
     ['orders', (list: unknown[]) => receiveOrders({ orders: list }), [order(1300), order(1299)], [order(1300), order(1299)]],
-    ['order lines', (list: unknown[]) => receiveOrder({ urunler: list }).lines, [orderLine, { ...orderLine, Kodu: 'B-2' }], [{ ...orderLine, Fiyat: '12.50' }, { ...orderLine, Kodu: 'B-2', Fiyat: '12.50' }]],
-    ['announcements', (list: unknown[]) => receiveAnnouncements({ notifications: list }), [picture('a'), picture('b')], [picture('a'), picture('b')]],
+    [
+      'order lines',
+      (list: unknown[]) => receiveOrder({ urunler: list }).lines,
+      [orderLine, { ...orderLine, Kodu: 'B-2' }],
+      [
+        { ...orderLine, Fiyat: '12.50' },
+        { ...orderLine, Kodu: 'B-2', Fiyat: '12.50' },
+      ],
+    ],
+    [
+      'announcements',
+      (list: unknown[]) => receiveAnnouncements({ notifications: list }),
+      [picture('a'), picture('b')],
+      [picture('a'), picture('b')],
+    ],
   ])('keeps the valid %s in order and leaves out every value that is not a record', (_name, receive, [first, second], received) => {
     expect(receive([...NOT_RECORDS, first, ...NOT_RECORDS, second])).toEqual(received);
   });
@@ -31,14 +52,49 @@ describe('receiving a list answer', () => {
 
   // Only a record whose row would have nothing to show or nothing to act on is left out.
   it.each([
-    ['a product without an identifier', (list: unknown[]) => receiveProducts({ products: list })?.length, { ...product, ID: undefined }, product],
-    ['a product whose identifier is null', (list: unknown[]) => receiveProducts({ products: list })?.length, { ...product, ID: null }, product],
-    ['a product whose identifier is an object', (list: unknown[]) => receiveProducts({ products: list })?.length, { ...product, ID: { id: 1 } }, product],
-    ['a product whose identifier is a blank text', (list: unknown[]) => receiveProducts({ products: list })?.length, { ...product, ID: ' ' }, product],
+    [
+      'a product without an identifier',
+      (list: unknown[]) => receiveProducts({ products: list })?.length,
+      { ...product, ID: undefined },
+      product,
+    ],
+    [
+      'a product whose identifier is null',
+      (list: unknown[]) => receiveProducts({ products: list })?.length,
+      { ...product, ID: null },
+      product,
+    ],
+    [
+      'a product whose identifier is an object',
+      (list: unknown[]) => receiveProducts({ products: list })?.length,
+      { ...product, ID: { id: 1 } },
+      product,
+    ],
+    [
+      'a product whose identifier is a blank text',
+      (list: unknown[]) => receiveProducts({ products: list })?.length,
+      { ...product, ID: ' ' },
+      product,
+    ],
     ['an order without a number', (list: unknown[]) => receiveOrders({ orders: list }).length, { ...history, ID: null }, history],
-    ['an announcement without a picture address', (list: unknown[]) => receiveAnnouncements({ notifications: list }).length, { image: null }, announcement],
-    ['an announcement whose picture address is blank', (list: unknown[]) => receiveAnnouncements({ notifications: list }).length, { image: '' }, announcement],
-    ['an announcement whose picture address is a number', (list: unknown[]) => receiveAnnouncements({ notifications: list }).length, { image: 7 }, announcement],
+    [
+      'an announcement without a picture address',
+      (list: unknown[]) => receiveAnnouncements({ notifications: list }).length,
+      { image: null },
+      announcement,
+    ],
+    [
+      'an announcement whose picture address is blank',
+      (list: unknown[]) => receiveAnnouncements({ notifications: list }).length,
+      { image: '' },
+      announcement,
+    ],
+    [
+      'an announcement whose picture address is a number',
+      (list: unknown[]) => receiveAnnouncements({ notifications: list }).length,
+      { image: 7 },
+      announcement,
+    ],
   ])('leaves out %s and keeps the rows around it', (_name, count, broken, sound) => {
     expect(count([sound, broken, sound])).toBe(2);
   });
@@ -105,7 +161,9 @@ describe('receiving a list answer', () => {
     ['a name that is null, as an empty text', { UrunAdi: null }, { UrunAdi: '' }],
     ['a price that is null, as an empty text', { Fiyat: null }, { Fiyat: '' }],
   ])('takes in an order line with %s', (_name, change, expected) => {
-    expect(receiveOrder({ urunler: [{ ...orderLine, ...change }] }).lines).toEqual([{ ...orderLine, Fiyat: '12.50', ...change, ...expected }]);
+    expect(receiveOrder({ urunler: [{ ...orderLine, ...change }] }).lines).toEqual([
+      { ...orderLine, Fiyat: '12.50', ...change, ...expected },
+    ]);
   });
 
   it.each([
@@ -120,7 +178,13 @@ describe('receiving a list answer', () => {
   it('sums an order over every line it holds, a quantity as text read as its number and no number adding nothing', () => {
     expect(
       receiveOrder({
-        urunler: [null, orderLine, { ...orderLine, Miktar: 'iki' }, { ...orderLine, Fiyat: '3.333', Miktar: 1 }, { ...orderLine, Miktar: '2', Durum: undefined, SevkMiktar: null }],
+        urunler: [
+          null,
+          orderLine,
+          { ...orderLine, Miktar: 'iki' },
+          { ...orderLine, Fiyat: '3.333', Miktar: 1 },
+          { ...orderLine, Miktar: '2', Durum: undefined, SevkMiktar: null },
+        ],
       }),
     ).toEqual({
       lines: [
@@ -133,7 +197,17 @@ describe('receiving a list answer', () => {
     });
   });
 
-  const WITHOUT_LIST: [unknown][] = [[null], ['x'], [3], [[]], [{}], [{ products: null }], [{ products: {} }], [{ products: 'x' }], [{ liste: [] }]];
+  const WITHOUT_LIST: [unknown][] = [
+    [null],
+    ['x'],
+    [3],
+    [[]],
+    [{}],
+    [{ products: null }],
+    [{ products: {} }],
+    [{ products: 'x' }],
+    [{ liste: [] }],
+  ];
 
   it.each(WITHOUT_LIST)('tells an answer %j without a list of products or lines from one with an empty list', (answer) => {
     expect(receiveProducts(answer)).toBeNull();
@@ -150,11 +224,26 @@ describe('receiving a list answer', () => {
 
 describe('receiving a sign-in answer', () => {
   it.each([
-    [{ result: 'success', user: { bakiye: 15420.75 } }, { kind: 'accepted', bakiye: 15420.75 }],
-    [{ result: 'success', user: { bakiye: '-2380.40', ad: 'Demo' } }, { kind: 'accepted', bakiye: '-2380.40' }],
-    [{ result: 'success', user: { bakiye: 0 } }, { kind: 'accepted', bakiye: 0 }],
-    [{ result: 'success', user: {} }, { kind: 'accepted', bakiye: undefined }],
-    [{ result: 'success', user: { bakiye: null } }, { kind: 'accepted', bakiye: undefined }],
+    [
+      { result: 'success', user: { bakiye: 15420.75 } },
+      { kind: 'accepted', bakiye: 15420.75 },
+    ],
+    [
+      { result: 'success', user: { bakiye: '-2380.40', ad: 'Demo' } },
+      { kind: 'accepted', bakiye: '-2380.40' },
+    ],
+    [
+      { result: 'success', user: { bakiye: 0 } },
+      { kind: 'accepted', bakiye: 0 },
+    ],
+    [
+      { result: 'success', user: {} },
+      { kind: 'accepted', bakiye: undefined },
+    ],
+    [
+      { result: 'success', user: { bakiye: null } },
+      { kind: 'accepted', bakiye: undefined },
+    ],
     [{ result: 'error' }, { kind: 'refused' }],
     [{ result: 'Success', user: { bakiye: 1 } }, { kind: 'refused' }],
     [{ result: 1 }, { kind: 'refused' }],

@@ -7,7 +7,10 @@ import * as v from 'valibot';
 // the dealer the whole row. Only the identifier a row's action needs can leave a record out.
 
 /** An identifier the row's action sends on: a number, or a text holding something. */
-export const requiredId = v.pipe(identifier, v.check((id) => String(id).trim() !== ''));
+export const requiredId = v.pipe(
+  identifier,
+  v.check((id) => String(id).trim() !== ''),
+);
 
 /** An identifier where the record is shown without one; anything else counts as none. */
 export const optionalId = optionalKey(requiredId);
@@ -25,7 +28,21 @@ export const countField = optionalKey(v.union([v.pipe(v.number(), v.finite()), n
 export const priceField = v.fallback(amount, '');
 
 /** A picture path; a missing or blank one is the single space that means "no picture". */
-export const pictureField = v.fallback(v.pipe(v.string(), v.check((path) => path.trim() !== '')), ' ');
+export const pictureField = v.fallback(
+  v.pipe(
+    v.string(),
+    v.check((path) => path.trim() !== ''),
+  ),
+  ' ',
+);
 
 /** A flag that is true also when sent as 1, "1" or "true"; false stays false; anything else counts as absent. */
-export const flagField = optionalKey(v.union([v.boolean(), v.pipe(v.picklist([1, '1', 'true']), v.transform(() => true))]));
+export const flagField = optionalKey(
+  v.union([
+    v.boolean(),
+    v.pipe(
+      v.picklist([1, '1', 'true']),
+      v.transform(() => true),
+    ),
+  ]),
+);

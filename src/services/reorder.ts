@@ -16,7 +16,9 @@ export class Reorder {
   /** After the dealer agrees; `stopped` tells when the dealer has left the order. Offline, only the warning. */
   async reorder(lines: readonly OrderLine[], stopped: () => boolean): Promise<void> {
     if (!(await this.requests.checkConnection())) return;
-    const answer = await this.dialogs.question('Tekrar Sipariş Ver', 'Bu siparişteki ürünler sepetinize eklensin mi ?', () => this.requests.checkConnection());
+    const answer = await this.dialogs.question('Tekrar Sipariş Ver', 'Bu siparişteki ürünler sepetinize eklensin mi ?', () =>
+      this.requests.checkConnection(),
+    );
     if (answer === 'Hayır') this.notices.failure('Tekrar Sipariş İptal Edildi.');
     if (answer !== 'Evet') return;
     await this.filling.fill(lines.map(fillLine), 'exact', stopped);

@@ -36,7 +36,10 @@ describe('Requests.loadSearchList', () => {
   });
 
   it('keeps the answer in its order with prices as two-decimal text, and carries unknown keys along', async () => {
-    await search('fren', JSON.stringify({ products: [product(2, 12.5, { Marka: 'X' }), product(1, 0.125), product(3, '7.5')], totalCount: 3 }));
+    await search(
+      'fren',
+      JSON.stringify({ products: [product(2, 12.5, { Marka: 'X' }), product(1, 0.125), product(3, '7.5')], totalCount: 3 }),
+    );
     expect(requests.items().map((p) => [p.ID, p.Fiyat])).toEqual([
       [2, '12.50'],
       [1, '0.13'],
@@ -53,7 +56,9 @@ describe('Requests.loadSearchList', () => {
     await search('yok', JSON.stringify({ products: [], totalCount: 0 }));
     expect(requests.items()).toEqual([]);
     expect(world.overlays.alertTexts()).toEqual([NONE_FOUND]);
-    await eventually(() => expect(world.overlays.log).toEqual(['present loading', 'dismiss loading', 'present loading', 'dismiss loading', 'present alert']));
+    await eventually(() =>
+      expect(world.overlays.log).toEqual(['present loading', 'dismiss loading', 'present loading', 'dismiss loading', 'present alert']),
+    );
   });
 
   it('keeps the earlier results when a search fails after its repeat', async () => {
@@ -81,11 +86,14 @@ describe('Requests.loadSearchList', () => {
   it('lets the answer that arrives last win when two searches overlap', async () => {
     requests.loadSearchList('a');
     requests.loadSearchList('b');
-    const [first, second] = await vi.waitFor(() => {
-      const calls = world.http.match(BASE + '/search');
-      if (calls.length < 2) throw new Error('both searches not sent yet');
-      return calls;
-    }, { interval: 1 });
+    const [first, second] = await vi.waitFor(
+      () => {
+        const calls = world.http.match(BASE + '/search');
+        if (calls.length < 2) throw new Error('both searches not sent yet');
+        return calls;
+      },
+      { interval: 1 },
+    );
     second!.flush(JSON.stringify({ products: [product(2, 1)] }));
     await eventually(() => expect(requests.items().map((p) => p.ID)).toEqual([2]));
     first!.flush(JSON.stringify({ products: [product(1, 1)] }));

@@ -137,7 +137,13 @@ describe('Requests', () => {
       expect(keyOf(repeat)).toBe(keyOf(attempt));
       expect(keyOf(nextCall)).toMatch(UUID_V4);
       expect(keyOf(nextCall)).not.toBe(keyOf(attempt));
-      expect(fieldsOf(attempt.request.body)).toEqual([['username', 'bayi1'], ['password', 'gizli'], ['cartID', '9'], ['deliveryType', '1'], ['siparisNotu', '']]);
+      expect(fieldsOf(attempt.request.body)).toEqual([
+        ['username', 'bayi1'],
+        ['password', 'gizli'],
+        ['cartID', '9'],
+        ['deliveryType', '1'],
+        ['siparisNotu', ''],
+      ]);
     });
 
     it('sends no key where the service does not take one, nor with a request that changes nothing', async () => {
@@ -243,10 +249,7 @@ describe('Requests', () => {
       world.network.type = 'none';
       expect(await requests.checkConnection()).toBe(false);
       expect(await requests.checkConnection()).toBe(false);
-      expect(world.overlays.alertTexts()).toEqual([
-        OFFLINE,
-        OFFLINE,
-      ]);
+      expect(world.overlays.alertTexts()).toEqual([OFFLINE, OFFLINE]);
       expect(world.overlays.of('alert').map((a) => a.options['backdropDismiss'])).toEqual([false, false]);
     });
   });

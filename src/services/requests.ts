@@ -75,7 +75,8 @@ export class Requests {
     try {
       const sent = await request.answered;
       if (sent.kind !== 'failed') return sent;
-      if (options.errorDialog !== false) this.commonErrorDialog(errorSubtitle(options.errorSubtitle, sent.failure, sent.error, this.alertMessage));
+      if (options.errorDialog !== false)
+        this.commonErrorDialog(errorSubtitle(options.errorSubtitle, sent.failure, sent.error, this.alertMessage));
       return { kind: 'failed', failure: sent.failure };
     } finally {
       if (loader) void this.dismissLoader(loader);

@@ -49,13 +49,15 @@ describe('SignInRecord', () => {
     expect([world.storage.values.has('login'), world.plain.values.has('login')]).toEqual([false, false]);
   });
 
-  it.each([['not JSON', '{broken'], ['no password', '{"username":"x"}'], ['a number as name', '{"username":1,"password":"p"}'], ['null', 'null']])(
-    'reads a %s record as no record',
-    async (_name, text) => {
-      world.storage.values.set('login', text);
-      expect(await record.read()).toBeNull();
-    },
-  );
+  it.each([
+    ['not JSON', '{broken'],
+    ['no password', '{"username":"x"}'],
+    ['a number as name', '{"username":1,"password":"p"}'],
+    ['null', 'null'],
+  ])('reads a %s record as no record', async (_name, text) => {
+    world.storage.values.set('login', text);
+    expect(await record.read()).toBeNull();
+  });
 
   it('reads a failing storage as no record instead of throwing', async () => {
     world.storage.get = () => Promise.reject(new Error('keystore locked'));

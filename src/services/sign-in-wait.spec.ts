@@ -20,7 +20,12 @@ describe('retryAfterSeconds', () => {
 
 describe('signInFailureText', () => {
   const refused = (status: number, headers: Record<string, string> = {}) =>
-    new HttpErrorResponse({ status, statusText: 'Too Many Requests', url: 'https://bayi.example/giris', headers: new HttpHeaders(headers) });
+    new HttpErrorResponse({
+      status,
+      statusText: 'Too Many Requests',
+      url: 'https://bayi.example/giris',
+      headers: new HttpHeaders(headers),
+    });
 
   it.each([
     ['fifteen minutes', '900', 'yaklaşık 15 dakika'],

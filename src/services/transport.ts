@@ -60,7 +60,10 @@ export class Transport {
     return { answered };
   }
 
-  private async buildForm(fields: readonly (readonly [name: string, value: string])[], credentials?: SendOptions['credentials']): Promise<FormData> {
+  private async buildForm(
+    fields: readonly (readonly [name: string, value: string])[],
+    credentials?: SendOptions['credentials'],
+  ): Promise<FormData> {
     const username = credentials ? credentials.username : await this.credentials.username();
     const password = credentials ? credentials.password : await this.credentials.password();
     const form = new FormData();

@@ -83,7 +83,7 @@ describe('LongPress', () => {
     expect(host.presses).toBe(0);
   });
 
-  it('counts a right click or Android\'s context menu of a held finger once, without the browser\'s menu', () => {
+  it("counts a right click or Android's context menu of a held finger once, without the browser's menu", () => {
     const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
     row.dispatchEvent(menu);
     expect(menu.defaultPrevented).toBe(true);

@@ -103,7 +103,7 @@ describe('ProductSheet', () => {
     await vi.waitFor(() => expect(text(sheet, '[role=status]')).toBe('Kopyalanamadı'));
   });
 
-  it('adds through the list\'s own add, and closes with its button', async () => {
+  it("adds through the list's own add, and closes with its button", async () => {
     const sheet = await open(product());
     sheet.querySelector<HTMLButtonElement>(`[aria-label="Sepete ekle: ${NAME}"]`)!.click();
     expect(addToCart).toHaveBeenCalledTimes(1);

@@ -41,7 +41,9 @@ export class ProductSheet {
     return address === ' ' || this.pictureFailed() ? '' : address;
   });
   protected readonly favourite = computed(() => this.favourites.has(this.product().Kodu));
-  protected readonly starLabel = computed(() => (this.favourite() ? 'Sık Kullanılanlardan çıkar: ' : 'Sık Kullanılanlara ekle: ') + this.product().UrunAdi);
+  protected readonly starLabel = computed(
+    () => (this.favourite() ? 'Sık Kullanılanlardan çıkar: ' : 'Sık Kullanılanlara ekle: ') + this.product().UrunAdi,
+  );
   protected readonly copyLabel = computed(() => 'Ürün kodunu kopyala: ' + this.product().Kodu);
   protected readonly addLabel = computed(() => 'Sepete ekle: ' + this.product().UrunAdi);
   /** What became of the last copy, said beside the button. */

@@ -13,12 +13,18 @@ describe('ProductSheets', () => {
     world = setUpTestWorld();
   });
 
-  it('opens the product\'s sheet whole, closing at the bottom, and one at a time until it has closed', async () => {
+  it("opens the product's sheet whole, closing at the bottom, and one at a time until it has closed", async () => {
     const sheets = TestBed.inject(ProductSheets);
     const add = async () => undefined;
     const first = sheets.show(PRODUCT, add);
     const sheet = await world.overlays.shown('modal');
-    expect(sheet.options).toMatchObject({ component: ProductSheet, componentProps: { product: PRODUCT, addToCart: add }, breakpoints: [0, 1], initialBreakpoint: 1, htmlAttributes: { 'aria-label': 'Fren Balatası' } });
+    expect(sheet.options).toMatchObject({
+      component: ProductSheet,
+      componentProps: { product: PRODUCT, addToCart: add },
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      htmlAttributes: { 'aria-label': 'Fren Balatası' },
+    });
     await sheets.show({ ...PRODUCT, ID: 8 }, add);
     expect(world.overlays.of('modal').length).toBe(1);
     await sheet.dismiss(undefined, 'gesture');

@@ -12,5 +12,9 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 export class WrapPoints {
   readonly text = input.required<string>();
 
-  protected readonly parts = computed(() => this.text().split(/(?=[@.])/).map((text) => ({ text, breakBefore: /^[@.]/.test(text) })));
+  protected readonly parts = computed(() =>
+    this.text()
+      .split(/(?=[@.])/)
+      .map((text) => ({ text, breakBefore: /^[@.]/.test(text) })),
+  );
 }

@@ -38,7 +38,9 @@ export class FakeOverlays {
   shown(kind: OverlayKind, header?: string): Promise<FakeOverlay> {
     return vi.waitFor(
       () => {
-        const overlay = this.showing(kind).filter((o) => header === undefined || o.options['header'] === header).at(-1);
+        const overlay = this.showing(kind)
+          .filter((o) => header === undefined || o.options['header'] === header)
+          .at(-1);
         if (!overlay) throw new Error(`no ${kind} ${header ?? ''} on screen`);
         return overlay;
       },
@@ -50,7 +52,11 @@ export class FakeOverlays {
   alertTexts(): string[][] {
     return this.of('alert').map((a) => {
       const buttons = (a.options['buttons'] as (string | { text: string })[]) ?? [];
-      return [String(a.options['header'] ?? ''), String(a.options['subHeader'] ?? ''), ...buttons.map((b) => (typeof b === 'string' ? b : b.text))];
+      return [
+        String(a.options['header'] ?? ''),
+        String(a.options['subHeader'] ?? ''),
+        ...buttons.map((b) => (typeof b === 'string' ? b : b.text)),
+      ];
     });
   }
 
@@ -61,7 +67,9 @@ export class FakeOverlays {
   async tapAlertButton(text: string, values: Record<string, string> = {}): Promise<void> {
     const alert = this.showing('alert').at(-1);
     if (!alert) throw new Error('no alert on screen');
-    const buttons = ((alert.options['buttons'] as (string | AlertButtonOptions)[]) ?? []).map((b) => (typeof b === 'string' ? { text: b } : b));
+    const buttons = ((alert.options['buttons'] as (string | AlertButtonOptions)[]) ?? []).map((b) =>
+      typeof b === 'string' ? { text: b } : b,
+    );
     const button = buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}"`);
     if (button.role === 'cancel') {
@@ -93,7 +101,15 @@ export class FakeOverlays {
     const open = (kind: OverlayKind) => async (options: object) => this.create(kind, options as Record<string, unknown>);
     const focusInput = (overlay: FakeOverlay) => void this.log.push('focus input ' + overlay.kind);
     const back = () => this.back();
-    const fake = { alert: open('alert'), loading: open('loading'), toast: open('toast'), actionSheet: open('actionSheet'), sheet: open('modal'), focusInput, back };
+    const fake = {
+      alert: open('alert'),
+      loading: open('loading'),
+      toast: open('toast'),
+      actionSheet: open('actionSheet'),
+      sheet: open('modal'),
+      focusInput,
+      back,
+    };
     return [{ provide: Overlays, useValue: fake }];
   }
 

@@ -24,7 +24,11 @@ type FormNames<Form extends v.GenericSchema> = keyof v.InferInput<Form> & string
  * order they are sent (one list per kind of request it takes), the schema the service reads them
  * with, the schema of its answer, and whether it takes an idempotency key.
  */
-export interface Endpoint<Lists extends readonly (readonly string[])[] = readonly (readonly string[])[], Form extends v.GenericSchema = v.GenericSchema, Answer extends v.GenericSchema = v.GenericSchema> {
+export interface Endpoint<
+  Lists extends readonly (readonly string[])[] = readonly (readonly string[])[],
+  Form extends v.GenericSchema = v.GenericSchema,
+  Answer extends v.GenericSchema = v.GenericSchema,
+> {
   fields: Lists;
   form: Form;
   answer: Answer;
@@ -35,9 +39,16 @@ export interface Endpoint<Lists extends readonly (readonly string[])[] = readonl
  * An endpoint whose field lists name exactly the fields of its form schema: a list naming a field
  * the schema lacks, or a schema field no list names, fails the build.
  */
-function endpoint<const Lists extends readonly (readonly FormNames<Form>[])[], Form extends v.GenericSchema, Answer extends v.GenericSchema>(
-  spec: { fields: Lists; form: Form & (FormNames<Form> extends Lists[number][number] ? unknown : never); answer: Answer; idempotent?: true },
-): Endpoint<Lists, Form, Answer> {
+function endpoint<
+  const Lists extends readonly (readonly FormNames<Form>[])[],
+  Form extends v.GenericSchema,
+  Answer extends v.GenericSchema,
+>(spec: {
+  fields: Lists;
+  form: Form & (FormNames<Form> extends Lists[number][number] ? unknown : never);
+  answer: Answer;
+  idempotent?: true;
+}): Endpoint<Lists, Form, Answer> {
   return { ...spec, idempotent: spec.idempotent ?? false };
 }
 
@@ -56,7 +67,12 @@ export const endpoints = {
   '/save-note': endpoint({ fields: [['SiparisNotu']], form: saveNoteForm, answer: resultAnswer }),
   '/delete-from-cart': endpoint({ fields: [['id']], form: deleteFromCartForm, answer: resultAnswer }),
   '/clear': endpoint({ fields: [[]], form: noFieldsForm, answer: resultAnswer }),
-  '/confirm-order': endpoint({ fields: [['cartID', 'deliveryType', 'siparisNotu']], form: confirmOrderForm, answer: resultAnswer, idempotent: true }),
+  '/confirm-order': endpoint({
+    fields: [['cartID', 'deliveryType', 'siparisNotu']],
+    form: confirmOrderForm,
+    answer: resultAnswer,
+    idempotent: true,
+  }),
   '/order-history': endpoint({ fields: [['limit', 'page']], form: orderHistoryForm, answer: orderHistoryAnswer }),
   '/order-detail': endpoint({ fields: [['id']], form: orderDetailForm, answer: orderDetailAnswer }),
   '/notification': endpoint({ fields: [[]], form: noFieldsForm, answer: notificationAnswer }),

@@ -20,7 +20,10 @@ const exitCodes = { failed: 1, usage: 2 };
 const userName = v.pipe(v.string(), v.regex(/^\S{1,100}$/u, 'must be 1 to 100 characters without blanks'));
 const amount = v.pipe(
   v.string(),
-  v.check((text) => parseAmount(text) !== undefined, 'must be digits with at most two decimals after a point or a comma, like 1250.75 or 1250,75'),
+  v.check(
+    (text) => parseAmount(text) !== undefined,
+    'must be digits with at most two decimals after a point or a comma, like 1250.75 or 1250,75',
+  ),
   v.transform((text) => parseAmount(text)!),
 );
 const shopName = v.pipe(v.string(), v.regex(/\S/, 'must not be blank'), v.maxLength(200, 'must be at most 200 characters'));
@@ -65,7 +68,7 @@ const groups: Record<string, Record<string, Command<unknown>>> = {
     }),
     disable: command({
       synopsis: '<username>',
-      about: 'refuses the dealer\'s sign-ins and requests',
+      about: "refuses the dealer's sign-ins and requests",
       arguments: ['username'],
       options: [],
       values: v.object({ username: userName }),
@@ -83,7 +86,7 @@ const groups: Record<string, Record<string, Command<unknown>>> = {
   balance: {
     set: command({
       synopsis: '<username> <amount>',
-      about: 'sets the dealer\'s balance: digits with at most two decimals, negative for a debt (1250.75, 1250,75, -2380.40)',
+      about: "sets the dealer's balance: digits with at most two decimals, negative for a debt (1250.75, 1250,75, -2380.40)",
       arguments: ['username', 'amount'],
       options: [],
       values: v.object({ username: userName, amount }),
@@ -139,7 +142,8 @@ const groups: Record<string, Record<string, Command<unknown>>> = {
       arguments: [],
       options: [],
       values: v.object({}),
-      run: async (db) => (await listAnnouncements(db.pool, '/b2b/')).map((a) => `${a.ID}\t${a.image}\t${a.title}`).join('\n') || 'No announcements.',
+      run: async (db) =>
+        (await listAnnouncements(db.pool, '/b2b/')).map((a) => `${a.ID}\t${a.image}\t${a.title}`).join('\n') || 'No announcements.',
     }),
   },
   orders: {
@@ -151,7 +155,9 @@ const groups: Record<string, Record<string, Command<unknown>>> = {
       values: v.object({ dealer: v.optional(userName), limit: v.optional(wholeNumber(1, 10_000), '50') }),
       async run(db, { dealer, limit }) {
         const orders = await listOrders(db.pool, dealer, limit);
-        const lines = orders.map((o) => [o.id, o.dealer, o.status, o.delivery, o.lines, o.total, o.confirmedAt?.toISOString().slice(0, 16) ?? '-', o.note].join('\t'));
+        const lines = orders.map((o) =>
+          [o.id, o.dealer, o.status, o.delivery, o.lines, o.total, o.confirmedAt?.toISOString().slice(0, 16) ?? '-', o.note].join('\t'),
+        );
         return ['id\tdealer\tstatus\tdelivery\tlines\ttotal\tconfirmed\tnote', ...lines].join('\n');
       },
     }),
@@ -163,7 +169,9 @@ function commandLine(group: string, name: string, definition: Command<unknown>):
 }
 
 function groupUsage(group: string): string {
-  return Object.entries(groups[group]).map(([name, definition]) => commandLine(group, name, definition)).join('\n');
+  return Object.entries(groups[group])
+    .map(([name, definition]) => commandLine(group, name, definition))
+    .join('\n');
 }
 
 const usage = `Usage: ${invocation} <command> [arguments] [options]   (--help after any command shows its own usage)
@@ -179,15 +187,21 @@ async function main(argv: string[]): Promise<Outcome> {
   if (group === undefined) return { text: usage, code: exitCodes.usage, stream: 'stderr' };
   if (isHelp(group)) return { text: usage, code: 0, stream: 'stdout' };
   const commands = groups[group];
-  if (!commands) throw new UsageError(`Unknown command "${group}"; the commands are ${Object.keys(groups).join(', ')} (${invocation} --help shows them).`);
+  if (!commands)
+    throw new UsageError(
+      `Unknown command "${group}"; the commands are ${Object.keys(groups).join(', ')} (${invocation} --help shows them).`,
+    );
   if (isHelp(name)) return { text: `Usage: ${invocation} ${group} <command>\n${groupUsage(group)}`, code: 0, stream: 'stdout' };
   const definition = name === undefined ? undefined : commands[name];
   if (!definition) {
     const known = Object.keys(commands).join(', ');
-    throw new UsageError(name === undefined ? `"${group}" needs one of ${known}.` : `Unknown command "${group} ${name}"; ${group} takes ${known}.`);
+    throw new UsageError(
+      name === undefined ? `"${group}" needs one of ${known}.` : `Unknown command "${group} ${name}"; ${group} takes ${known}.`,
+    );
   }
   const line = parseCommandLine(`${group} ${name}`, definition, rest);
-  if (line.help) return { text: `Usage: ${invocation} ${group} ${name} ${definition.synopsis}\n      ${definition.about}`, code: 0, stream: 'stdout' };
+  if (line.help)
+    return { text: `Usage: ${invocation} ${group} ${name} ${definition.synopsis}\n      ${definition.about}`, code: 0, stream: 'stdout' };
   const config = readConfig();
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: 2 });
   try {

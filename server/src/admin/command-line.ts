@@ -50,7 +50,11 @@ function parserProblem(error: NodeJS.ErrnoException & { message: string }, name:
   return `${name}: ${error.message.split('\n')[0]}`;
 }
 
-function valueProblems(issues: v.BaseIssue<unknown>[], raw: Record<string, string | undefined>, definition: CommandDefinition<unknown>): string {
+function valueProblems(
+  issues: v.BaseIssue<unknown>[],
+  raw: Record<string, string | undefined>,
+  definition: CommandDefinition<unknown>,
+): string {
   return issues
     .map((issue) => {
       const key = String(issue.path?.[0]?.key ?? '');
@@ -67,7 +71,10 @@ export function parseCommandLine<Values>(name: string, definition: CommandDefini
   try {
     parsed = parseArgs({
       args,
-      options: { help: { type: 'boolean', short: 'h' }, ...Object.fromEntries(definition.options.map((o) => [o, { type: 'string' as const }])) },
+      options: {
+        help: { type: 'boolean', short: 'h' },
+        ...Object.fromEntries(definition.options.map((o) => [o, { type: 'string' as const }])),
+      },
       allowPositionals: true,
       strict: true,
     });
@@ -77,9 +84,12 @@ export function parseCommandLine<Values>(name: string, definition: CommandDefini
   if (parsed.values.help) return { help: true };
   const positionals = parsed.positionals.map(restore);
   const wanted = definition.arguments.map((a) => `<${a}>`).join(' ');
-  if (positionals.length < definition.arguments.length) throw new UsageError(`${name} needs ${wanted}; <${definition.arguments[positionals.length]}> is missing.`);
+  if (positionals.length < definition.arguments.length)
+    throw new UsageError(`${name} needs ${wanted}; <${definition.arguments[positionals.length]}> is missing.`);
   if (positionals.length > definition.arguments.length) {
-    throw new UsageError(`${name} takes ${wanted || 'no arguments'}, but was also given "${positionals.slice(definition.arguments.length).join(' ')}".`);
+    throw new UsageError(
+      `${name} takes ${wanted || 'no arguments'}, but was also given "${positionals.slice(definition.arguments.length).join(' ')}".`,
+    );
   }
   const raw: Record<string, string | undefined> = {
     ...Object.fromEntries(definition.options.map((o) => [o, parsed.values[o] as string | undefined])),

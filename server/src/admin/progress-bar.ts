@@ -6,7 +6,10 @@ export class ProgressBar {
   private started = false;
 
   constructor(label: string) {
-    this.bar = new cliProgress.SingleBar({ format: `${label} [{bar}] {value}/{total}`, stream: process.stderr, hideCursor: true }, cliProgress.Presets.legacy);
+    this.bar = new cliProgress.SingleBar(
+      { format: `${label} [{bar}] {value}/{total}`, stream: process.stderr, hideCursor: true },
+      cliProgress.Presets.legacy,
+    );
   }
 
   update(done: number, total: number): void {

@@ -10,7 +10,9 @@ function outcome(ok: boolean): ResultAnswer {
   return ok ? success : refused;
 }
 
-export function cartRoutes(context: ServiceContext): Pick<DealerRoutes, '/cart' | '/add-to-cart' | '/save-note' | '/delete-from-cart' | '/clear'> {
+export function cartRoutes(
+  context: ServiceContext,
+): Pick<DealerRoutes, '/cart' | '/add-to-cart' | '/save-note' | '/delete-from-cart' | '/clear'> {
   const { cart } = context;
   return {
     '/cart': {

@@ -14,7 +14,8 @@ export function searchRoute(context: ServiceContext): Pick<DealerRoutes, '/searc
       refusal: nothing,
       async handle({ dealerId, fields }) {
         if (fields.kampanya !== undefined) return fields.kampanya === '1' ? search.campaign(dealerId) : nothing;
-        if ([...fields.search].length > maxSearchLength) throw new HttpError(400, `The search text is longer than ${maxSearchLength} characters`);
+        if ([...fields.search].length > maxSearchLength)
+          throw new HttpError(400, `The search text is longer than ${maxSearchLength} characters`);
         return search.byText(dealerId, fields.search);
       },
     },

@@ -11,7 +11,8 @@ export interface Credentials {
 }
 
 /** Refused; `retryAfterSeconds` when unchecked because of failed sign-ins, with how long until it is checked again. */
-export type AuthOutcome = { ok: true; dealerId: string } | { ok: false; throttled: false } | { ok: false; throttled: true; retryAfterSeconds: number };
+export type AuthOutcome =
+  { ok: true; dealerId: string } | { ok: false; throttled: false } | { ok: false; throttled: true; retryAfterSeconds: number };
 
 export interface Authenticator {
   /** `fresh` checks the password hash even when the pair verified recently, as a sign-in should. */

@@ -27,7 +27,10 @@ export class CredentialCache {
   private readonly secret = randomBytes(32);
   private readonly entries = new Map<string, CachedPair>();
 
-  constructor(private readonly ttlMs: number, private readonly maxEntries = 10_000) {}
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries = 10_000,
+  ) {}
 
   key(username: string, password: string): string {
     // The name's length goes first, so no other split of the same characters gives the same key.

@@ -1,6 +1,15 @@
 import type pg from 'pg';
 import { inTransaction } from '../db/transaction.ts';
-import { blockedFor, failureWindowMs, knownAddressMs, nameKey, pairLimit, sharedLimit, type Attempt, type SignInLimits } from './sign-in-limits.ts';
+import {
+  blockedFor,
+  failureWindowMs,
+  knownAddressMs,
+  nameKey,
+  pairLimit,
+  sharedLimit,
+  type Attempt,
+  type SignInLimits,
+} from './sign-in-limits.ts';
 
 // Any fixed number, apart from the schema's: the first key of the locks below.
 const lockClass = 72_410_017;
@@ -53,7 +62,14 @@ export class DatabaseLoginThrottle implements SignInLimits {
     return inTransaction(this.pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [lockClass, `n:${name}`]);
       await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [lockClass, `a:${address}`]);
-      const { rows } = await client.query<CountsRow>(countsQuery, [name, address, interval(failureWindowMs), pairLimit, sharedLimit, interval(knownAddressMs)]);
+      const { rows } = await client.query<CountsRow>(countsQuery, [
+        name,
+        address,
+        interval(failureWindowMs),
+        pairLimit,
+        sharedLimit,
+        interval(knownAddressMs),
+      ]);
       const row = rows[0];
       const wait = blockedFor({
         pairAtLimit: seconds(row.pair_at_limit),
@@ -63,7 +79,10 @@ export class DatabaseLoginThrottle implements SignInLimits {
         known: row.known,
       });
       if (wait !== undefined) return { blocked: true, retryAfterSeconds: wait };
-      const inserted = await client.query<{ id: string }>('INSERT INTO sign_in_failures (name, address) VALUES ($1, $2) RETURNING id', [name, address]);
+      const inserted = await client.query<{ id: string }>('INSERT INTO sign_in_failures (name, address) VALUES ($1, $2) RETURNING id', [
+        name,
+        address,
+      ]);
       return { blocked: false, ticket: inserted.rows[0].id };
     });
   }

@@ -1,4 +1,13 @@
-import { blockedFor, failureWindowMs, knownAddressMs, nameKey, pairLimit, sharedLimit, type Attempt, type SignInLimits } from './sign-in-limits.ts';
+import {
+  blockedFor,
+  failureWindowMs,
+  knownAddressMs,
+  nameKey,
+  pairLimit,
+  sharedLimit,
+  type Attempt,
+  type SignInLimits,
+} from './sign-in-limits.ts';
 
 /**
  * The sign-in limits (`sign-in-limits.ts`) counted in this process's memory: for the embedded

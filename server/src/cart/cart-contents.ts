@@ -15,11 +15,18 @@ const cartProducts = {
 };
 
 function productIdReads(pool: pg.Pool): TurnBatch<Set<number>> {
-  return new TurnBatch(async (dealerIds) => {
-    const { rows } = await pool.query<{ dealer_id: string; product_id: string }>({ ...cartProducts, values: [dealerIds] });
-    const groups = groupRows(rows, (row) => row.dealer_id, (row) => Number(row.product_id));
-    return new Map([...groups].map(([dealerId, ids]) => [dealerId, new Set(ids)]));
-  }, () => new Set());
+  return new TurnBatch(
+    async (dealerIds) => {
+      const { rows } = await pool.query<{ dealer_id: string; product_id: string }>({ ...cartProducts, values: [dealerIds] });
+      const groups = groupRows(
+        rows,
+        (row) => row.dealer_id,
+        (row) => Number(row.product_id),
+      );
+      return new Map([...groups].map(([dealerId, ids]) => [dealerId, new Set(ids)]));
+    },
+    () => new Set(),
+  );
 }
 
 /** Asks the database for every request: right however many processes share it. */

@@ -42,10 +42,13 @@ function toCartLine(row: CartLineRow): CartLineRecord {
 
 /** Reads dealers' carts, those asked for in one turn together. */
 function cartLineReads(pool: pg.Pool): TurnBatch<CartLineRecord[]> {
-  return new TurnBatch(async (dealerIds) => {
-    const { rows } = await pool.query<CartLineRow>({ ...cartLinesQuery, values: [dealerIds] });
-    return groupRows(rows, (row) => row.dealer_id, toCartLine);
-  }, () => []);
+  return new TurnBatch(
+    async (dealerIds) => {
+      const { rows } = await pool.query<CartLineRow>({ ...cartLinesQuery, values: [dealerIds] });
+      return groupRows(rows, (row) => row.dealer_id, toCartLine);
+    },
+    () => [],
+  );
 }
 
 export type AddOutcome = 'added' | 'unknown-product' | 'quantity-exceeded' | 'cart-full';
@@ -64,7 +67,10 @@ export const maxCartLines = 500;
 export class CartStore {
   private readonly lineReads: TurnBatch<CartLineRecord[]>;
 
-  constructor(private readonly pool: pg.Pool, private readonly contents: CartContents) {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly contents: CartContents,
+  ) {
     this.lineReads = cartLineReads(pool);
   }
 
@@ -129,7 +135,11 @@ export class CartStore {
     return changeCart(this.contents, dealerId, () => inTransaction(this.pool, work));
   }
 
-  private changeOnce<T extends Outcome>(dealerId: string, key: RequestKey | undefined, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  private changeOnce<T extends Outcome>(
+    dealerId: string,
+    key: RequestKey | undefined,
+    work: (client: pg.PoolClient) => Promise<T>,
+  ): Promise<T> {
     if (!key) return this.change(dealerId, work);
     return this.change(dealerId, (client) => applyOnce(client, dealerId, key, () => work(client)));
   }

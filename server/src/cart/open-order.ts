@@ -23,9 +23,8 @@ export async function lockOpenOrder(client: PoolClient, dealerId: string): Promi
  * here for a confirmation finds the order confirmed and no cart, instead of changing the order's lines.
  */
 export async function lockExistingOpenOrder(client: PoolClient, dealerId: string): Promise<string | undefined> {
-  const { rows } = await client.query<{ id: string }>(
-    `SELECT id FROM orders WHERE dealer_id = $1 AND status = 'open' FOR UPDATE`,
-    [dealerId],
-  );
+  const { rows } = await client.query<{ id: string }>(`SELECT id FROM orders WHERE dealer_id = $1 AND status = 'open' FOR UPDATE`, [
+    dealerId,
+  ]);
   return rows[0]?.id;
 }

@@ -20,7 +20,17 @@ export interface ImportReport {
   refused: boolean;
 }
 
-const campaignFlags: Record<string, boolean> = { '': false, '0': false, '1': true, true: true, false: false, evet: true, 'hayır': false, yes: true, no: false };
+const campaignFlags: Record<string, boolean> = {
+  '': false,
+  '0': false,
+  '1': true,
+  true: true,
+  false: false,
+  evet: true,
+  hayır: false,
+  yes: true,
+  no: false,
+};
 
 type Row = Record<Column, string>;
 
@@ -39,7 +49,15 @@ function productFromRow(row: Row): CatalogueProduct | string {
   if (!/^\d{1,9}$/.test(row.stock)) return `stock "${row.stock}" is not a whole number of 0 or more`;
   if (row.picture && !isPlainImagePath(row.picture)) return `picture "${row.picture}" is not a plain path under the image folder`;
   if (campaign === undefined) return `campaign "${row.campaign}" is not one of 1, 0, true, false, evet, hayır`;
-  return { code: row.code, name: row.name, barcode: row.barcode || null, price, stock: Number(row.stock), picture: row.picture || null, onCampaign: campaign };
+  return {
+    code: row.code,
+    name: row.name,
+    barcode: row.barcode || null,
+    price,
+    stock: Number(row.stock),
+    picture: row.picture || null,
+    onCampaign: campaign,
+  };
 }
 
 /** One parsed line of the file, with the line it starts on. */
@@ -97,13 +115,21 @@ function checkRows(records: CsvRecord[], indexes: Record<Column, number>): { pro
  * Adds or updates products by code from CSV text. Valid rows go in together in one transaction;
  * invalid rows are reported with their line number and left out.
  */
-export async function importCatalogue(pool: pg.Pool, csv: string, onProgress?: (done: number, total: number) => void): Promise<ImportReport> {
+export async function importCatalogue(
+  pool: pg.Pool,
+  csv: string,
+  onProgress?: (done: number, total: number) => void,
+): Promise<ImportReport> {
   let parsed: CsvRecord[];
   try {
     parsed = parseRecords(csv);
   } catch (error) {
     if (!(error instanceof CsvError)) throw error;
-    return { imported: 0, rejected: [{ line: typeof error.lines === 'number' ? error.lines : 1, reason: `the file is not valid CSV: ${error.message}` }], refused: true };
+    return {
+      imported: 0,
+      rejected: [{ line: typeof error.lines === 'number' ? error.lines : 1, reason: `the file is not valid CSV: ${error.message}` }],
+      refused: true,
+    };
   }
   const [header, ...records] = parsed;
   const indexes = headerIndexes(header?.fields ?? []);

@@ -20,7 +20,10 @@ export const defaultMemoBytes = 32 * 1024 * 1024;
 export class ExpiringMemo<T extends Sized> {
   private readonly entries: LRUCache<string, T, () => Promise<T>>;
 
-  constructor(private readonly ttlMs: number, maxBytes = defaultMemoBytes) {
+  constructor(
+    private readonly ttlMs: number,
+    maxBytes = defaultMemoBytes,
+  ) {
     this.entries = new LRUCache<string, T, () => Promise<T>>({
       ttl: Math.max(ttlMs, 1),
       maxSize: maxBytes,

@@ -113,7 +113,9 @@ interface SerialisedAnswer extends Sized {
 }
 
 function answerText(heads: string[], flag: (i: number) => boolean, totalCount: number): JsonText {
-  return new JsonText(`{"products":[${heads.map((head, i) => head + (flag(i) ? 'true}' : 'false}')).join(',')}],"totalCount":${totalCount}}`);
+  return new JsonText(
+    `{"products":[${heads.map((head, i) => head + (flag(i) ? 'true}' : 'false}')).join(',')}],"totalCount":${totalCount}}`,
+  );
 }
 
 const maxFlaggedVariants = 200;
@@ -171,7 +173,11 @@ export class ProductSearch {
   private readonly limit: number;
   private readonly recordsPerStatement: number;
 
-  constructor(private readonly pool: pg.Pool, private readonly cart: CartContents, options: SearchOptions) {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly cart: CartContents,
+    options: SearchOptions,
+  ) {
     this.answers = new ExpiringMemo(options.cacheSeconds * 1000, options.cacheBytes);
     this.gate = pLimit(options.concurrency);
     this.limit = options.limit;
@@ -202,7 +208,10 @@ export class ProductSearch {
     const total = Number(rows[0].total);
     const byId = new Map<string, string>();
     for (let start = 0; start < ids.length; start += this.recordsPerStatement) {
-      const found = await this.query<{ heads: string | null }>({ text: productsStatement, values: [ids.slice(start, start + this.recordsPerStatement)] });
+      const found = await this.query<{ heads: string | null }>({
+        text: productsStatement,
+        values: [ids.slice(start, start + this.recordsPerStatement)],
+      });
       for (const line of found.rows[0].heads?.split('\n') ?? []) {
         const space = line.indexOf(' ');
         byId.set(line.slice(0, space), line.slice(space + 1));
@@ -210,7 +219,11 @@ export class ProductSearch {
     }
     // A product removed between the two statements is left out.
     const kept = ids.filter((id) => byId.has(id));
-    return serialise(kept.map(Number), kept.map((id) => byId.get(id)!), total);
+    return serialise(
+      kept.map(Number),
+      kept.map((id) => byId.get(id)!),
+      total,
+    );
   }
 
   /** Products where every word of the text matches the name, code or barcode, folded (see search-key.ts). */

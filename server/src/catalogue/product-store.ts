@@ -16,14 +16,28 @@ const columns = ['code', 'name', 'barcode', 'price', 'stock', 'picture', 'on_cam
 
 function values(product: CatalogueProduct): unknown[] {
   const keys = productSearchKeys(product.name, product.code, product.barcode);
-  return [product.code, product.name, product.barcode, product.price, product.stock, product.picture, product.onCampaign, keys.name_fold, keys.code_fold, keys.search_fold];
+  return [
+    product.code,
+    product.name,
+    product.barcode,
+    product.price,
+    product.stock,
+    product.picture,
+    product.onCampaign,
+    keys.name_fold,
+    keys.code_fold,
+    keys.search_fold,
+  ];
 }
 
 /** Inserts or updates products by code, in one statement per batch. */
 export async function upsertProducts(db: Queryable, products: CatalogueProduct[]): Promise<void> {
   if (products.length === 0) return;
   const placeholders = products.map((_, row) => `(${columns.map((_, col) => `$${row * columns.length + col + 1}`).join(', ')})`);
-  const updates = columns.filter((c) => c !== 'code').map((c) => `${c} = excluded.${c}`).join(', ');
+  const updates = columns
+    .filter((c) => c !== 'code')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ');
   await db.query(
     `INSERT INTO products (${columns.join(', ')}) VALUES ${placeholders.join(', ')}
      ON CONFLICT (code) DO UPDATE SET ${updates}`,

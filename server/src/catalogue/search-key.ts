@@ -16,7 +16,10 @@ export function compactText(text: string): string {
 
 /** The words of a text, each folded and compact; punctuation alone is no word. */
 function wordsOf(text: string): string[] {
-  return text.split(/\s+/).map(compactText).filter((word) => /[\p{L}\p{N}]/u.test(word));
+  return text
+    .split(/\s+/)
+    .map(compactText)
+    .filter((word) => /[\p{L}\p{N}]/u.test(word));
 }
 
 export interface SearchKeys {

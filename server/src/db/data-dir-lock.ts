@@ -46,10 +46,13 @@ export async function acquireDataDirLock(dataDir: string, { staleMs = 10_000 }: 
     lockfilePath: path.join(dataDir, 'service.lock'),
     realpath: false,
     stale: staleMs,
-    onCompromised: (error: Error) => console.error(`The lock of the data folder ${dataDir} was lost (${error.message}); stop any other process using it.`),
+    onCompromised: (error: Error) =>
+      console.error(`The lock of the data folder ${dataDir} was lost (${error.message}); stop any other process using it.`),
   };
   const inUse = (holder: number | undefined) =>
-    new DataDirInUse(`The data folder ${dataDir} is in use by ${holder ? `process ${holder}` : 'another process'} (the service or the admin command). Stop it first, or set DATA_DIR to another folder.`);
+    new DataDirInUse(
+      `The data folder ${dataDir} is in use by ${holder ? `process ${holder}` : 'another process'} (the service or the admin command). Stop it first, or set DATA_DIR to another folder.`,
+    );
   let release: () => Promise<void>;
   try {
     release = await lockfile.lock(dataDir, options);
@@ -58,7 +61,9 @@ export async function acquireDataDirLock(dataDir: string, { staleMs = 10_000 }: 
     const holder = recordedHolder(holderFile);
     if (holder !== undefined && processAlive(holder)) throw inUse(holder);
     // Its holder is gone, so nothing renews it: wait until it counts as stale.
-    console.error(`The data folder ${dataDir} is locked by ${holder ? `process ${holder}` : 'a process'} that is no longer running (stopped without closing); waiting up to ${Math.ceil(staleMs / 1000)} s for its lock to go stale, then taking it over.`);
+    console.error(
+      `The data folder ${dataDir} is locked by ${holder ? `process ${holder}` : 'a process'} that is no longer running (stopped without closing); waiting up to ${Math.ceil(staleMs / 1000)} s for its lock to go stale, then taking it over.`,
+    );
     const retries = { retries: Math.ceil(staleMs / 1000) + 2, factor: 1, minTimeout: 1000, maxTimeout: 1000 };
     release = await lockfile.lock(dataDir, { ...options, retries }).catch((again: unknown) => {
       throw isHeld(again) ? inUse(recordedHolder(holderFile)) : again;

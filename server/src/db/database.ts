@@ -65,9 +65,7 @@ function openServer(databaseUrl: string, poolSize: number): Database {
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
-  const db = options.databaseUrl
-    ? openServer(options.databaseUrl, options.poolSize ?? 20)
-    : await openEmbedded(options.dataDir);
+  const db = options.databaseUrl ? openServer(options.databaseUrl, options.poolSize ?? 20) : await openEmbedded(options.dataDir);
   try {
     await migrate(db.pool, options.schemaVersion);
     return db;

@@ -10,10 +10,14 @@ import { PGlite } from '@electric-sql/pglite';
  */
 export const durableStartParams = [
   ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
-  '-c', 'fsync=on',
-  '-c', 'wal_sync_method=fsync',
-  '-c', 'min_wal_size=32MB',
-  '-c', 'max_wal_size=32MB',
+  '-c',
+  'fsync=on',
+  '-c',
+  'wal_sync_method=fsync',
+  '-c',
+  'min_wal_size=32MB',
+  '-c',
+  'max_wal_size=32MB',
 ];
 
 interface NodeFsStream {

@@ -9,7 +9,7 @@ const backfillBatch = 1000;
 
 /** Fills the folded search columns of every product, a batch at a time. */
 async function foldProductTexts(client: pg.PoolClient): Promise<void> {
-  for (let after = '0'; ; ) {
+  for (let after = '0'; ;) {
     const { rows } = await client.query<{ id: string; name: string; code: string; barcode: string | null }>(
       'SELECT id, name, code, barcode FROM products WHERE id > $1 ORDER BY id LIMIT $2',
       [after, backfillBatch],
@@ -31,7 +31,9 @@ async function foldProductTexts(client: pg.PoolClient): Promise<void> {
  * Byte order ("C") makes code prefix ranges and the name order the same on every database.
  */
 async function foldedSearchColumns(client: pg.PoolClient): Promise<void> {
-  await client.query('ALTER TABLE products ADD COLUMN name_fold text COLLATE "C", ADD COLUMN code_fold text COLLATE "C", ADD COLUMN search_fold text');
+  await client.query(
+    'ALTER TABLE products ADD COLUMN name_fold text COLLATE "C", ADD COLUMN code_fold text COLLATE "C", ADD COLUMN search_fold text',
+  );
   await foldProductTexts(client);
   await client.query(`
     ALTER TABLE products ALTER COLUMN name_fold SET NOT NULL, ALTER COLUMN code_fold SET NOT NULL, ALTER COLUMN search_fold SET NOT NULL;
@@ -153,7 +155,9 @@ const migrationLockKey = 72_410_003;
 export async function migrate(pool: pg.Pool, target = migrations.length): Promise<void> {
   await inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLockKey]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())');
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
+    );
     const { rows } = await client.query<{ version: number }>('SELECT coalesce(max(version), 0) AS version FROM schema_migrations');
     for (let version = rows[0].version + 1; version <= target; version++) {
       const migration = migrations[version - 1];

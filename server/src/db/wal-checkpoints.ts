@@ -24,7 +24,10 @@ export class WalCheckpoints {
   private readonly walBytes: number;
   private readonly everyMs: number;
 
-  constructor(private readonly pool: pg.Pool, options: CheckpointOptions = {}) {
+  constructor(
+    private readonly pool: pg.Pool,
+    options: CheckpointOptions = {},
+  ) {
     this.walBytes = options.walBytes ?? 16 * 1024 * 1024;
     this.everyMs = options.everyMs ?? 5000;
   }

@@ -6,7 +6,10 @@ export type Colour = [number, number, number];
 export class Canvas {
   private readonly image: PNG;
 
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.image = new PNG({ width, height, colorType: 2 });
   }
 

@@ -25,7 +25,20 @@ const drawers: Record<PartKind['shape'], (canvas: Canvas, colour: Colour) => voi
 
 /** A product picture: the part's outline in its colour, one of a few backgrounds per variant. */
 export function partPicture(kind: PartKind, variant: number): Buffer {
-  const backgrounds: [Colour, Colour][] = [[[250, 250, 252], [215, 220, 230]], [[255, 248, 235], [230, 215, 190]], [[238, 248, 240], [200, 225, 210]]];
+  const backgrounds: [Colour, Colour][] = [
+    [
+      [250, 250, 252],
+      [215, 220, 230],
+    ],
+    [
+      [255, 248, 235],
+      [230, 215, 190],
+    ],
+    [
+      [238, 248, 240],
+      [200, 225, 210],
+    ],
+  ];
   const [top, bottom] = backgrounds[variant % backgrounds.length];
   const canvas = new Canvas(width, height).gradient(top, bottom);
   drawers[kind.shape](canvas, kind.colour);
@@ -35,9 +48,21 @@ export function partPicture(kind: PartKind, variant: number): Buffer {
 /** An announcement banner: bands and discs in the wholesaler's colours. */
 export function bannerPicture(seed: number): Buffer {
   const palettes: [Colour, Colour, Colour][] = [
-    [[12, 60, 120], [30, 120, 200], [250, 190, 30]],
-    [[150, 20, 30], [220, 60, 50], [255, 255, 255]],
-    [[20, 100, 60], [60, 170, 100], [240, 230, 120]],
+    [
+      [12, 60, 120],
+      [30, 120, 200],
+      [250, 190, 30],
+    ],
+    [
+      [150, 20, 30],
+      [220, 60, 50],
+      [255, 255, 255],
+    ],
+    [
+      [20, 100, 60],
+      [60, 170, 100],
+      [240, 230, 120],
+    ],
   ];
   const [dark, light, accent] = palettes[seed % palettes.length];
   const canvas = new Canvas(750, 251).gradient(dark, light);
@@ -47,5 +72,10 @@ export function bannerPicture(seed: number): Buffer {
 }
 
 export function successIcon(): Buffer {
-  return new Canvas(64, 64).gradient([255, 255, 255], [255, 255, 255]).ring(32, 32, 30, 0, [81, 163, 81]).rect(18, 30, 8, 14, [255, 255, 255]).rect(24, 38, 24, 6, [255, 255, 255]).png();
+  return new Canvas(64, 64)
+    .gradient([255, 255, 255], [255, 255, 255])
+    .ring(32, 32, 30, 0, [81, 163, 81])
+    .rect(18, 30, 8, 14, [255, 255, 255])
+    .rect(24, 38, 24, 6, [255, 255, 255])
+    .png();
 }

@@ -44,8 +44,18 @@ export const partKinds: readonly PartKind[] = [
 
 /** Vehicle groups a part fits; generic so the catalogue names no real maker. */
 export const fitments: readonly string[] = [
-  'Binek 1.3 Dizel', 'Binek 1.4 Benzin', 'Binek 1.5 Dizel', 'Binek 1.6 Benzin', 'Binek 1.6 Dizel', 'Binek 2.0 Dizel',
-  'Hafif Ticari 1.3 Dizel', 'Hafif Ticari 1.6 Dizel', 'Panelvan 2.2 Dizel', 'Kamyonet 2.5 Dizel', 'SUV 1.5 Benzin', 'SUV 2.0 Dizel',
+  'Binek 1.3 Dizel',
+  'Binek 1.4 Benzin',
+  'Binek 1.5 Dizel',
+  'Binek 1.6 Benzin',
+  'Binek 1.6 Dizel',
+  'Binek 2.0 Dizel',
+  'Hafif Ticari 1.3 Dizel',
+  'Hafif Ticari 1.6 Dizel',
+  'Panelvan 2.2 Dizel',
+  'Kamyonet 2.5 Dizel',
+  'SUV 1.5 Benzin',
+  'SUV 2.0 Dizel',
 ];
 
 /** Part makers invented for the demo. */

@@ -14,7 +14,8 @@ import { SeededRandom } from './random.ts';
 
 export const defaultDemoProducts = 5200;
 
-const emptyCheck = 'SELECT NOT EXISTS (SELECT 1 FROM dealers) AND NOT EXISTS (SELECT 1 FROM products) AND NOT EXISTS (SELECT 1 FROM announcements) AS empty';
+const emptyCheck =
+  'SELECT NOT EXISTS (SELECT 1 FROM dealers) AND NOT EXISTS (SELECT 1 FROM products) AND NOT EXISTS (SELECT 1 FROM announcements) AS empty';
 
 export async function databaseIsEmpty(db: Queryable): Promise<boolean> {
   const { rows } = await db.query<{ empty: boolean }>(emptyCheck);
@@ -27,13 +28,18 @@ function writePictures(dataDir: string): void {
   fs.mkdirSync(path.join(root, 'duyuru'), { recursive: true });
   fs.mkdirSync(path.join(root, 'ikon'), { recursive: true });
   for (const kind of partKinds) {
-    for (let variant = 0; variant < pictureVariants; variant++) fs.writeFileSync(path.join(root, pictureName(kind.prefix, variant)), partPicture(kind, variant));
+    for (let variant = 0; variant < pictureVariants; variant++)
+      fs.writeFileSync(path.join(root, pictureName(kind.prefix, variant)), partPicture(kind, variant));
   }
   for (let i = 0; i < 3; i++) fs.writeFileSync(path.join(root, 'duyuru', `duyuru-${i + 1}.png`), bannerPicture(i));
   fs.writeFileSync(path.join(root, 'ikon', 'basarili.png'), successIcon());
 }
 
-const demoAnnouncementTitles = ['Yeni sezon fren ürünlerinde kampanya', 'Bayram tatili sevkiyat takvimi', 'Filtre gruplarında yeni ürünler'];
+const demoAnnouncementTitles = [
+  'Yeni sezon fren ürünlerinde kampanya',
+  'Bayram tatili sevkiyat takvimi',
+  'Filtre gruplarında yeni ürünler',
+];
 
 const lineStates = ['Sevk Edildi', 'Sevk Edildi', 'Hazırlanıyor', 'Onay Bekliyor', 'Kısmi Sevk'];
 

@@ -14,5 +14,11 @@ export function chosenLogFormat(setting: LogFormat | undefined, output: { isTTY?
 /** Where the service's log lines go: pino's own JSON on stdout, or pino-pretty's lines (written at once, so none is lost at a stop). */
 export function logStream(format: LogFormat): DestinationStream | undefined {
   if (format === 'json') return undefined;
-  return pretty({ sync: true, colorize: Boolean(process.stdout.isTTY), translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,worker', messageFormat: '{if worker}worker {worker}: {end}{msg}' });
+  return pretty({
+    sync: true,
+    colorize: Boolean(process.stdout.isTTY),
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: 'pid,hostname,worker',
+    messageFormat: '{if worker}worker {worker}: {end}{msg}',
+  });
 }

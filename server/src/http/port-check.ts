@@ -6,9 +6,11 @@ export class PortUnavailable extends Error {}
 /** What the operator reads when the service cannot listen where it was told to. */
 export function listenProblem(error: NodeJS.ErrnoException, host: string, port: number): Error {
   const where = `port ${port} on ${host}`;
-  if (error.code === 'EADDRINUSE') return new PortUnavailable(`${where} is already in use by another program: stop it, or set PORT to another port.`);
+  if (error.code === 'EADDRINUSE')
+    return new PortUnavailable(`${where} is already in use by another program: stop it, or set PORT to another port.`);
   if (error.code === 'EACCES') return new PortUnavailable(`${where} needs more rights than this user has: set PORT to a port above 1023.`);
-  if (error.code === 'EADDRNOTAVAIL') return new PortUnavailable(`${host} is not an address of this machine: set HOST to one of its addresses, or 0.0.0.0 for all.`);
+  if (error.code === 'EADDRNOTAVAIL')
+    return new PortUnavailable(`${host} is not an address of this machine: set HOST to one of its addresses, or 0.0.0.0 for all.`);
   return error;
 }
 

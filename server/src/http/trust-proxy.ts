@@ -35,7 +35,9 @@ export function parseTrustProxy(raw: string | undefined): TrustProxy {
   const entries = text.split(',').map((entry) => entry.trim());
   const bad = entries.find((entry) => !isProxyAddress(entry));
   if (bad !== undefined) {
-    throw new Error(`TRUST_PROXY must be the number of proxies in front of the service or their addresses, comma-separated; "${bad}" is neither`);
+    throw new Error(
+      `TRUST_PROXY must be the number of proxies in front of the service or their addresses, comma-separated; "${bad}" is neither`,
+    );
   }
   return entries;
 }

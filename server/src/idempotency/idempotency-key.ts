@@ -20,7 +20,9 @@ const credentialFields = new Set(['username', 'password']);
 
 function fingerprint(endpoint: string, form: Form): string {
   const fields = [...form].filter(([name]) => !credentialFields.has(name));
-  return createHash('sha256').update(JSON.stringify([endpoint, fields])).digest('base64url');
+  return createHash('sha256')
+    .update(JSON.stringify([endpoint, fields]))
+    .digest('base64url');
 }
 
 /** The request's idempotency key, or undefined when it carries none; a malformed one is refused. */

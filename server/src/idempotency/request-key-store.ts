@@ -20,8 +20,16 @@ export type Outcome = string | number | boolean;
  * at the key's unique index until the first commits (or fails, and then the repeat makes the change).
  * The same key with other fields is refused with 422.
  */
-export async function applyOnce<T extends Outcome>(client: PoolClient, dealerId: string, key: RequestKey, change: () => Promise<T>): Promise<T> {
-  await client.query('DELETE FROM request_keys WHERE dealer_id = $1 AND created_at < now() - make_interval(hours => $2)', [dealerId, keptHours]);
+export async function applyOnce<T extends Outcome>(
+  client: PoolClient,
+  dealerId: string,
+  key: RequestKey,
+  change: () => Promise<T>,
+): Promise<T> {
+  await client.query('DELETE FROM request_keys WHERE dealer_id = $1 AND created_at < now() - make_interval(hours => $2)', [
+    dealerId,
+    keptHours,
+  ]);
   // A key already kept is locked and read back as it is: its outcome was written before it committed,
   // so only a key claimed just now has none.
   const { rows } = await client.query<{ fingerprint: string; outcome: T | null }>(
@@ -34,6 +42,10 @@ export async function applyOnce<T extends Outcome>(client: PoolClient, dealerId:
   if (fingerprint !== key.fingerprint) throw new HttpError(422, 'The Idempotency-Key was used for a different request');
   if (earlier !== null) return earlier;
   const outcome = await change();
-  await client.query('UPDATE request_keys SET outcome = $3 WHERE dealer_id = $1 AND key = $2', [dealerId, key.key, JSON.stringify(outcome)]);
+  await client.query('UPDATE request_keys SET outcome = $3 WHERE dealer_id = $1 AND key = $2', [
+    dealerId,
+    key.key,
+    JSON.stringify(outcome),
+  ]);
   return outcome;
 }

@@ -7,7 +7,13 @@ import type { PoolClient } from 'pg';
  * made from a stale cart never reports its delivery type and note as taken. (A repeat of the
  * confirmation that went through is answered by its idempotency key before this runs.)
  */
-export async function confirmOrder(client: PoolClient, dealerId: string, orderId: string, deliveryType: DeliveryType, note: string): Promise<boolean> {
+export async function confirmOrder(
+  client: PoolClient,
+  dealerId: string,
+  orderId: string,
+  deliveryType: DeliveryType,
+  note: string,
+): Promise<boolean> {
   // The same row lock as every other change of the cart, so none of them changes the lines meanwhile;
   // a confirmation that waited here for another finds the order confirmed and no longer matches.
   const { rows } = await client.query<{ status: string }>(
@@ -21,9 +27,10 @@ export async function confirmOrder(client: PoolClient, dealerId: string, orderId
     [orderId],
   );
   if (priced.rowCount === 0) return false;
-  await client.query(
-    `UPDATE orders SET status = 'confirmed', delivery_type = $2, note = $3, confirmed_at = now() WHERE id = $1`,
-    [orderId, deliveryType, note],
-  );
+  await client.query(`UPDATE orders SET status = 'confirmed', delivery_type = $2, note = $3, confirmed_at = now() WHERE id = $1`, [
+    orderId,
+    deliveryType,
+    note,
+  ]);
   return true;
 }

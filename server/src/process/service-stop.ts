@@ -41,9 +41,13 @@ export class ServiceStop {
   private giveUp: NodeJS.Timeout | undefined;
   private readonly announce: boolean;
 
-  constructor(private readonly times: StopTimes = stopTimes, options: StopOptions = {}) {
+  constructor(
+    private readonly times: StopTimes = stopTimes,
+    options: StopOptions = {},
+  ) {
     this.announce = !options.worker;
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => (options.worker ? this.request() : this.onSignal(signal)));
+    for (const signal of ['SIGINT', 'SIGTERM'] as const)
+      process.on(signal, () => (options.worker ? this.request() : this.onSignal(signal)));
   }
 
   /** Adds something to close at the stop. */
@@ -99,7 +103,9 @@ export class ServiceStop {
   /** The deadline runs from the signal, so a stop that comes during a long step of the start keeps it too. */
   private armGiveUp(): void {
     this.giveUp ??= setTimeout(() => {
-      console.error(`The service did not close within ${this.times.giveUpMs / 1000} s; stopping without waiting further (what the database committed is kept).`);
+      console.error(
+        `The service did not close within ${this.times.giveUpMs / 1000} s; stopping without waiting further (what the database committed is kept).`,
+      );
       process.exit(1);
     }, this.times.giveUpMs);
   }

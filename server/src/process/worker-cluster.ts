@@ -33,7 +33,10 @@ export class WorkerCluster {
   private readonly workers = new Set<Worker>();
   private stopping = false;
 
-  constructor(private readonly count: number, private readonly lost: (error: Error) => void) {}
+  constructor(
+    private readonly count: number,
+    private readonly lost: (error: Error) => void,
+  ) {}
 
   /** Starts every worker; resolves with the port they listen on once all do. */
   start(): Promise<number> {

@@ -8,7 +8,17 @@ import { checkoutRoot } from '../config.ts';
  * TypeScript settings, the app's sources and the wire package they import, the packages the lock
  * file pins and the service worker's settings; the step after it lives in tools/.
  */
-export const appBuildInputs = ['src', 'wire', 'tools', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json', 'package.json', 'package-lock.json'];
+export const appBuildInputs = [
+  'src',
+  'wire',
+  'tools',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'ngsw-config.json',
+  'package.json',
+  'package-lock.json',
+];
 
 /** The first file under `entry` changed after `since`, as a path relative to the checkout. */
 function changedFile(root: string, entry: string, since: number): string | undefined {

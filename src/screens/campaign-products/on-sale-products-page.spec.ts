@@ -15,7 +15,9 @@ describe('OnSaleProductsPage', () => {
 
   it('asks for the campaign list as the screen is about to slide in, on the first entry and on every return', async () => {
     page.ionViewWillEnter();
-    (await nextRequest(world, '/search')).flush(JSON.stringify({ products: [{ ID: 1, UrunAdi: 'Yağ Filtresi', Kodu: 'YF-1', Fiyat: 1, Stok: 1, Resim: ' ' }] }));
+    (await nextRequest(world, '/search')).flush(
+      JSON.stringify({ products: [{ ID: 1, UrunAdi: 'Yağ Filtresi', Kodu: 'YF-1', Fiyat: 1, Stok: 1, Resim: ' ' }] }),
+    );
     await world.requestsEnded();
     expect(TestBed.inject(POnsaleProducts).onsaleproducts().length).toBe(1);
     page.ionViewDidLeave();
@@ -32,7 +34,11 @@ describe('OnSaleProductsPage', () => {
     (await nextRequest(world, '/search')).flush(JSON.stringify({ products: [product(2), product(3)] }));
     await world.requestsEnded();
     page.ionViewDidLeave();
-    expect(TestBed.inject(POnsaleProducts).onsaleproducts().map((p) => p.ID)).toEqual([2, 3]);
+    expect(
+      TestBed.inject(POnsaleProducts)
+        .onsaleproducts()
+        .map((p) => p.ID),
+    ).toEqual([2, 3]);
     next.ionViewDidLeave();
     expect(TestBed.inject(POnsaleProducts).onsaleproducts()).toEqual([]);
   });

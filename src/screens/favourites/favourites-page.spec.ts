@@ -19,23 +19,39 @@ describe('FavouritesPage', () => {
 
   async function enter(): Promise<void> {
     page.ionViewWillEnter();
-    (await nextRequest(world, '/search')).flush(JSON.stringify({ products: [{ ID: 1, UrunAdi: 'Balata', Kodu: 'FB-1', Fiyat: 5, Stok: 9, Resim: ' ' }] }));
+    (await nextRequest(world, '/search')).flush(
+      JSON.stringify({ products: [{ ID: 1, UrunAdi: 'Balata', Kodu: 'FB-1', Fiyat: 5, Stok: 9, Resim: ' ' }] }),
+    );
     await world.requestsEnded();
   }
 
   it('looks the favourites up on every entry and forgets what it found once left', async () => {
     await enter();
-    expect(TestBed.inject(FavouriteProducts).lines().map((line) => line.state)).toEqual(['found']);
+    expect(
+      TestBed.inject(FavouriteProducts)
+        .lines()
+        .map((line) => line.state),
+    ).toEqual(['found']);
     page.ionViewWillLeave();
     page.ionViewDidLeave();
-    expect(TestBed.inject(FavouriteProducts).lines().map((line) => line.state)).toEqual(['searching']);
+    expect(
+      TestBed.inject(FavouriteProducts)
+        .lines()
+        .map((line) => line.state),
+    ).toEqual(['searching']);
     await enter();
-    expect(TestBed.inject(FavouriteProducts).lines().map((line) => line.state)).toEqual(['found']);
+    expect(
+      TestBed.inject(FavouriteProducts)
+        .lines()
+        .map((line) => line.state),
+    ).toEqual(['found']);
   });
 
   it('adds the ready ones at once, stopping when the dealer has left, and one tap runs it once', async () => {
     await enter();
-    const fill = vi.spyOn(TestBed.inject(CartFilling), 'fill').mockResolvedValue({ total: 1, done: 1, added: [], notFound: [], outOfStock: [], refused: [] });
+    const fill = vi
+      .spyOn(TestBed.inject(CartFilling), 'fill')
+      .mockResolvedValue({ total: 1, done: 1, added: [], notFound: [], outOfStock: [], refused: [] });
     await Promise.all([page.addAll(), page.addAll()]);
     expect(fill).toHaveBeenCalledTimes(1);
     const [lines, match, stopped] = fill.mock.calls[0]!;

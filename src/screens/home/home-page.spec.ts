@@ -105,7 +105,11 @@ describe('HomePage operations', () => {
     expect((search.request.body as FormData).get('search')).toBe('fren');
     search.flush(JSON.stringify({ products: [{ ID: 7, UrunAdi: 'Fren Balatası', Kodu: 'FB-7', Fiyat: 12.5, Stok: 3, Resim: ' ' }] }));
     await world.requestsEnded();
-    expect(TestBed.inject(Requests).items().map((product) => [product.ID, product.Fiyat])).toEqual([[7, '12.50']]);
+    expect(
+      TestBed.inject(Requests)
+        .items()
+        .map((product) => [product.ID, product.Fiyat]),
+    ).toEqual([[7, '12.50']]);
     expect(searchesSent()).toEqual([]);
     expect(world.overlays.alertTexts()).toEqual([]);
   });
@@ -123,7 +127,8 @@ describe('HomePage operations', () => {
   });
 
   const failTwice = async () => {
-    for (let attempt = 0; attempt < 2; attempt++) (await nextRequest(world, '/search')).flush('', { status: 503, statusText: 'Service Unavailable' });
+    for (let attempt = 0; attempt < 2; attempt++)
+      (await nextRequest(world, '/search')).flush('', { status: 503, statusText: 'Service Unavailable' });
   };
   const findNothing = async () => (await nextRequest(world, '/search')).flush(JSON.stringify({ products: [] }));
 

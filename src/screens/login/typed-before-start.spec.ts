@@ -17,10 +17,15 @@ describe('what was typed on the login index.html draws', () => {
     field('sifre').value = 'gizli';
     field('sifre').focus();
     field('sifre').setSelectionRange(1, 3, 'backward');
-    expect(readTypedBeforeStart(document)).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: false, focused: { name: 'sifre', start: 1, end: 3, direction: 'backward' } });
+    expect(readTypedBeforeStart(document)).toEqual({
+      kullaniciadi: 'bayi1',
+      sifre: 'gizli',
+      signInAsked: false,
+      focused: { name: 'sifre', start: 1, end: 3, direction: 'backward' },
+    });
   });
 
-  it('has no focused field when the focus is elsewhere, and is nothing without the page\'s login', () => {
+  it("has no focused field when the focus is elsewhere, and is nothing without the page's login", () => {
     document.body.innerHTML = PAGE_LOGIN;
     document.querySelector<HTMLButtonElement>('.sign-in')!.focus();
     expect(readTypedBeforeStart(document)).toEqual({ kullaniciadi: '', sifre: '', signInAsked: false });
@@ -47,8 +52,9 @@ describe('what was typed on the login index.html draws', () => {
     expect(readTypedBeforeStart(document)?.signInAsked).toBe(false);
   });
 
-  it('puts the caret back in the app\'s own field', () => {
-    document.body.innerHTML = '<app-login-page><input name="kullaniciadi" value="bayi1" /><input name="sifre" value="gizli" /></app-login-page>';
+  it("puts the caret back in the app's own field", () => {
+    document.body.innerHTML =
+      '<app-login-page><input name="kullaniciadi" value="bayi1" /><input name="sifre" value="gizli" /></app-login-page>';
     restoreFocus(document.querySelector('app-login-page')!, { name: 'kullaniciadi', start: 2, end: 2, direction: 'none' });
     expect(document.activeElement).toBe(field('kullaniciadi'));
     expect([field('kullaniciadi').selectionStart, field('kullaniciadi').selectionEnd]).toEqual([2, 2]);

@@ -24,7 +24,11 @@ export function readTypedBeforeStart(page: Document): TypedBeforeStart | undefin
   // index.html's own script marks a tap on the button before the app has started.
   const asked = page.documentElement.hasAttribute('data-sign-in-asked');
   page.documentElement.removeAttribute('data-sign-in-asked');
-  const typed: TypedBeforeStart = { kullaniciadi: username.value, sifre: password.value, signInAsked: asked && username.value !== '' && password.value !== '' };
+  const typed: TypedBeforeStart = {
+    kullaniciadi: username.value,
+    sifre: password.value,
+    signInAsked: asked && username.value !== '' && password.value !== '',
+  };
   const focused = FIELDS.find((name) => page.activeElement === input(name));
   if (focused) {
     const field = input(focused)!;
@@ -57,4 +61,7 @@ export function handOver(typed: TypedBeforeStart | undefined): Handover {
 }
 
 /** What was typed on the page's own login before the app started; nothing where no such page was drawn. */
-export const TYPED_BEFORE_START = new InjectionToken<Handover>('typed before start', { providedIn: 'root', factory: () => handOver(undefined) });
+export const TYPED_BEFORE_START = new InjectionToken<Handover>('typed before start', {
+  providedIn: 'root',
+  factory: () => handOver(undefined),
+});

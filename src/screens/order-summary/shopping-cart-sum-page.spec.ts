@@ -5,7 +5,14 @@ import { TestWorld, nextRequest, setUpSignedInWorld } from '../../testing/test-b
 import { dateText } from '../../services/order-share-text';
 import { ShoppingCartSumPage } from './shopping-cart-sum-page';
 
-const line = (fiyat: number | string, miktar: number) => ({ UrunAdi: 'Fren Balatası', Durum: 'Onay Bekliyor', Kodu: 'FB-1', Miktar: miktar, SevkMiktar: 0, Fiyat: fiyat });
+const line = (fiyat: number | string, miktar: number) => ({
+  UrunAdi: 'Fren Balatası',
+  Durum: 'Onay Bekliyor',
+  Kodu: 'FB-1',
+  Miktar: miktar,
+  SevkMiktar: 0,
+  Fiyat: fiyat,
+});
 
 describe('ShoppingCartSumPage total', () => {
   let world: TestWorld;
@@ -60,8 +67,16 @@ describe('ShoppingCartSumPage order facts', () => {
   }
 
   it.each([
-    ['"KARGO" with a note', { siparisid: 4711, gonderimtipi: '1', siparisnotu: 'Öğleden sonra teslim' }, ['Sipariş No: 4711', `Sipariş Tarihi: ${dateText(new Date())}`, 'Gönderim Tipi: KARGO', 'Sipariş Notu: Öğleden sonra teslim']],
-    ['"BURSA İÇİ" without a note', { siparisid: 'S-12', gonderimtipi: '2', siparisnotu: '' }, ['Sipariş No: S-12', `Sipariş Tarihi: ${dateText(new Date())}`, 'Gönderim Tipi: BURSA İÇİ']],
+    [
+      '"KARGO" with a note',
+      { siparisid: 4711, gonderimtipi: '1', siparisnotu: 'Öğleden sonra teslim' },
+      ['Sipariş No: 4711', `Sipariş Tarihi: ${dateText(new Date())}`, 'Gönderim Tipi: KARGO', 'Sipariş Notu: Öğleden sonra teslim'],
+    ],
+    [
+      '"BURSA İÇİ" without a note',
+      { siparisid: 'S-12', gonderimtipi: '2', siparisnotu: '' },
+      ['Sipariş No: S-12', `Sipariş Tarihi: ${dateText(new Date())}`, 'Gönderim Tipi: BURSA İÇİ'],
+    ],
   ])('shows the number, today, the delivery type by name and the note above the lines: %s', (_name, parameters, shown) => {
     expect(facts({ totalSum: '26.00', ...parameters })).toEqual(shown);
   });

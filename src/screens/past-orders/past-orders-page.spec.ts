@@ -28,7 +28,14 @@ describe('PastOrdersPage', () => {
   });
 
   function loadMore() {
-    const event = { target: { completed: 0, complete() { this.completed++; } } };
+    const event = {
+      target: {
+        completed: 0,
+        complete() {
+          this.completed++;
+        },
+      },
+    };
     page.reveal.doInfinite(event as unknown as LoadMoreEvent);
     return event.target.completed;
   }
@@ -61,7 +68,7 @@ describe('PastOrdersPage', () => {
     expect([service.gecmissiparisler(), page.arrayindex()]).toEqual([[], 10]);
   });
 
-  it('opens the order details with the row\'s number and date, and only online', async () => {
+  it("opens the order details with the row's number and date, and only online", async () => {
     expect(await page.pushPastOrdersDetailsPage(1203, '12.03.2026')).toBe(true);
     expect(pushed).toEqual([[PastOrdersDetailsPage, { id: 1203, tarih: '12.03.2026' }]]);
     world.network.type = 'none';

@@ -40,7 +40,10 @@ describe('SearchListPage', () => {
 
   it('lists only the products with stock above 0 while asked to, revealing ten of those at a time, across searches', async () => {
     const stocks = [5, 0, -2, null, '3', 1, 0, 2, 4, 6, 7, 8, 9, 10, 11, 0];
-    await answer('fren', stocks.map((stock, i) => product(i + 1, stock)));
+    await answer(
+      'fren',
+      stocks.map((stock, i) => product(i + 1, stock)),
+    );
     expect(page.reveal.shown().length).toBe(10);
     page.inStockOnly.set(true);
     expect(page.reveal.shown().map((p) => p.ID)).toEqual([1, 5, 6, 8, 9, 10, 11, 12, 13, 14]);

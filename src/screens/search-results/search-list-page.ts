@@ -39,7 +39,9 @@ export class SearchListPage {
   /** Only the products in stock are listed; kept while the screen lives, across searches. */
   readonly inStockOnly = signal(false);
   /** The results as listed: all of them, or those in stock. */
-  readonly listed = computed(() => (this.inStockOnly() ? this.requests.items().filter((product) => inStock(product.Stok)) : this.requests.items()));
+  readonly listed = computed(() =>
+    this.inStockOnly() ? this.requests.items().filter((product) => inStock(product.Stok)) : this.requests.items(),
+  );
   readonly reveal = new RevealTen(this.listed);
   readonly arrayindex = this.reveal.arrayindex;
   protected readonly noResults = computed(() => this.requests.items().length === 0);
