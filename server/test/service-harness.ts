@@ -18,7 +18,7 @@ process.env.LOG_LEVEL ??= 'silent';
  * (the strict wire types are checked by the contract test, not restated in every assertion).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a loose JSON body, see above
-type JsonBody = any;
+export type JsonBody = any;
 
 export interface Answer<T = JsonBody> {
   status: number;

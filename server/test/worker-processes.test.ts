@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db/database.ts';
 import { saveDealer } from '../src/dealers/dealer-store.ts';
 import { upsertProducts } from '../src/catalogue/product-store.ts';
-import { freshDatabaseUrl } from './service-harness.ts';
+import { freshDatabaseUrl, type JsonBody } from './service-harness.ts';
 
 // The service as an operator runs it on a database server: one primary and a worker per core, here three.
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -142,7 +142,7 @@ class Connection {
     endpoint: string,
     fields: Record<string, string>,
     headers: Record<string, string> = {},
-  ): Promise<{ status: number; body: any }> {
+  ): Promise<{ status: number; body: JsonBody }> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     const encoded = new Request('http://x/', { method: 'POST', body: form });
