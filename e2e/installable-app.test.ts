@@ -126,7 +126,8 @@ test.describe('installable web app', () => {
     fake.answer('/giris', { ...SUCCESS, delayMs: 400 });
     // The page itself by its own name, which the service worker answers from its copy even online.
     await app.page.goto(fake.origin + '/index.html');
-    await app.page.getByText('Giriş Yapılıyor...').waitFor();
+    // The one shown: Ionic's loader is in the page, hidden, from its creation while its stand-in still shows.
+    await app.page.getByText('Giriş Yapılıyor...').filter({ visible: true }).waitFor();
     await app.homeFooter().getByText('bayi1').waitFor();
     await app.setOffline(true);
     const notice = app.page.locator('ion-toast');

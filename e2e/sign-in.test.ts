@@ -166,7 +166,8 @@ test.describe('signing in by hand', () => {
   test('dismisses the loader without a dialog when the answer is not JSON', async () => {
     fake.answer('/giris', { raw: '<html>bakım</html>', delayMs: 300 });
     await app.signIn('bayi1', 'gizli');
-    await app.page.getByText('Giriş Yapılıyor...').waitFor();
+    // The one shown: Ionic's loader is in the page, hidden, from its creation while its stand-in still shows.
+    await app.page.getByText('Giriş Yapılıyor...').filter({ visible: true }).waitFor();
     await app.page.locator('ion-loading').waitFor({ state: 'detached' });
     assert.equal(await app.page.locator('ion-alert').count(), 0);
     assert.equal(fake.requestsTo('/giris').length, 1);

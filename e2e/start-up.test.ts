@@ -53,7 +53,8 @@ test.describe('start-up', () => {
     app = await signedInSession();
     fake.answer('/giris', { ...SUCCESS, delayMs: 600 });
     await app.reload();
-    await app.page.getByText('Giriş Yapılıyor...').waitFor();
+    // The one shown: Ionic's loader is in the page, hidden, from its creation while its stand-in still shows.
+    await app.page.getByText('Giriş Yapılıyor...').filter({ visible: true }).waitFor();
     assert.equal(await app.page.locator('app-login-page').count(), 1);
     await app.homeFooter().getByText('bayi1').waitFor();
     assert.equal(await app.page.locator('app-login-page').count(), 0);
