@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { writeBarcodeVideo } from './barcode-video';
 import { launchChromium } from '../harness/browser';
@@ -35,13 +35,14 @@ test.describe('barcode scan', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  async function homeScreen(browser: Browser, camera: boolean): Promise<AppSession> {
+  /** Without `serviceWorker` the app's files come over the network each time, where a test can hold them back. */
+  async function homeScreen(browser: Browser, camera: boolean, serviceWorker = true): Promise<AppSession> {
     fake.reset();
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
     fake.answer('/search', { json: { products: [{ ID: 5, UrunAdi: 'Buji Takımı', Kodu: 'BJ-5', Fiyat: 99.9, Stok: 3, Resim: ' ' }] } });
     // A tablet-wide window gives the scanner's reading square enough pixels.
-    const app = await AppSession.open(browser, fake, { width: 800 });
+    const app = await AppSession.open(browser, fake, { width: 800, serviceWorker });
     if (camera) await app.context.grantPermissions(['camera']);
     await app.signIn('bayi1', 'gizli');
     await app.homeFooter().getByText('bayi1').waitFor();
@@ -140,6 +141,32 @@ test.describe('barcode scan', () => {
     assert.equal(await app.page.locator('video').count(), 0);
     await expect.poll(() => app.page.evaluate(() => (history.state as { index?: number } | null)?.index)).toBe(1);
     assert.equal(await app.page.locator('app-home-page').count(), 1);
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+    assert.equal(fake.requestsTo('/search').length, 0);
+    await app.close();
+  });
+
+  test("ends the scan at the browser's back while the scanner's code is still arriving: no camera page after, no search, the screen stays", async () => {
+    const app = await homeScreen(browsers.barcode, true, false);
+    const held: Route[] = [];
+    await app.page.route('**/*.js', async (route) => {
+      const answer = await route.fetch();
+      if (!(await answer.text()).includes('barcode-scanner-view')) return route.fulfill({ response: answer });
+      held.push(route);
+    });
+    await app.page.locator('app-home-page').getByLabel('Barkod okut').click();
+    await expect.poll(() => held.length).toBe(1);
+    await app.page.goBack();
+    await expect.poll(() => app.page.evaluate(() => (history.state as { index?: number } | null)?.index)).toBe(1);
+    const arrived = app.page.waitForEvent('requestfinished', (request) => request === held[0]!.request());
+    await held[0]!.continue();
+    await arrived;
+    // The camera filming the code would have read it by now had the scan gone on.
+    await app.page.waitForTimeout(3000);
+    assert.equal(await scannerPage(app).count(), 0);
+    assert.equal(await app.page.locator('video').count(), 0);
+    assert.equal(await app.page.locator('app-home-page').count(), 1);
+    assert.equal(await app.page.locator('app-search-list-page').count(), 0);
     assert.equal(await app.page.locator('ion-alert').count(), 0);
     assert.equal(fake.requestsTo('/search').length, 0);
     await app.close();

@@ -5,6 +5,7 @@ import { DealerCredentials } from '../services/dealer-credentials';
 import { Favourites } from '../services/favourites';
 import { RecentSearches } from '../services/recent-searches';
 import { Requests } from '../services/requests';
+import { SheetHint } from '../services/sheet-hint';
 import { SignInRecord } from '../services/sign-in-record';
 import { ScreenNav } from './screen-nav';
 
@@ -20,6 +21,7 @@ export class SignOut {
   private readonly requests = inject(Requests);
   private readonly recent = inject(RecentSearches);
   private readonly favourites = inject(Favourites);
+  private readonly sheetHint = inject(SheetHint);
   private readonly nav = inject(ScreenNav);
 
   async confirmAndSignOut(): Promise<void> {
@@ -32,6 +34,7 @@ export class SignOut {
     }
     this.recent.clear();
     this.favourites.clear();
+    this.sheetHint.clear();
     this.credentials.clear();
     await this.record.remove();
     const loader = this.requests.loaderFunctionGlobal('Çıkış Yapılıyor..');

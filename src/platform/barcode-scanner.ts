@@ -11,8 +11,8 @@ const CANCELLED = /cancel/i;
 @Injectable({ providedIn: 'root' })
 export class BarcodeScanner {
   private readonly platform = inject(PlatformInfo);
-  /** Closes the browser's camera page while it shows. */
-  private closeCameraPage?: () => void;
+  /** Closes the browser's scan under way: its camera page, or the scanner still loading before it shows. */
+  private closeScan?: () => void;
 
   /** The scanned text, or an empty text when the dealer closed the scanner without a code. */
   async scan(): Promise<string> {
@@ -28,22 +28,30 @@ export class BarcodeScanner {
   }
 
   /**
-   * The dealer's back while the browser's camera page shows: it closes as its close button does,
-   * and yields whether it was open. The plugin's camera view on a phone takes the back itself.
+   * The dealer's back during a scan in a browser: the camera page closes as its close button does,
+   * and a scanner still loading never shows; yields whether a scan was under way. The plugin's
+   * camera view on a phone takes the back itself.
    */
   closeIfOpen(): boolean {
-    if (!this.closeCameraPage) return false;
-    this.closeCameraPage();
+    if (!this.closeScan) return false;
+    this.closeScan();
     return true;
   }
 
   private async scanInBrowser(): Promise<string> {
-    const scan = (await import('./web-barcode-scanner')).scanInBrowser();
-    this.closeCameraPage = scan.close;
+    let cancelled = false;
+    let close: () => void = () => (cancelled = true);
+    const closeThis = () => close();
+    this.closeScan = closeThis;
     try {
+      // The scanner's code may take a while to arrive on a slow line: a back meanwhile ends the scan.
+      const { scanInBrowser } = await import('./web-barcode-scanner');
+      if (cancelled) return '';
+      const scan = scanInBrowser();
+      close = scan.close;
       return await scan.code;
     } finally {
-      if (this.closeCameraPage === scan.close) this.closeCameraPage = undefined;
+      if (this.closeScan === closeThis) this.closeScan = undefined;
     }
   }
 }

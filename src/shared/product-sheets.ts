@@ -3,6 +3,7 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { angularDelegate } from '../app/angular-delegate';
 import { OneAtATime } from '../services/one-at-a-time';
 import { Overlays } from '../services/overlays';
+import { SheetHint } from '../services/sheet-hint';
 import type { ProductRecord } from '../services/product-record';
 import { ProductSheet } from './product-sheet';
 
@@ -15,12 +16,14 @@ import { ProductSheet } from './product-sheet';
 export class ProductSheets {
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
+  private readonly hint = inject(SheetHint);
   private readonly showing = new OneAtATime();
   private delegate?: FrameworkDelegate;
 
   /** Yields once the sheet has closed. `addToCart` is the list's own add, with its marks. */
   async show(product: ProductRecord, addToCart: () => Promise<void>): Promise<void> {
     await this.showing.run('sheet', async () => {
+      this.hint.sheetOpened();
       this.delegate ??= angularDelegate(this.injector, 'modal');
       const sheet = await this.overlays.sheet({
         component: ProductSheet,

@@ -6,6 +6,7 @@ import { ProductSheets } from '../../shared/product-sheets';
 import { RevealList } from '../../shared/reveal-list';
 import { RevealRow } from '../../shared/reveal-row';
 import { RevealTen } from '../../shared/reveal-ten';
+import { SheetHintNote } from '../../shared/sheet-hint-note';
 import { CartAdding } from '../../services/cart-adding';
 import { POnsaleProducts } from '../../services/p-onsale-products';
 import type { ProductRecord } from '../../services/product-record';
@@ -13,7 +14,7 @@ import type { ProductRecord } from '../../services/product-record';
 @Component({
   selector: 'app-on-sale-products-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow],
+  imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow, SheetHintNote],
   templateUrl: './on-sale-products-page.html',
   styleUrl: './on-sale-products-page.scss',
 })

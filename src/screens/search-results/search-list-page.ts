@@ -8,6 +8,7 @@ import { ProductSheets } from '../../shared/product-sheets';
 import { RevealList } from '../../shared/reveal-list';
 import { RevealRow } from '../../shared/reveal-row';
 import { RevealTen } from '../../shared/reveal-ten';
+import { SheetHintNote } from '../../shared/sheet-hint-note';
 import { inStock } from '../../shared/stock-label';
 import { CartAdding } from '../../services/cart-adding';
 import { foundCountText } from '../../services/found-count';
@@ -21,7 +22,7 @@ import { BareSearchbar, BareToggle } from '../../shared/bare-ionic-elements';
 @Component({
   selector: 'app-search-list-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow, BareSearchbar, BareToggle],
+  imports: [IonContent, PageHeader, ProductRowView, RevealList, RevealRow, SheetHintNote, BareSearchbar, BareToggle],
   templateUrl: './search-list-page.html',
   styleUrl: './search-list-page.scss',
 })
