@@ -108,7 +108,7 @@ test.describe('the login drawn by the page itself', () => {
     await page.waitForFunction(
       () =>
         customElements.get('ion-nav') !== undefined &&
-        [...document.styleSheets].some((sheet) => sheet.href?.includes('styles-') && sheet.media.mediaText === 'all'),
+        [...document.styleSheets].some((sheet) => sheet.href?.includes('styles-') && sheet.media.mediaText === ''),
     );
     await page.waitForTimeout(500);
     assert.deepEqual(differingPixels(before, await page.screenshot()), [], 'the page changed when the app started');

@@ -121,7 +121,14 @@ test.describe('against the reference service', () => {
     const page = await context.newPage();
     await page.goto(origin);
     await page.getByText('GİRİŞ YAP').waitFor();
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media)).toEqual('all');
+    // The app's style sheet applies: it is the page's, for every medium.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].filter((sheet) => sheet.href?.includes('/styles-')).map((sheet) => sheet.media.mediaText),
+        ),
+      )
+      .toEqual(['']);
     await signIn(page, 'demo', 'demo1234');
     const home = page.locator('app-home-page');
     await home.locator('.home-footer').getByText('demo').waitFor();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
-import { COMPILE_HINT, firstScriptFiles } from '../tools/eager-first-script';
+import { COMPILE_HINT } from '../tools/eager-first-script';
+import { startedFiles } from '../tools/start-after-paint';
 import { useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -93,7 +94,11 @@ test.describe('start-up', () => {
     // The login shows before any script has run: the app's start says the first script is in.
     await app.page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
     const scripts = new Map(await Promise.all(loaded));
-    const first = firstScriptFiles(await (await app.page.request.get(app.page.url())).text());
+    const startFile = /<script src="(start-\w+\.js)" defer>/.exec(await (await app.page.request.get(app.page.url())).text())?.[1];
+    assert.ok(startFile, 'index.html has no start script');
+    const first = startedFiles(await (await app.page.request.get(new URL(startFile, app.page.url()).href)).text()).filter((file) =>
+      file.endsWith('.js'),
+    );
     assert.ok(first.length > 1, `first script: ${first.join(', ')}`);
     for (const file of first) assert.ok(scripts.get(file)?.startsWith(COMPILE_HINT), `${file} is not marked`);
   });
