@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import type { Locator } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { FakeWholesaler } from './fake-wholesaler';
-import { useBrowserAndFake } from './test-world';
+import { longPress, productSheet, searchFromHome, useBrowserAndFake } from './test-world';
 
 function product(id: number, name: string, stok = 5, fiyat = 10 * id) {
   return { ID: id, UrunAdi: name, Kodu: `FB-${id}`, Fiyat: fiyat, Stok: stok, Resim: ' ' };
@@ -41,7 +40,7 @@ test.describe('favourites', () => {
 
   const screen = () => app.page.locator('app-favourites-page');
   const rows = () => screen().locator('li.favourite');
-  const sheet = () => app.page.locator('ion-modal.product-sheet');
+  const sheet = () => productSheet(app);
   const rowTexts = () =>
     rows().evaluateAll((lines) =>
       lines.map((line) => [
@@ -50,23 +49,6 @@ test.describe('favourites', () => {
         (line.querySelector('input') as HTMLInputElement).value,
       ]),
     );
-
-  async function search(text: string): Promise<void> {
-    const box = app.page.locator('app-home-page input[name=searchkey]');
-    await box.fill(text);
-    await box.press('Enter');
-    await app.page.locator('app-search-list-page app-product-row').first().waitFor();
-    await expect(app.page.locator('ion-loading')).toHaveCount(0);
-  }
-
-  async function longPress(target: Locator): Promise<void> {
-    await target.scrollIntoViewIfNeeded();
-    const box = (await target.boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await app.page.mouse.down();
-    await sheet().locator('.sheet-name').waitFor();
-    await app.page.mouse.up();
-  }
 
   /** From the side menu of the screen on top, the entry after "Hızlı Sipariş". */
   async function openFromMenu(): Promise<void> {
@@ -86,10 +68,10 @@ test.describe('favourites', () => {
   ] as const) {
     test(`at ${width}×${height}: the sheet's star keeps a part; its screen lists each with price and stock now, one or several to the cart`, async () => {
       await signedIn(width, height);
-      await search('fren');
+      await searchFromHome(app, 'fren');
       const results = app.page.locator('app-search-list-page app-product-row');
       for (const name of [RESULTS[0]!.UrunAdi, RESULTS[1]!.UrunAdi, RESULTS[2]!.UrunAdi]) {
-        await longPress(results.filter({ hasText: name }).locator('.name'));
+        await longPress(app, results.filter({ hasText: name }).locator('.name'));
         await sheet()
           .getByRole('button', { name: 'Sık Kullanılanlara ekle: ' + name, exact: true })
           .click();
@@ -98,7 +80,7 @@ test.describe('favourites', () => {
         await expect(sheet()).toHaveCount(0);
       }
       // Taken off again in the sheet, and marked once more: it keeps its first place.
-      await longPress(results.filter({ hasText: RESULTS[0]!.UrunAdi }).locator('.name'));
+      await longPress(app, results.filter({ hasText: RESULTS[0]!.UrunAdi }).locator('.name'));
       await sheet()
         .getByRole('button', { name: 'Sık Kullanılanlardan çıkar: ' + RESULTS[0]!.UrunAdi, exact: true })
         .click();
@@ -263,8 +245,8 @@ test.describe('favourites', () => {
 
   test('kept per dealer, without the password; signing out forgets them', async () => {
     await signedIn(390, 760);
-    await search('fren');
-    await longPress(app.page.locator('app-search-list-page app-product-row .name').first());
+    await searchFromHome(app, 'fren');
+    await longPress(app, app.page.locator('app-search-list-page app-product-row .name').first());
     await sheet().getByRole('button', { name: 'Sık Kullanılanlara ekle: Ön Fren Balatası', exact: true }).click();
     await sheet().getByRole('button', { name: 'Kapat', exact: true }).click();
     assert.equal((await app.storedBytes()).includes('gizli'), false);

@@ -1,5 +1,5 @@
-import { test } from '@playwright/test';
-import type { Browser } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Browser, Locator } from 'playwright-core';
 import { AppSession, EMPTY_CART, OpenOptions, SUCCESS } from './app-session';
 import { FakeWholesaler } from './fake-wholesaler';
 
@@ -31,6 +31,48 @@ export async function signedInApp(world: BrowserAndFake, options?: OpenOptions):
   return app;
 }
 
+/**
+ * `signedInApp` on a fake reset to answer the sign-in and an empty cart, then `script`'s answers
+ * (which may replace those two).
+ */
+export async function freshSignedInApp(
+  world: BrowserAndFake,
+  script: (fake: FakeWholesaler) => void = () => undefined,
+  options?: OpenOptions,
+): Promise<AppSession> {
+  world.fake.reset();
+  world.fake.answer('/giris', SUCCESS);
+  world.fake.answer('/cart', EMPTY_CART);
+  script(world.fake);
+  return signedInApp(world, options);
+}
+
+/** Searches `text` from the home screen's box; yields the results screen once its first row shows and no loader does. */
+export async function searchFromHome(app: AppSession, text: string): Promise<Locator> {
+  const box = app.page.locator('app-home-page input[name=searchkey]');
+  await box.fill(text);
+  await box.press('Enter');
+  const results = app.page.locator('app-search-list-page');
+  await results.locator('app-product-row').first().waitFor();
+  await expect(app.page.locator('ion-loading')).toHaveCount(0);
+  return results;
+}
+
+/** The sheet that a long press on a product opens. */
+export function productSheet(app: AppSession): Locator {
+  return app.page.locator('ion-modal.product-sheet');
+}
+
+/** Holds the finger (the mouse) on `target` until the product sheet is up, then lifts it. */
+export async function longPress(app: AppSession, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.page.mouse.down();
+  await productSheet(app).locator('.sheet-name').waitFor();
+  await app.page.mouse.up();
+}
+
 export interface SignedInWorld extends BrowserAndFake {
   /** The app of the running test, signed in as "bayi1" on its home screen. */
   app: AppSession;
@@ -43,11 +85,7 @@ export interface SignedInWorld extends BrowserAndFake {
 export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => undefined): SignedInWorld {
   const world = useBrowserAndFake() as SignedInWorld;
   test.beforeEach(async () => {
-    world.fake.reset();
-    world.fake.answer('/giris', SUCCESS);
-    world.fake.answer('/cart', EMPTY_CART);
-    script(world.fake);
-    world.app = await signedInApp(world);
+    world.app = await freshSignedInApp(world, script);
   });
   test.afterEach(() => world.app.close());
   return world;
