@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { FakeWholesaler } from './fake-wholesaler';
-import { longPress, productSheet, searchFromHome, useBrowserAndFake } from './test-world';
+import { addAllToCart, addedLines, longPress, productSheet, searchFromHome, useBrowserAndFake } from './test-world';
 
 function product(id: number, name: string, stok = 5, fiyat = 10 * id) {
   return { ID: id, UrunAdi: name, Kodu: `FB-${id}`, Fiyat: fiyat, Stok: stok, Resim: ' ' };
@@ -156,10 +156,7 @@ test.describe('favourites', () => {
       await screen().getByRole('textbox', { name: 'Miktar: Ön Fren Balatası', exact: true }).blur();
       await screen().getByRole('textbox', { name: 'Miktar: Fren Diski', exact: true }).fill('0');
       await screen().getByRole('textbox', { name: 'Miktar: Fren Diski', exact: true }).blur();
-      await screen().getByRole('button', { name: 'Sepete Ekle (1)' }).click();
-      const report = app.page.locator('ion-alert.fill-report');
-      await report.waitFor();
-      assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['1 / 1 ürün sepete eklendi.']);
+      assert.deepEqual(await addAllToCart(app, screen(), 1), ['1 / 1 ürün sepete eklendi.']);
       assert.deepEqual(
         fake
           .requestsTo('/add-to-cart')
@@ -226,21 +223,17 @@ test.describe('favourites', () => {
       ['Yağ Filtresi', 'YF-9', 'Ürün Bulunamadı', '12'],
       ['Arka Balata', 'FB-2', 'Stok: Var', '22.00 TL', '2'],
     ]);
-    await screen().getByRole('button', { name: 'Sepete Ekle (2)' }).click();
-    await app.page.locator('ion-alert.fill-report').waitFor();
-    assert.deepEqual(
-      fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)),
+    assert.deepEqual(await addAllToCart(app, screen(), 2), ['2 / 2 ürün sepete eklendi.']);
+    assert.deepEqual(addedLines(fake), [
       [
-        [
-          ['miktar', '4'],
-          ['urunID', '1'],
-        ],
-        [
-          ['miktar', '2'],
-          ['urunID', '2'],
-        ],
+        ['miktar', '4'],
+        ['urunID', '1'],
       ],
-    );
+      [
+        ['miktar', '2'],
+        ['urunID', '2'],
+      ],
+    ]);
   });
 
   test('kept per dealer, without the password; signing out forgets them', async () => {

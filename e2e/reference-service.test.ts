@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../harness/browser';
 import { recordStored } from './app-session';
 import { ServiceDealer } from './reference-dealer';
@@ -50,6 +50,21 @@ test.describe('against the reference service', () => {
     await page.getByText('GİRİŞ YAP').click();
   }
 
+  /** Signs in by hand and yields the home screen once it greets the dealer. */
+  async function signedInHome(page: Page, username: string, password: string): Promise<Locator> {
+    await signIn(page, username, password);
+    const home = page.locator('app-home-page');
+    await home.locator('.home-footer').getByText(username).waitFor();
+    return home;
+  }
+
+  /** Searches from the home screen's box and yields the results screen. */
+  async function searchFromHome(home: Locator, text: string): Promise<Locator> {
+    await home.locator('input[name=searchkey]').fill(text);
+    await home.locator('input[name=searchkey]').press('Enter');
+    return home.page().locator('app-search-list-page');
+  }
+
   test('signs the demo dealer in, greets them with their balance and signs in by itself after a reload', async () => {
     const page = await openApp();
     await signIn(page, 'demo', 'demo1234');
@@ -64,12 +79,8 @@ test.describe('against the reference service', () => {
 
   test('orders from search to summary, and finds the order in the history', async () => {
     const page = await openApp();
-    await signIn(page, 'bayi2', 'Bayi2-2026');
-    const home = page.locator('app-home-page');
-    await home.locator('.home-footer').getByText('bayi2').waitFor();
-    await home.locator('input[name=searchkey]').fill('fren');
-    await home.locator('input[name=searchkey]').press('Enter');
-    const results = page.locator('app-search-list-page');
+    const home = await signedInHome(page, 'bayi2', 'Bayi2-2026');
+    const results = await searchFromHome(home, 'fren');
     await results.locator('app-product-row').first().waitFor();
     await dismissDialogs(page);
     const firstName = (await results.locator('app-product-row .name').first().textContent())!.trim();
@@ -122,12 +133,8 @@ test.describe('against the reference service', () => {
     await page.goto(origin);
     await page.getByText('GİRİŞ YAP').waitFor();
     await expect.poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media)).toEqual('all');
-    await signIn(page, 'demo', 'demo1234');
-    const home = page.locator('app-home-page');
-    await home.locator('.home-footer').getByText('demo').waitFor();
-    await home.locator('input[name=searchkey]').fill('fren');
-    await home.locator('input[name=searchkey]').press('Enter');
-    const results = page.locator('app-search-list-page');
+    const home = await signedInHome(page, 'demo', 'demo1234');
+    const results = await searchFromHome(home, 'fren');
     await results.locator('app-product-row').first().waitFor();
     await dismissDialogs(page);
     await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
@@ -154,9 +161,8 @@ test.describe('against the reference service', () => {
 
   test('reorders a past order: every line found by its code and added with its quantity, as the cart then shows', async () => {
     const page = await openApp();
-    await signIn(page, 'bayi3', 'Bayi3-2026');
-    await page.locator('app-home-page .home-footer').getByText('bayi3').waitFor();
-    await page.locator('app-home-page').getByText('GEÇMİŞ').click();
+    const home = await signedInHome(page, 'bayi3', 'Bayi3-2026');
+    await home.getByText('GEÇMİŞ').click();
     await page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç').click();
     const details = page.locator('app-past-orders-details-page');
     await details.locator('.line').first().waitFor();
@@ -196,9 +202,7 @@ test.describe('against the reference service', () => {
 
   test('never sends an order twice when its answer is lost after the service made it: the cart shows empty and the history holds it once', async () => {
     const page = await openApp();
-    await signIn(page, 'demo', 'demo1234');
-    const home = page.locator('app-home-page');
-    await home.locator('.home-footer').getByText('demo').waitFor();
+    const home = await signedInHome(page, 'demo', 'demo1234');
     const history = async () => {
       const answer = page.waitForResponse((response) => response.url().endsWith('/order-history'));
       await page.locator('app-home-page').getByText('GEÇMİŞ').click();
@@ -208,9 +212,7 @@ test.describe('against the reference service', () => {
       return orders;
     };
     const ordersBefore = await history();
-    await home.locator('input[name=searchkey]').fill('filtre');
-    await home.locator('input[name=searchkey]').press('Enter');
-    const results = page.locator('app-search-list-page');
+    const results = await searchFromHome(home, 'filtre');
     await results.locator('app-product-row').first().waitFor();
     await dismissDialogs(page);
     await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
@@ -253,12 +255,8 @@ test.describe('against the reference service', () => {
     const exact = (await answer(code)).totalCount;
     assert.ok(exact > 0 && exact < 500, `"${code}" finds ${exact}`);
     const page = await openApp();
-    await signIn(page, 'demo', 'demo1234');
-    const home = page.locator('app-home-page');
-    await home.locator('.home-footer').getByText('demo').waitFor();
-    await home.locator('input[name=searchkey]').fill('fren');
-    await home.locator('input[name=searchkey]').press('Enter');
-    const results = page.locator('app-search-list-page');
+    const home = await signedInHome(page, 'demo', 'demo1234');
+    const results = await searchFromHome(home, 'fren');
     await expect(results.locator('.found-count')).toHaveText('500+ ürün');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await results.locator('ion-searchbar input').fill(code);

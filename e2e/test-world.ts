@@ -73,6 +73,19 @@ export async function longPress(app: AppSession, target: Locator): Promise<void>
   await app.page.mouse.up();
 }
 
+/** Taps the "Sepete Ekle (count)" of a screen that adds many lines at once; yields the paragraphs of the report that follows. */
+export async function addAllToCart(app: AppSession, screen: Locator, count: number): Promise<string[]> {
+  await screen.getByRole('button', { name: `Sepete Ekle (${count})` }).click();
+  const report = app.page.locator('ion-alert.fill-report');
+  await report.waitFor();
+  return report.locator('.alert-message p').allTextContents();
+}
+
+/** The fields after the credentials ("miktar", "urunID") of every "/add-to-cart" the fake received. */
+export function addedLines(fake: FakeWholesaler): [string, string][][] {
+  return fake.requestsTo('/add-to-cart').map((request) => request.fields.slice(2));
+}
+
 export interface SignedInWorld extends BrowserAndFake {
   /** The app of the running test, signed in as "bayi1" on its home screen. */
   app: AppSession;

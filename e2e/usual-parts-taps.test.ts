@@ -97,6 +97,15 @@ test.describe("last week's usual parts ordered again, against the reference serv
     return hands;
   }
 
+  /** From the home screen, the lines of last week's order, with every line shown. */
+  async function openLastOrder(hands: Hands): Promise<Locator> {
+    await hands.tap(hands.page.locator('app-home-page .tile', { hasText: 'GEÇMİŞ' }));
+    await hands.tap(hands.page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç'));
+    const details = hands.page.locator('app-past-orders-details-page');
+    await expect(details.locator('.line')).toHaveCount(USUAL + ONE_OFF);
+    return details;
+  }
+
   /** The cart now holds exactly the usual parts, each with its usual pieces. */
   async function holdsTheUsual(): Promise<void> {
     const sorted = (pairs: [string, number][]) => [...pairs].sort(([a], [b]) => a.localeCompare(b));
@@ -144,10 +153,7 @@ test.describe("last week's usual parts ordered again, against the reference serv
   test("before: last week's order again, then the parts not wanted taken out", async () => {
     const hands = await signedIn();
     const { page } = hands;
-    await hands.tap(page.locator('app-home-page .tile', { hasText: 'GEÇMİŞ' }));
-    await hands.tap(page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç'));
-    const details = page.locator('app-past-orders-details-page');
-    await expect(details.locator('.line')).toHaveCount(USUAL + ONE_OFF);
+    const details = await openLastOrder(hands);
     await hands.tap(details.getByRole('button', { name: 'Tekrar Sipariş Ver' }));
     await hands.tap(page.locator('ion-alert').last().locator('.alert-button', { hasText: 'Evet' }));
     const fillReport = page.locator('ion-alert.fill-report');
@@ -174,10 +180,7 @@ test.describe("last week's usual parts ordered again, against the reference serv
     const hands = await signedIn();
     const { page } = hands;
     // Once: the order's lines kept, the one-offs taken off again.
-    await hands.tap(page.locator('app-home-page .tile', { hasText: 'GEÇMİŞ' }));
-    await hands.tap(page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç'));
-    const details = page.locator('app-past-orders-details-page');
-    await expect(details.locator('.line')).toHaveCount(USUAL + ONE_OFF);
+    const details = await openLastOrder(hands);
     await hands.settled();
     await hands.tap(details.getByRole('button', { name: 'Sık Kullanılanlara Ekle', exact: true }));
     await expect(page.locator('ion-toast.notice-success')).toContainText(`${USUAL + ONE_OFF} ürün Sık Kullanılanlara eklendi.`);
