@@ -48,7 +48,6 @@ export async function recordStored(page: Page): Promise<void> {
   await expect.poll(stored, { intervals: [50] }).toBe(true);
 }
 
-/** The app in one browser context (its own storage), with what it wrote to the console. */
 /** How a test opens the app: offline from the start, the window's size, with or without the service worker, with touch. */
 export interface OpenOptions {
   offline?: boolean;
@@ -58,6 +57,21 @@ export interface OpenOptions {
   touch?: boolean;
 }
 
+/**
+ * A phone's browser on its own storage: 390×760 unless told, Turkish, taps of a touch screen with
+ * `touch`, and the service worker only with `serviceWorker` (without it, a first visit's every file
+ * comes over the network).
+ */
+export function phoneContext(browser: Browser, options: Omit<OpenOptions, 'offline'> = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 760 },
+    hasTouch: options.touch ?? false,
+    locale: 'tr-TR',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
+}
+
+/** The app in one browser context (its own storage), with what it wrote to the console. */
 export class AppSession {
   readonly consoleLines: string[] = [];
 
@@ -78,12 +92,7 @@ export class AppSession {
    * phone apps. With `touch`, the page takes taps of a touch screen (`page.touchscreen`).
    */
   static async open(browser: Browser, fake: Pick<FakeWholesaler, 'origin'>, options: OpenOptions = {}): Promise<AppSession> {
-    const context = await browser.newContext({
-      viewport: { width: options.width ?? 390, height: options.height ?? 760 },
-      hasTouch: options.touch ?? false,
-      locale: 'tr-TR',
-      serviceWorkers: options.serviceWorker !== false && !options.offline ? 'allow' : 'block',
-    });
+    const context = await phoneContext(browser, { ...options, serviceWorker: options.serviceWorker !== false && !options.offline });
     if (options.offline) {
       await context.route(
         (url) => !url.pathname.startsWith('/b2b/api/'),

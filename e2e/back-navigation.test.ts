@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
-import { AppSession, EMPTY_CART, SUCCESS, recordStored } from './app-session';
+import { AppSession, EMPTY_CART, SUCCESS, phoneContext, recordStored } from './app-session';
 import { useBrowserAndFake, useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -244,7 +244,7 @@ test.describe("the browser's back over the dialogs and loaders drawn before thei
     fake.reset();
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
-    context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+    context = await phoneContext(world.browser);
     // The dialogs' and loaders' components never arrive; every other file does.
     await context.route(
       (url) => url.pathname.endsWith('.js'),

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { FakeWholesaler } from './fake-wholesaler';
-import { addAllToCart, addedLines, longPress, productSheet, searchFromHome, useBrowserAndFake } from './test-world';
+import {
+  addAllToCart,
+  addedLines,
+  addWithQuantity,
+  asBayi1,
+  longPress,
+  productSheet,
+  searchFromHome,
+  sentFields,
+  useBrowserAndFake,
+} from './test-world';
 
 function product(id: number, name: string, stok = 5, fiyat = 10 * id) {
   return { ID: id, UrunAdi: name, Kodu: `FB-${id}`, Fiyat: fiyat, Stok: stok, Resim: ' ' };
@@ -101,16 +111,10 @@ test.describe('favourites', () => {
         ['Ön Fren Balatası', 'FB-1', 'Stok: Var', '12.00 TL', '1'],
       ]);
       assert.deepEqual(
-        fake
-          .requestsTo('/search')
+        sentFields(fake, '/search')
           .slice(1)
-          .map((r) => r.fields)
           .sort((a, b) => a[2]![1].localeCompare(b[2]![1])),
-        ['FB-1', 'FB-2', 'FB-3'].map((code) => [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', code],
-        ]),
+        ['FB-1', 'FB-2', 'FB-3'].map((code) => asBayi1(['search', code])),
       );
       // The sold-out row is muted, its stock in the failure colour; every control a full tap target inside the screen.
       assert.equal(
@@ -137,18 +141,8 @@ test.describe('favourites', () => {
       // One through the quantity dialog.
       await screen().getByRole('button', { name: 'Sepete ekle: Fren Diski', exact: true }).click();
       assert.deepEqual(await app.dialogTexts(), ['Ürün Miktarını Giriniz.', 'Fren Diski', 'İptal', 'Sepete At']);
-      await app.page.locator('ion-alert input').fill('4');
-      await app.tapDialogButton('Sepete At');
-      await expect
-        .poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').map((r) => r.fields)))
-        .toEqual([
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-            ['miktar', '4'],
-            ['urunID', '3'],
-          ],
-        ]);
+      await addWithQuantity(app, '4');
+      await expect.poll(() => sentFields(fake, '/add-to-cart')).toEqual([asBayi1(['miktar', '4'], ['urunID', '3'])]);
       await expect(screen().getByRole('button', { name: 'Sepette: Fren Diski (sepete ekle)', exact: true })).toBeVisible();
 
       // Several at once: a 0 leaves one out this time.
@@ -157,20 +151,7 @@ test.describe('favourites', () => {
       await screen().getByRole('textbox', { name: 'Miktar: Fren Diski', exact: true }).fill('0');
       await screen().getByRole('textbox', { name: 'Miktar: Fren Diski', exact: true }).blur();
       assert.deepEqual(await addAllToCart(app, screen(), 1), ['1 / 1 ürün sepete eklendi.']);
-      assert.deepEqual(
-        fake
-          .requestsTo('/add-to-cart')
-          .slice(1)
-          .map((r) => r.fields),
-        [
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-            ['miktar', '3'],
-            ['urunID', '1'],
-          ],
-        ],
-      );
+      assert.deepEqual(sentFields(fake, '/add-to-cart').slice(1), [asBayi1(['miktar', '3'], ['urunID', '1'])]);
       await app.tapDialogButton('Tamam');
 
       // The star of a row takes it off the list, and off the phone.

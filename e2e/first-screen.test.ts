@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { EMPTY_CART, SUCCESS, phoneContext } from './app-session';
+import { BAYI1_SIGN_IN, sentFields, useBrowserAndFake } from './test-world';
 
 /**
  * A page of the app on which the app's code does not run until `release` is called: what shows
@@ -70,7 +70,7 @@ test.describe('the login drawn by the page itself', () => {
 
   test.beforeEach(async () => {
     fake.reset();
-    context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+    context = await phoneContext(world.browser);
   });
   test.afterEach(() => context.close());
 
@@ -139,14 +139,7 @@ test.describe('the login drawn by the page itself', () => {
     assert.deepEqual(await layout(page), before);
     await page.keyboard.press('Backspace');
     await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
-    await expect
-      .poll(() => fake.requestsTo('/giris').map((request) => request.fields))
-      .toEqual([
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-        ],
-      ]);
+    await expect.poll(() => sentFields(fake, '/giris')).toEqual([BAYI1_SIGN_IN]);
     await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
   });
 
@@ -165,15 +158,7 @@ test.describe('the login drawn by the page itself', () => {
       assert.equal(fake.requests.length, 0);
       release();
       await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
-      assert.deepEqual(
-        fake.requestsTo('/giris').map((request) => request.fields),
-        [
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-          ],
-        ],
-      );
+      assert.deepEqual(sentFields(fake, '/giris'), [BAYI1_SIGN_IN]);
     });
   }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS, recordStored } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { BAYI1_SIGN_IN, sentFields, useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const DROPPED = ['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam'];
@@ -107,15 +107,7 @@ test.describe('installable web app', () => {
         return;
       }
       await app.homeFooter().getByText('bayi1').waitFor();
-      assert.deepEqual(
-        fake.requestsTo('/giris').map((request) => request.fields),
-        [
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-          ],
-        ],
-      );
+      assert.deepEqual(sentFields(fake, '/giris'), [BAYI1_SIGN_IN]);
     });
   }
 

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import type { AppSession } from './app-session';
-import { freshSignedInApp, longPress, productSheet, searchFromHome, useBrowserAndFake } from './test-world';
+import {
+  addWithQuantity,
+  asBayi1,
+  freshSignedInApp,
+  longPress,
+  productSheet,
+  searchFromHome,
+  sentFields,
+  useBrowserAndFake,
+} from './test-world';
 
 const LONG_NAME = 'Arka Fren Balatası Binek 1.3 Multijet Euro 5 Sol ve Sağ Takım Seramik Karışımlı Sessiz Seri';
 // A picture the app's own build holds, reached from the image base address.
@@ -107,18 +116,8 @@ for (const [width, height] of [
         .click();
       assert.deepEqual(await app.dialogTexts(), ['Ürün Miktarını Giriniz.', LONG_NAME, 'İptal', 'Sepete At']);
       await expect(app.page.locator('ion-alert .quantity-in-cart')).toHaveText('Sepetinizde: 3 adet');
-      await app.page.locator('ion-alert input').fill('2');
-      await app.tapDialogButton('Sepete At');
-      await expect
-        .poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').map((r) => r.fields)))
-        .toEqual([
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-            ['miktar', '2'],
-            ['urunID', '7'],
-          ],
-        ]);
+      await addWithQuantity(app, '2');
+      await expect.poll(() => sentFields(fake, '/add-to-cart')).toEqual([asBayi1(['miktar', '2'], ['urunID', '7'])]);
       // The list's own marks follow, under the sheet.
       await expect(rows().filter({ hasText: LONG_NAME }).locator('button.add.in-cart')).toHaveCount(1);
 

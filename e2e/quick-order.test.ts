@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import { addAllToCart, addedLines, useSignedInApp } from './test-world';
+import { addAllToCart, addedLines, asBayi1, sentFields, useSignedInApp } from './test-world';
 
 function product(id: number, kodu: string, stok = 6, fiyat: unknown = 12.5) {
   return { ID: id, UrunAdi: `Parça ${kodu}`, Kodu: kodu, Fiyat: fiyat, Stok: stok, Resim: ' ' };
@@ -58,29 +58,8 @@ test.describe('quick order', () => {
       ['YF-100', '2', 'Parça YF-100 | Stok: Var | 12.50 TL'],
     ]);
     assert.deepEqual(
-      fake.requestsTo('/search').map((r) => r.fields),
-      [
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', 'FDS012972E'],
-        ],
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', 'YF-10'],
-        ],
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', 'TK-7'],
-        ],
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', 'YF-100'],
-        ],
-      ],
+      sentFields(fake, '/search'),
+      ['FDS012972E', 'YF-10', 'TK-7', 'YF-100'].map((code) => asBayi1(['search', code])),
     );
     fake.answer('/add-to-cart', { json: { result: 'success' } });
     assert.deepEqual(await addAllToCart(world.app, page(), 2), ['2 / 2 ürün sepete eklendi.']);

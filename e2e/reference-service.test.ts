@@ -1,37 +1,17 @@
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium } from '../harness/browser';
+import type { Locator, Page } from 'playwright-core';
 import { recordStored } from './app-session';
 import { ServiceDealer } from './reference-dealer';
-import { freePort, startService, stopService } from '../harness/reference-service';
+import { useReferenceService } from './test-world';
 
 test.describe('against the reference service', () => {
-  let browser: Browser;
-  let service: ChildProcess;
-  let origin: string;
-  const dataDir = mkdtempSync(join(tmpdir(), 'bayi-e2e-'));
-
-  test.beforeAll(async () => {
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
-    service = await startService(dataDir, port);
-    browser = await launchChromium();
-  });
-  test.afterAll(async () => {
-    await browser?.close();
-    await stopService(service);
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const world = useReferenceService();
 
   async function openApp(): Promise<Page> {
     // Without the service worker: a route of the page never sees the requests that a worker forwards.
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 760 }, serviceWorkers: 'block' })).newPage();
-    await page.goto(origin);
+    const page = await (await world.browser.newContext({ viewport: { width: 390, height: 760 }, serviceWorkers: 'block' })).newPage();
+    await page.goto(world.origin);
     await page.getByText('GİRİŞ YAP').waitFor();
     return page;
   }
@@ -113,13 +93,13 @@ test.describe('against the reference service', () => {
   });
 
   test('runs the whole app under its security policy, which stops markup that would run script', async () => {
-    const response = await fetch(origin);
+    const response = await fetch(world.origin);
     const policy = response.headers.get('content-security-policy') ?? '';
     assert.match(policy, /script-src 'self'[^;]*;/);
     assert.doesNotMatch(policy.match(/script-src[^;]*/)![0], /'unsafe-inline'|'unsafe-eval'/);
     assert.match(policy, /frame-ancestors 'none'/);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
-    const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+    const context = await world.browser.newContext({ viewport: { width: 390, height: 760 } });
     const refusals: string[] = [];
     await context.exposeBinding('reportPolicyRefusal', (_source, refusal: string) => refusals.push(refusal));
     await context.addInitScript(() =>
@@ -130,7 +110,7 @@ test.describe('against the reference service', () => {
       ),
     );
     const page = await context.newPage();
-    await page.goto(origin);
+    await page.goto(world.origin);
     await page.getByText('GİRİŞ YAP').waitFor();
     await expect.poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media)).toEqual('all');
     const home = await signedInHome(page, 'demo', 'demo1234');
@@ -145,7 +125,7 @@ test.describe('against the reference service', () => {
     await results.locator('button.cart').click();
     await page.locator('app-shopping-cart-page .row').first().waitFor();
     // A reload signs in by itself from the stored record, which is kept encrypted by the browser's own crypto.
-    await page.goto(origin);
+    await page.goto(world.origin);
     await page.locator('app-home-page').getByText('DUYURULAR').click();
     await page.locator('app-announcement-picture').first().waitFor();
     await expect(page.locator('app-announcement-picture img.loaded')).toHaveCount(3, { timeout: 15_000 });
@@ -246,7 +226,7 @@ test.describe('against the reference service', () => {
   });
 
   test('says "500+ ürün" for a text that matches more than the service counts, and the exact count below that', async () => {
-    const dealer = new ServiceDealer(origin, 'demo', 'demo1234');
+    const dealer = new ServiceDealer(world.origin, 'demo', 'demo1234');
     const answer = (search: string) => dealer.post<{ products: { Kodu: string }[]; totalCount: number }>('/search', { search });
     const common = await answer('fren');
     // The service counts the matches it read, and reads 500 at most.

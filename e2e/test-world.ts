@@ -1,7 +1,14 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator } from 'playwright-core';
 import { AppSession, EMPTY_CART, OpenOptions, SUCCESS } from './app-session';
+import type { EndpointPath } from '@bayi/wire';
 import { FakeWholesaler } from './fake-wholesaler';
+import { launchChromium } from '../harness/browser';
+import { freePort, startService, stopService } from '../harness/reference-service';
 
 export interface BrowserAndFake {
   browser: Browser;
@@ -73,6 +80,28 @@ export async function longPress(app: AppSession, target: Locator): Promise<void>
   await app.page.mouse.up();
 }
 
+/** The sign-in's fields as "bayi1" sends them, with the password "gizli". */
+export const BAYI1_SIGN_IN: [string, string][] = [
+  ['username', 'bayi1'],
+  ['password', 'gizli'],
+];
+
+/** A request's fields as "bayi1" sends them: the credentials first, then these. */
+export function asBayi1(...fields: [string, string][]): [string, string][] {
+  return [...BAYI1_SIGN_IN, ...fields];
+}
+
+/** Answers the quantity dialog on top with `quantity` and taps "Sepete At". */
+export async function addWithQuantity(app: AppSession, quantity: string): Promise<void> {
+  await app.page.locator('ion-alert input').fill(quantity);
+  await app.tapDialogButton('Sepete At');
+}
+
+/** The fields of every request to `path` the fake received, in order. */
+export function sentFields(fake: FakeWholesaler, path: EndpointPath): [string, string][][] {
+  return fake.requestsTo(path).map((request) => request.fields);
+}
+
 /** Taps the "Sepete Ekle (count)" of a screen that adds many lines at once; yields the paragraphs of the report that follows. */
 export async function addAllToCart(app: AppSession, screen: Locator, count: number): Promise<string[]> {
   await screen.getByRole('button', { name: `Sepete Ekle (${count})` }).click();
@@ -102,6 +131,44 @@ export function useSignedInApp(script: (fake: FakeWholesaler) => void = () => un
   });
   test.afterEach(() => world.app.close());
   return world;
+}
+
+export interface ServiceWorld {
+  browser: Browser;
+  /** Where the service answers and serves the app. */
+  origin: string;
+}
+
+/**
+ * The reference service as `npm start` runs it, on a fresh database with the demo data, and a
+ * Chromium of its own, started before the test file's tests and stopped (the data deleted) after them.
+ */
+export function useReferenceService(): ServiceWorld {
+  const world = {} as ServiceWorld;
+  const dataDir = mkdtempSync(join(tmpdir(), 'bayi-e2e-'));
+  let service: ChildProcess | undefined;
+  test.beforeAll(async () => {
+    const port = await freePort();
+    world.origin = `http://127.0.0.1:${port}`;
+    service = await startService(dataDir, port);
+    world.browser = await launchChromium();
+  });
+  test.afterAll(async () => {
+    await world.browser?.close();
+    await stopService(service);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return world;
+}
+
+/**
+ * The service's app on a phone, signed in by hand and on its home screen with its loaders gone.
+ * Without the service worker, so that every request of the page goes out as the app sends it.
+ */
+export async function signedInOnService(world: ServiceWorld, username: string, password: string): Promise<AppSession> {
+  const app = await AppSession.open(world.browser, world, { serviceWorker: false, width: 390, height: 844 });
+  await app.signInToHome(username, password);
+  return app;
 }
 
 /** The records a shop's answers carry: its cart, its catalogue and the lines of its one past order. */
