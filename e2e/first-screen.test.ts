@@ -87,8 +87,17 @@ test.describe('the login drawn by the page itself', () => {
     await expect
       .poll(() => login.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
       .toBe(600);
-    // The icons' font is drawn already: the phone icon has its width.
-    await expect.poll(() => login.locator('.fa-phone').evaluate((icon) => icon.getBoundingClientRect().width)).toBeGreaterThan(0);
+    // The icons' font is there already, for the phone icon the page shows: a fallback font would give the icon a width too.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.fonts].some((face) => face.family.includes('FontAwesome') && face.status === 'loaded') &&
+            document.fonts.check('14px FontAwesome', '\uf095'),
+        ),
+      )
+      .toBe(true);
+    await expect(login.locator('.fa-phone')).toBeVisible();
     assert.equal(await appStarted(page), false);
     assert.equal(fake.requests.length, 0);
   });
