@@ -8,12 +8,16 @@ export const EMPTY_CART = { json: { products: [] } };
 
 /**
  * Runs in the page before its scripts: `navigator.onLine` starts as given and follows the
- * connection's events. A text, since the test's compiler would wrap a function's inner arrows in
- * a helper that the page lacks.
+ * connection's events; `browserOnLine()` keeps what the browser itself reports. A text, since the
+ * test's compiler would wrap a function's inner arrows in a helper that the page lacks.
  */
 function reportConnection(online: boolean): string {
   return `{
     let online = ${online};
+    if (!('browserOnLine' in window)) {
+      const browser = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine').get;
+      Object.defineProperty(window, 'browserOnLine', { value: () => browser.call(navigator) });
+    }
     addEventListener('online', () => { online = true; });
     addEventListener('offline', () => { online = false; });
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return online; } });
@@ -128,11 +132,22 @@ export class AppSession {
 
   /**
    * Cuts or restores the connection, and has every page loaded from now on report it from its
-   * start, as a phone does: some Chromium versions report a page loaded while offline as online.
+   * start, as a phone does. Chromium 150 reports a page loaded while offline as online and so,
+   * when the connection returns, fires no "online" event: a page whose browser already reports
+   * the new state gets the event a phone would fire.
    */
   async setOffline(offline: boolean): Promise<void> {
+    const browserReports = (page: Page) =>
+      page.evaluate(() => {
+        const page = window as unknown as { browserOnLine?: () => boolean };
+        return page.browserOnLine ? page.browserOnLine() : navigator.onLine;
+      });
+    const pages = this.context.pages();
+    const silent = await Promise.all(pages.map(async (page) => (await browserReports(page)) === !offline));
     await this.context.setOffline(offline);
     await this.context.addInitScript({ content: reportConnection(!offline) });
+    for (const [i, page] of pages.entries())
+      if (silent[i]) await page.evaluate((online) => dispatchEvent(new Event(online ? 'online' : 'offline')), !offline);
   }
 
   /**

@@ -16,6 +16,8 @@ test.describe('overlays after the connection drops on a first visit', () => {
 
   test.beforeEach(async () => {
     app = await freshSignedInApp(world, undefined, { serviceWorker: false });
+    // The web server down as well, so that no Chromium version's offline mode lets a file through.
+    world.fake.serveApp = false;
     await app.setOffline(true);
   });
   test.afterEach(() => app.close());

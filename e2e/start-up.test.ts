@@ -102,6 +102,8 @@ test.describe('start-up', () => {
 
   test('warns on an offline start with a record and does not sign in', async () => {
     app = await signedInSession();
+    // The web server down too: the page and its code come from the service worker's copy.
+    fake.serveApp = false;
     await app.setOffline(true);
     await app.reload();
     await app.page.getByText('GİRİŞ YAP').waitFor();
