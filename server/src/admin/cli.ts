@@ -106,7 +106,7 @@ const groups: Record<string, Record<string, Command<unknown>>> = {
           throw new Error(`Cannot read ${file}: ${(error as Error).message}`);
         }
         const bar = new ProgressBar('Importing');
-        const report = await importCatalogue(db.pool, csv, (done, total) => bar.update(done, total));
+        const report = await importCatalogue(db, csv, (done, total) => bar.update(done, total));
         bar.finish();
         if (report.refused) {
           const [{ line, reason }] = report.rejected;
