@@ -133,6 +133,7 @@ describe('CartFilling', () => {
   it.each<[string, object[], unknown, object | ProgressEvent, string[]]>([
     ['the reloaded cart holds it', [], new ProgressEvent('error'), { products: [cartLine('B-2', 3)] }, ['A-1', 'B-2']],
     ['an answer that is not JSON, and the reloaded cart holds it', [], '<html>', { products: [cartLine('B-2', 3)] }, ['A-1', 'B-2']],
+    ['an answer without "result", and the reloaded cart does not hold it', [], { status: 'ok' }, { products: [] }, ['A-1']],
     ['the reloaded cart does not hold it', [], new ProgressEvent('error'), { products: [] }, ['A-1']],
     [
       'the reloaded cart holds more of a product it held before',
@@ -149,7 +150,7 @@ describe('CartFilling', () => {
       ['A-1'],
     ],
     ['the cart cannot be reloaded', [], new ProgressEvent('error'), new ProgressEvent('error'), ['A-1']],
-  ])('after an add whose answer was lost, counts the line as the cart shows it: %s', async (_case, before, failure, reloaded, added) => {
+  ])('after an add whose outcome is unknown, counts the line as the cart shows it: %s', async (_case, before, failure, reloaded, added) => {
     TestBed.inject(CartState).takeIn(before as never);
     const run = filling.fill([line('A-1'), line('B-2', 3), line('C-3')], 'exact', () => false);
     await answerSearch('A-1', [product(1, 'A-1')]);
