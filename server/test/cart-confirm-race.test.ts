@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startService, type Harness, type Peer } from './service-harness.ts';
-import { connectRowLockHolder, type RowLockHolder } from './row-lock-holder.ts';
+import { raceSetUp } from './row-lock-holder.ts';
 
 let service: Harness;
 const dealer = { username: 'yarisci', password: 'yaris-şifre' };
@@ -45,24 +45,17 @@ describe(
   'a cart change racing its confirmation on another service process',
   { skip: !process.env.DATABASE_URL && 'needs a database server' },
   () => {
-    let peer: Peer;
-    let locker: RowLockHolder;
-
-    before(async () => {
-      peer = await service.startPeer();
-      locker = await connectRowLockHolder(service.config.databaseUrl);
-    });
-    after(() => locker.end());
+    const race = raceSetUp(() => service);
 
     for (const [endpoint, change, answerAfterConfirmation] of changes) {
       it(`${endpoint} that arrives during the confirmation leaves the confirmed order whole`, { timeout: 30_000 }, async () => {
         const { orderId, lineIds } = await fillCart();
         let answers: Promise<[{ body: unknown }, { body: unknown }]> | undefined;
         // Holding the lines keeps the confirmation inside its transaction, after it took the cart's lock.
-        await locker.holding('SELECT 1 FROM order_lines WHERE order_id = $1 FOR UPDATE', orderId, async () => {
+        await race.locker.holding('SELECT 1 FROM order_lines WHERE order_id = $1 FOR UPDATE', orderId, async () => {
           const confirming = confirm(orderId);
-          answers = Promise.all([confirming, locker.waiters(1).then(() => change(peer, lineIds))]);
-          await locker.waiters(2);
+          answers = Promise.all([confirming, race.locker.waiters(1).then(() => change(race.peer, lineIds))]);
+          await race.locker.waiters(2);
         });
         const [confirmed, changed] = await answers!;
         assert.deepEqual(confirmed.body, { result: 'success' });
@@ -73,10 +66,10 @@ describe(
       it(`${endpoint} that takes the cart first acts wholly before the confirmation`, { timeout: 30_000 }, async () => {
         const { orderId, lineIds } = await fillCart();
         let answers: Promise<[{ body: unknown }, { body: unknown }]> | undefined;
-        await locker.holding('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
-          const changing = change(peer, lineIds);
-          answers = Promise.all([changing, locker.waiters(1).then(() => confirm(orderId))]);
-          await locker.waiters(2);
+        await race.locker.holding('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
+          const changing = change(race.peer, lineIds);
+          answers = Promise.all([changing, race.locker.waiters(1).then(() => confirm(orderId))]);
+          await race.locker.waiters(2);
         });
         const [changed, confirmed] = await answers!;
         assert.deepEqual(changed.body, { result: 'success' });

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { startService, type Harness, type Peer, type Sender } from './service-harness.ts';
-import { connectRowLockHolder, type RowLockHolder } from './row-lock-holder.ts';
+import { raceSetUp } from './row-lock-holder.ts';
 
 let service: Harness;
 const dealer = { username: 'tekrarci', password: 'tekrar-şifre' };
@@ -164,14 +164,7 @@ describe('requests with one key that arrive together', () => {
   });
 
   describe('while the first waits for the cart', { skip: !process.env.DATABASE_URL && 'needs a database server' }, () => {
-    let peer: Peer;
-    let locker: RowLockHolder;
-
-    before(async () => {
-      peer = await service.startPeer();
-      locker = await connectRowLockHolder(service.config.databaseUrl);
-    });
-    after(() => locker.end());
+    const race = raceSetUp(() => service);
 
     it('the repeat on the other instance waits at the key, then answers as the first without adding', { timeout: 30_000 }, async () => {
       await add('1', belt);
@@ -179,11 +172,11 @@ describe('requests with one key that arrive together', () => {
       const key = randomUUID();
       let answers: Promise<{ body: unknown }[]> | undefined;
       // The first holds its key and waits for the cart; the repeat waits for the first's key.
-      await locker.holding('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
+      await race.locker.holding('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
         const first = add('6', pump, quoted(key));
-        await locker.waiters(1);
-        answers = Promise.all([first, add('6', pump, quoted(key), peer)]);
-        await locker.waiters(2);
+        await race.locker.waiters(1);
+        answers = Promise.all([first, add('6', pump, quoted(key), race.peer)]);
+        await race.locker.waiters(2);
       });
       assert.deepEqual(
         (await answers!).map((answer) => answer.body),

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before } from 'node:test';
 import pg from 'pg';
+import type { Harness, Peer } from './service-harness.ts';
 
 /**
  * A connection of the test's own to the service's database server, which holds a row lock while
@@ -39,4 +41,21 @@ export async function connectRowLockHolder(databaseUrl: string | undefined): Pro
     },
     end: () => client.end(),
   };
+}
+
+/** What a race test sends its requests through: another service process on the same database, and the lock holder. */
+export interface RaceSetUp {
+  peer: Peer;
+  locker: RowLockHolder;
+}
+
+/** Sets both up before the tests of the describe it is called in, and ends the holder's connection after them. */
+export function raceSetUp(service: () => Harness): RaceSetUp {
+  const race = {} as RaceSetUp;
+  before(async () => {
+    race.peer = await service().startPeer();
+    race.locker = await connectRowLockHolder(service().config.databaseUrl);
+  });
+  after(() => race.locker.end());
+  return race;
 }
