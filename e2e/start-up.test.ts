@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
-import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
+import { AppSession, EMPTY_CART, REJECTED, SUCCESS, phoneContext, recordStored } from './app-session';
 import { COMPILE_HINT, firstScriptFiles } from '../tools/eager-first-script';
-import { useBrowserAndFake } from './test-world';
+import { BAYI1_SIGN_IN, freshSignedInApp, sentFields, useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
@@ -38,11 +38,7 @@ test.describe('start-up', () => {
   test.afterEach(() => app?.close());
 
   async function signedInSession(): Promise<AppSession> {
-    const session = await AppSession.open(world.browser, fake);
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    await session.signIn('bayi1', 'gizli');
-    await session.homeFooter().getByText('bayi1').waitFor();
+    const session = await freshSignedInApp(world);
     await recordStored(session.page);
     fake.reset();
     fake.answer('/cart', EMPTY_CART);
@@ -106,6 +102,8 @@ test.describe('start-up', () => {
 
   test('warns on an offline start with a record and does not sign in', async () => {
     app = await signedInSession();
+    // The web server down too: the page and its code come from the service worker's copy.
+    fake.serveApp = false;
     await app.setOffline(true);
     await app.reload();
     await app.page.getByText('GİRİŞ YAP').waitFor();
@@ -118,7 +116,7 @@ test.describe('start-up', () => {
     let context: BrowserContext;
 
     test.beforeEach(async () => {
-      context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+      context = await phoneContext(world.browser);
     });
     test.afterEach(() => context.close());
 
@@ -133,14 +131,7 @@ test.describe('start-up', () => {
       await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
       await page.locator('app-login-page input[name=sifre]').fill('gizli');
       await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
-      await expect
-        .poll(() => fake.requestsTo('/giris').map((request) => request.fields))
-        .toEqual([
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-          ],
-        ]);
+      await expect.poll(() => sentFields(fake, '/giris')).toEqual([BAYI1_SIGN_IN]);
       assert.equal(await ionicDefined(page), false);
       release();
       await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
