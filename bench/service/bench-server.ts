@@ -22,7 +22,7 @@ const config = readConfig();
 async function prepare(db: Database): Promise<void> {
   if (await databaseIsEmpty(db.pool)) {
     process.stderr.write(`seeding ${products} products into the ${db.kind} database...\n`);
-    await seedDemoData(db.pool, config.dataDir, { products, afterBatch: (client) => db.checkpointIfDue(client) });
+    await seedDemoData(db, config.dataDir, { products });
     await db.pool.query('ANALYZE');
   }
   const { rows } = await db.pool.query<{ count: string }>('SELECT count(*) FROM products');

@@ -601,6 +601,16 @@ function postgresServer(): string | undefined {
   return started.stdout.trim();
 }
 
+/** The rows held to both backends' goals. */
+const searchRoutes = [
+  '/search common word',
+  '/search rare code',
+  '/search one letter "a"',
+  '/search two letters "on"',
+  '/search ten words',
+  '/search, 50 dealers',
+];
+
 function embeddedBackend(): Backend {
   return {
     name: 'embedded database (PGlite)',
@@ -609,14 +619,7 @@ function embeddedBackend(): Backend {
     goals: {
       ratio: 0.25,
       p99: 60,
-      routes: [
-        '/search common word',
-        '/search rare code',
-        '/search one letter "a"',
-        '/search two letters "on"',
-        '/search ten words',
-        '/search, 50 dealers',
-      ],
+      routes: searchRoutes,
     },
   };
 }
@@ -638,16 +641,7 @@ async function postgresBackend(): Promise<Backend | undefined> {
     goals: {
       ratio: 0.5,
       p99: 25,
-      routes: [
-        '/search common word',
-        '/search rare code',
-        '/search one letter "a"',
-        '/search two letters "on"',
-        '/search ten words',
-        '/search, 50 dealers',
-        '/cart',
-        '/cart, 50 dealers',
-      ],
+      routes: [...searchRoutes, '/cart', '/cart, 50 dealers'],
     },
   };
 }

@@ -23,7 +23,7 @@ async function prepare(stop: ServiceStop, config: ServiceConfig, poolSize: numbe
   if (await databaseIsEmpty(db.pool)) {
     console.log('Empty database: adding the demo catalogue, dealers, orders and announcements...');
     // Seeding is one transaction: a stop between its batches rolls it back and leaves the database empty.
-    await seedDemoData(db.pool, config.dataDir, { onProgress: () => stop.check(), afterBatch: (client) => db.checkpointIfDue(client) });
+    await seedDemoData(db, config.dataDir, { onProgress: () => stop.check() });
   }
   return db;
 }

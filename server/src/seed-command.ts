@@ -19,11 +19,7 @@ async function seed(args: string[]): Promise<void> {
   try {
     console.log(`Adding the demo data (${count} products)...`);
     const bar = new ProgressBar('Products');
-    const seeded = await seedDemoData(db.pool, config.dataDir, {
-      products: count,
-      onProgress: (done, total) => bar.update(done, total),
-      afterBatch: (client) => db.checkpointIfDue(client),
-    });
+    const seeded = await seedDemoData(db, config.dataDir, { products: count, onProgress: (done, total) => bar.update(done, total) });
     bar.finish();
     if (!seeded) throw new Error('The database already holds data; the demo data go only into an empty one.');
     console.log(

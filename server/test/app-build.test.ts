@@ -5,26 +5,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { appBuildOutdated } from '../src/web/app-build.ts';
 
+/**
+ * What the build reads, file by file, written out here rather than taken from the list the service
+ * uses, so that an input missing from that list fails the test.
+ */
+const inputs = [
+  'src/screens/home/home-page.ts',
+  'wire/src/index.ts',
+  'wire/package.json',
+  'tools/eager-first-script.ts',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'ngsw-config.json',
+  'package.json',
+  'package-lock.json',
+];
+/** Files of the checkout that the build does not read. */
+const others = ['README.md', 'server/src/main.ts', 'wire/node_modules/valibot/index.js'];
+
 /** A checkout with the build's inputs as files an hour old and a build made after them. */
 function checkout(): { root: string; appDir: string } {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-checkout-'));
-  const files = [
-    'src/main.ts',
-    'src/screens/home/home-page.ts',
-    'wire/src/index.ts',
-    'wire/package.json',
-    'wire/node_modules/valibot/index.js',
-    'tools/eager-first-script.ts',
-    'angular.json',
-    'tsconfig.json',
-    'tsconfig.app.json',
-    'ngsw-config.json',
-    'package.json',
-    'package-lock.json',
-    'README.md',
-    'server/src/main.ts',
-    'dist/app/browser/index.html',
-  ];
+  const files = ['src/main.ts', ...inputs, ...others, 'dist/app/browser/index.html'];
   const anHourAgo = new Date(Date.now() - 3_600_000);
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
@@ -54,18 +57,7 @@ describe('whether the app must be built again at start', () => {
     assert.equal(appBuildOutdated(appDir, root), 'there is no build yet');
   });
 
-  for (const input of [
-    'src/screens/home/home-page.ts',
-    'wire/src/index.ts',
-    'wire/package.json',
-    'tools/eager-first-script.ts',
-    'angular.json',
-    'tsconfig.json',
-    'tsconfig.app.json',
-    'ngsw-config.json',
-    'package.json',
-    'package-lock.json',
-  ]) {
+  for (const input of inputs) {
     it(`builds again after a change of ${input}`, () => {
       const { root, appDir } = checkout();
       touch(path.join(root, input));
@@ -73,7 +65,7 @@ describe('whether the app must be built again at start', () => {
     });
   }
 
-  for (const other of ['README.md', 'server/src/main.ts', 'wire/node_modules/valibot/index.js']) {
+  for (const other of others) {
     it(`does not build for a change of ${other}, which the build does not read`, () => {
       const { root, appDir } = checkout();
       touch(path.join(root, other));

@@ -1,8 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
-import pg from 'pg';
 import { startService, type Harness, type Peer } from './service-harness.ts';
+import { raceSetUp } from './row-lock-holder.ts';
 
 let service: Harness;
 const dealer = { username: 'yarisci', password: 'yaris-şifre' };
@@ -46,48 +45,17 @@ describe(
   'a cart change racing its confirmation on another service process',
   { skip: !process.env.DATABASE_URL && 'needs a database server' },
   () => {
-    let peer: Peer;
-    let locker: pg.Client;
-
-    before(async () => {
-      peer = await service.startPeer();
-      locker = new pg.Client({ connectionString: service.config.databaseUrl });
-      await locker.connect();
-    });
-    after(() => locker.end());
-
-    /** Waits until that many connections of the test's database wait for a lock. */
-    async function lockWaiters(count: number): Promise<void> {
-      for (let i = 0; i < 250; i++) {
-        const { rows } = await locker.query<{ n: number }>(
-          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
-        );
-        if (rows[0].n >= count) return;
-        await sleep(20);
-      }
-      assert.fail(`${count} requests never waited for a lock`);
-    }
-
-    /** Holds a row lock from a connection of the test while `during` sends requests, then lets them go. */
-    async function holdingLock(lockQuery: string, orderId: string, during: () => Promise<void>): Promise<void> {
-      await locker.query('BEGIN');
-      try {
-        await locker.query(lockQuery, [orderId]);
-        await during();
-      } finally {
-        await locker.query('ROLLBACK');
-      }
-    }
+    const race = raceSetUp(() => service);
 
     for (const [endpoint, change, answerAfterConfirmation] of changes) {
       it(`${endpoint} that arrives during the confirmation leaves the confirmed order whole`, { timeout: 30_000 }, async () => {
         const { orderId, lineIds } = await fillCart();
         let answers: Promise<[{ body: unknown }, { body: unknown }]> | undefined;
         // Holding the lines keeps the confirmation inside its transaction, after it took the cart's lock.
-        await holdingLock('SELECT 1 FROM order_lines WHERE order_id = $1 FOR UPDATE', orderId, async () => {
+        await race.locker.holding('SELECT 1 FROM order_lines WHERE order_id = $1 FOR UPDATE', orderId, async () => {
           const confirming = confirm(orderId);
-          answers = Promise.all([confirming, lockWaiters(1).then(() => change(peer, lineIds))]);
-          await lockWaiters(2);
+          answers = Promise.all([confirming, race.locker.waiters(1).then(() => change(race.peer, lineIds))]);
+          await race.locker.waiters(2);
         });
         const [confirmed, changed] = await answers!;
         assert.deepEqual(confirmed.body, { result: 'success' });
@@ -98,10 +66,10 @@ describe(
       it(`${endpoint} that takes the cart first acts wholly before the confirmation`, { timeout: 30_000 }, async () => {
         const { orderId, lineIds } = await fillCart();
         let answers: Promise<[{ body: unknown }, { body: unknown }]> | undefined;
-        await holdingLock('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
-          const changing = change(peer, lineIds);
-          answers = Promise.all([changing, lockWaiters(1).then(() => confirm(orderId))]);
-          await lockWaiters(2);
+        await race.locker.holding('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
+          const changing = change(race.peer, lineIds);
+          answers = Promise.all([changing, race.locker.waiters(1).then(() => confirm(orderId))]);
+          await race.locker.waiters(2);
         });
         const [changed, confirmed] = await answers!;
         assert.deepEqual(changed.body, { result: 'success' });

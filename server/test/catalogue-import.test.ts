@@ -32,7 +32,7 @@ describe('catalogue import from CSV', () => {
       'İTH-1,Tekrar Eden Kod,,10,1,,0',
       '',
     ].join('\r\n');
-    const report = await importCatalogue(service.db.pool, csv);
+    const report = await importCatalogue(service.db, csv);
     assert.equal(report.imported, 2);
     assert.deepEqual(
       report.rejected.map((r) => r.line),
@@ -52,7 +52,7 @@ describe('catalogue import from CSV', () => {
 
   it('updates products by code and reads semicolon files with decimal commas', async () => {
     const report = await importCatalogue(
-      service.db.pool,
+      service.db,
       'code;name;barcode;price;stock;picture;campaign\nİTH-1;Fren Balatası Yeni;;1.250,5;9;;0\nİTH-1X;Yeni;;1250,50;9;;0\n',
     );
     assert.deepEqual(
@@ -63,14 +63,14 @@ describe('catalogue import from CSV', () => {
   });
 
   it('rejects a file whose header lacks columns', async () => {
-    const report = await importCatalogue(service.db.pool, 'code,name,price\nA,B,1\n');
+    const report = await importCatalogue(service.db, 'code,name,price\nA,B,1\n');
     assert.equal(report.imported, 0);
     assert.match(report.rejected[0].reason, /barcode, stock, picture, campaign/);
   });
 
   it('counts lines by where each row starts when a quoted name spans lines', async () => {
     const report = await importCatalogue(
-      service.db.pool,
+      service.db,
       'code,name,barcode,price,stock,picture,campaign\nÇOK-1,"İki\nsatırlık ad",,10,1,,0\nÇOK-2,Fiyatı Kötü,,x,1,,0\n',
     );
     assert.equal(report.imported, 1);
@@ -83,7 +83,7 @@ describe('catalogue import from CSV', () => {
 
   it('refuses a file whose quote is never closed, naming the line, and imports nothing from it', async () => {
     const report = await importCatalogue(
-      service.db.pool,
+      service.db,
       'code,name,barcode,price,stock,picture,campaign\nKAP-1,Kapalı,,10,1,,0\nKAP-2,"Açık kalan,,10,1,,0\n',
     );
     assert.equal(report.imported, 0);

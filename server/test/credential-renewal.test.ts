@@ -106,7 +106,7 @@ it('stops trusting a pair within its time when the check ahead fails', async () 
 
 it('never counts a failed check ahead as a failed sign-in, and then refuses the pair without hashing it', async () => {
   const { pool, table } = await dealerTable();
-  const throttle = new LoginThrottle({ maxFailures: 5, windowMs: 60_000 });
+  const throttle = new LoginThrottle({ limits: { pairLimit: 5, failureWindowMs: 60_000 } });
   const authenticator = createAuthenticator(pool, { cacheSeconds: 1, throttle });
   await authenticator.authenticate(credentials);
   table.active = false;
@@ -127,7 +127,7 @@ it('never counts a failed check ahead as a failed sign-in, and then refuses the 
 
 it('checks a pair whose trust ran out without counting its failure, as the phone of a dealer whose password changed', async () => {
   const { pool, table } = await dealerTable();
-  const throttle = new LoginThrottle({ maxFailures: 5, windowMs: 60_000 });
+  const throttle = new LoginThrottle({ limits: { pairLimit: 5, failureWindowMs: 60_000 } });
   const authenticator = createAuthenticator(pool, { cacheSeconds: 1, throttle });
   await authenticator.authenticate(credentials);
   table.active = false;

@@ -11,12 +11,16 @@ import { acquireDataDirLock } from '../src/db/data-dir-lock.ts';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-lock-'));
 
-/** A process of its own that tries the lock, says "held" or its error, and keeps the lock until killed. */
-function lockTaker(dir: string): { child: ChildProcess; outcome: Promise<string> } {
+/**
+ * A process of its own that tries the lock, says "held" or its error, and keeps the lock until
+ * killed, or with `then: 'exit'` ends at once without releasing it.
+ */
+function lockTaker(dir: string, then: 'hold' | 'exit' = 'hold'): { child: ChildProcess; outcome: Promise<string> } {
+  const afterwards = then === 'hold' ? 'setInterval(() => {}, 1000)' : 'process.exit(0)';
   const script = `
     import { acquireDataDirLock } from './src/db/data-dir-lock.ts';
     acquireDataDirLock(${JSON.stringify(dir)}, { staleMs: 2000 }).then(
-      () => { console.log('held'); setInterval(() => {}, 1000); },
+      () => { console.log('held'); ${afterwards}; },
       (error) => { console.log(error.message); process.exit(0); });`;
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
     cwd: serverDir,
@@ -69,6 +73,14 @@ it('takes over the lock of a process that was killed, once it is stale, and rele
   const lock = await acquireDataDirLock(dir, { staleMs: 2000 });
   assert.equal(fs.readFileSync(path.join(dir, 'service.pid'), 'utf8'), String(process.pid));
   await lock.release();
+  assert.deepEqual(fs.readdirSync(dir), []);
+});
+
+it('leaves neither its lock nor its process number behind when its process ends without releasing it', async () => {
+  const dir = tempDir();
+  const holder = lockTaker(dir, 'exit');
+  assert.equal(await holder.outcome, 'held');
+  await once(holder.child, 'exit');
   assert.deepEqual(fs.readdirSync(dir), []);
 });
 

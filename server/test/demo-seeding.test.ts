@@ -8,6 +8,7 @@ import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import { databaseIsEmpty, seedDemoData } from '../src/demo/seed-demo-data.ts';
+import type { Queryable } from '../src/db/transaction.ts';
 import { freshDatabaseUrl } from './service-harness.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,7 +54,7 @@ describe('demo seeding', () => {
     const place = await newPlace();
     try {
       await withDatabase(place, async (db) => {
-        const failing = seedDemoData(db.pool, place.dataDir, {
+        const failing = seedDemoData(db, place.dataDir, {
           products: 1200,
           onProgress: (done) => {
             if (done > 500) throw new Error('interrupted');
@@ -61,11 +62,33 @@ describe('demo seeding', () => {
         });
         await assert.rejects(failing, /interrupted/);
         assert.equal(await databaseIsEmpty(db.pool), true);
-        assert.equal(await seedDemoData(db.pool, place.dataDir, { products: 1200 }), true);
+        assert.equal(await seedDemoData(db, place.dataDir, { products: 1200 }), true);
         const seeded = await counts(db);
         assert.deepEqual({ ...seeded, orders: seeded.orders > 0 }, { products: 1200, dealers: 3, orders: true, announcements: 3 });
-        assert.equal(await seedDemoData(db.pool, place.dataDir, { products: 1200 }), false);
+        assert.equal(await seedDemoData(db, place.dataDir, { products: 1200 }), false);
         assert.deepEqual(await counts(db), seeded);
+      });
+    } finally {
+      await place.drop();
+    }
+  });
+
+  it("asks for the embedded database's checkpoint after every batch, on its own transaction's connection", async () => {
+    const place = await newPlace();
+    try {
+      await withDatabase(place, async (db) => {
+        const asked: boolean[] = [];
+        const counted = {
+          pool: db.pool,
+          checkpointIfDue: async (via: Queryable) => {
+            asked.push(via !== db.pool && (await via.query<{ n: number }>('SELECT count(*)::int AS n FROM products')).rows[0].n > 0);
+            return false;
+          },
+        };
+        assert.equal(await seedDemoData(counted, place.dataDir, { products: 1200 }), true);
+        // Three batches of 500, each asked on the connection that sees its products before the commit.
+        assert.deepEqual(asked, [true, true, true]);
+        assert.equal(await databaseIsEmpty(db.pool), false);
       });
     } finally {
       await place.drop();
@@ -77,8 +100,8 @@ describe('demo seeding', () => {
     try {
       await withDatabase(place, async (db) => {
         const outcomes = await Promise.all([
-          seedDemoData(db.pool, place.dataDir, { products: 600 }),
-          seedDemoData(db.pool, place.dataDir, { products: 600 }),
+          seedDemoData(db, place.dataDir, { products: 600 }),
+          seedDemoData(db, place.dataDir, { products: 600 }),
         ]);
         assert.deepEqual(outcomes.sort(), [false, true]);
         const seeded = await counts(db);
@@ -108,7 +131,7 @@ describe('demo seeding', () => {
       assert.equal(signal, 'SIGINT', `the seeding had already ended: ${output}`);
       await withDatabase(place, async (db) => {
         assert.equal(await databaseIsEmpty(db.pool), true);
-        assert.equal(await seedDemoData(db.pool, place.dataDir, { products: 700 }), true);
+        assert.equal(await seedDemoData(db, place.dataDir, { products: 700 }), true);
         const seeded = await counts(db);
         assert.deepEqual([seeded.products, seeded.dealers, seeded.announcements], [700, 3, 3]);
       });

@@ -1,9 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { setTimeout as sleep } from 'node:timers/promises';
-import pg from 'pg';
 import { startService, type Harness, type Peer, type Sender } from './service-harness.ts';
+import { raceSetUp } from './row-lock-holder.ts';
 
 let service: Harness;
 const dealer = { username: 'tekrarci', password: 'tekrar-şifre' };
@@ -165,45 +164,22 @@ describe('requests with one key that arrive together', () => {
   });
 
   describe('while the first waits for the cart', { skip: !process.env.DATABASE_URL && 'needs a database server' }, () => {
-    let peer: Peer;
-    let locker: pg.Client;
-
-    before(async () => {
-      peer = await service.startPeer();
-      locker = new pg.Client({ connectionString: service.config.databaseUrl });
-      await locker.connect();
-    });
-    after(() => locker.end());
-
-    async function lockWaiters(count: number): Promise<void> {
-      for (let i = 0; i < 250; i++) {
-        const { rows } = await locker.query<{ n: number }>(
-          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
-        );
-        if (rows[0].n >= count) return;
-        await sleep(20);
-      }
-      assert.fail(`${count} requests never waited for a lock`);
-    }
+    const race = raceSetUp(() => service);
 
     it('the repeat on the other instance waits at the key, then answers as the first without adding', { timeout: 30_000 }, async () => {
       await add('1', belt);
       const orderId = (await cart())[0].SiparisID;
       const key = randomUUID();
-      await locker.query('BEGIN');
-      let answers: Promise<{ body: unknown }[]>;
-      try {
-        // The first holds its key and waits for the cart; the repeat waits for the first's key.
-        await locker.query('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', [orderId]);
+      let answers: Promise<{ body: unknown }[]> | undefined;
+      // The first holds its key and waits for the cart; the repeat waits for the first's key.
+      await race.locker.holding('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', orderId, async () => {
         const first = add('6', pump, quoted(key));
-        await lockWaiters(1);
-        answers = Promise.all([first, add('6', pump, quoted(key), peer)]);
-        await lockWaiters(2);
-      } finally {
-        await locker.query('ROLLBACK');
-      }
+        await race.locker.waiters(1);
+        answers = Promise.all([first, add('6', pump, quoted(key), race.peer)]);
+        await race.locker.waiters(2);
+      });
       assert.deepEqual(
-        (await answers).map((answer) => answer.body),
+        (await answers!).map((answer) => answer.body),
         [{ result: 'success' }, { result: 'success' }],
       );
       assert.equal(await pieces('SP-1'), 6);

@@ -5,7 +5,7 @@ import { LoginThrottle } from '../src/auth/login-throttle.ts';
 const windowMs = 60_000;
 
 function throttleAt(clock: { now: number }, maxKeys?: number): LoginThrottle {
-  return new LoginThrottle({ maxFailures: 5, windowMs, maxKeys, now: () => clock.now });
+  return new LoginThrottle({ limits: { pairLimit: 5, failureWindowMs: windowMs }, maxKeys, now: () => clock.now });
 }
 
 it('forgets user names and addresses whose failures have expired, though never asked about again', () => {

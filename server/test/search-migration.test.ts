@@ -84,7 +84,7 @@ describe('upgrading a database made by the previous version', () => {
 
   it('finds what a CSV import adds or changes afterwards', async () => {
     const report = await importCatalogue(
-      service.db.pool,
+      service.db,
       ['code,name,barcode,price,stock,picture,campaign', 'ŞNZ-1,Işıklı Vites Kolu 80-A,,400,2,,0', 'YNİ-1,Yeni V Kayışı,,99.90,5,,0'].join(
         '\n',
       ),

@@ -132,7 +132,6 @@ describe('malformed forms over every endpoint', () => {
   it(`answers each of ${rounds} rounds of every endpoint and fault with a JSON 4xx error and changes nothing`, async () => {
     const random = new SeededRandom(20261223);
     const before = await everything();
-    let sent = 0;
     for (let round = 0; round < rounds; round++) {
       for (const [endpoint, fields] of forms) {
         for (const [fault, spoil] of Object.entries(faults)) {
@@ -147,11 +146,9 @@ describe('malformed forms over every endpoint', () => {
           assert.equal(body?.result, 'error', what);
           assert.equal(typeof body.message, 'string', what);
           assert.doesNotMatch(body.message, /\.(ts|js):\d+|invalid byte sequence/, what);
-          sent++;
         }
       }
     }
-    assert.equal(sent, rounds * forms.length * Object.keys(faults).length);
     assert.deepEqual(await everything(), before);
   });
 

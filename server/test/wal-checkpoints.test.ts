@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import { WalCheckpoints } from '../src/db/wal-checkpoints.ts';
-import { inTransaction } from '../src/db/transaction.ts';
+import { inTransaction, type Queryable } from '../src/db/transaction.ts';
+import { importCatalogue } from '../src/catalogue/catalogue-import.ts';
 
 const skip = process.env.DATABASE_URL ? 'embedded database only: a server checkpoints by itself' : false;
 
@@ -64,5 +65,53 @@ describe('the embedded database write-ahead log', { skip }, () => {
     });
     const after = Number((await db.pool.query<{ count: string }>('SELECT count(*) FROM wal_probe')).rows[0].count);
     assert.equal(after - before, 300_000);
+  });
+});
+
+describe('a large catalogue import on the embedded database', { skip }, () => {
+  let dataDir: string;
+  let db: Database;
+
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bayi-wal-import-'));
+    db = await openDatabase({ dataDir, databaseUrl: undefined });
+  });
+  after(async () => {
+    await db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const segments = () => fs.readdirSync(path.join(dataDir, 'pgdata', 'pg_wal')).filter((name) => /^[0-9A-F]{24}$/.test(name)).length;
+  const csv = (count: number, name: string) =>
+    [
+      'code,name,barcode,price,stock,picture,campaign',
+      ...Array.from({ length: count }, (_, i) => `BYK-${i},${name} ${i} için uzun bir ürün adı,,${(i % 900) + 10}.50,${i % 40},,0`),
+    ].join('\n');
+
+  it('keeps the log at a few segments while it runs', async () => {
+    let most = 0;
+    const report = await importCatalogue(db, csv(20_000, 'Fren Balatası'), () => (most = Math.max(most, segments())));
+    assert.equal(report.imported, 20_000);
+    assert.ok(most <= 3, `${most} segments of 16 MB during the import`);
+  });
+
+  it('leaves the catalogue as it was when it fails after checkpoints', async () => {
+    const catalogue = () => db.pool.query('SELECT code, name, price, stock FROM products ORDER BY code');
+    const before = (await catalogue()).rows;
+    let checkpoints = 0;
+    const counted = {
+      pool: db.pool,
+      checkpointIfDue: async (via: Queryable) => {
+        const done = await db.checkpointIfDue(via);
+        if (done) checkpoints++;
+        return done;
+      },
+    };
+    const failing = importCatalogue(counted, csv(10_000, 'Yağ Filtresi'), (done, total) => {
+      if (done === total) throw new Error('the import broke off');
+    });
+    await assert.rejects(failing, /broke off/);
+    assert.ok(checkpoints > 0, 'checkpointed before it failed');
+    assert.deepEqual((await catalogue()).rows, before);
   });
 });

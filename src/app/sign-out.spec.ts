@@ -1,4 +1,9 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Auth } from '../services/auth';
+import { Favourites } from '../services/favourites';
+import { RecentSearches } from '../services/recent-searches';
+import { SheetHint } from '../services/sheet-hint';
 import { Requests } from '../services/requests';
 import { nextRequest, setUpSignedInWorld } from '../testing/test-bed';
 import { ScreenNav } from './screen-nav';
@@ -23,5 +28,27 @@ describe('SignOut', () => {
       ['username', ''],
       ['password', ''],
     ]);
+  });
+
+  it("forgets the dealer's favourites, recent searches and the sheet hint shown, and only that dealer's", async () => {
+    const world = setUpSignedInWorld([
+      { provide: ScreenNav, useValue: { setRoot: async () => undefined } },
+      { provide: Auth, useValue: { kullaniciadi: signal('bayi1') } },
+    ]);
+    world.plain.values.set('favourites:bayi2', '[{"code":"FB-2","name":"Balata","quantity":1}]');
+    TestBed.inject(Favourites).toggle({ Kodu: 'FB-1', UrunAdi: 'Balata' });
+    TestBed.inject(RecentSearches).remember('fren balata');
+    TestBed.inject(SheetHint).offer();
+    expect([...world.plain.values.keys()].sort()).toEqual([
+      'favourites:bayi1',
+      'favourites:bayi2',
+      'recent-searches:bayi1',
+      'sheet-hint-shown:bayi1',
+    ]);
+    const signingOut = TestBed.inject(SignOut).confirmAndSignOut();
+    await world.overlays.shown('alert');
+    await world.overlays.tapAlertButton('Evet');
+    await signingOut;
+    expect([...world.plain.values.keys()]).toEqual(['favourites:bayi2']);
   });
 });

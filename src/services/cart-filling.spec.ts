@@ -33,41 +33,31 @@ describe('CartFilling', () => {
     else call.flush(typeof body === 'string' ? body : JSON.stringify(body));
   }
 
+  const answerSearch = (code: string, products: object[]) => answer('/search', [['search', code]], { products });
+  const answerAdd = (miktar: string, urunID: string, body: unknown) =>
+    answer(
+      '/add-to-cart',
+      [
+        ['miktar', miktar],
+        ['urunID', urunID],
+      ],
+      body,
+    );
+
   const loaderText = () => String((world.overlays.of('loading')[0] as unknown as { message: string }).message);
 
   it('finds each line by its exact code, adds the ordered quantity, counts under one loader, reports and reloads the cart', async () => {
     const run = filling.fill([line('A-1', 2), line('B-2', 3), line('C-3'), line('D-4'), line('E-5', 4)], 'exact', () => false);
-    await answer('/search', [['search', 'A-1']], { products: [product(11, 'A-10'), product(1, 'A-1')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '2'],
-        ['urunID', '1'],
-      ],
-      { result: 'success' },
-    );
+    await answerSearch('A-1', [product(11, 'A-10'), product(1, 'A-1')]);
+    await answerAdd('2', '1', { result: 'success' });
     await eventually(() => expect(loaderText()).toBe('Ürünler Sepete Ekleniyor.. 2 / 5'));
     // A code that differs by its separators is another part for a past order's line.
-    await answer('/search', [['search', 'B-2']], { products: [product(2, 'B2')] });
-    await answer('/search', [['search', 'C-3']], { products: [product(3, 'C-3', 0)] });
-    await answer('/search', [['search', 'D-4']], { products: [product(4, 'D-4')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '1'],
-        ['urunID', '4'],
-      ],
-      { result: 'error' },
-    );
-    await answer('/search', [['search', 'E-5']], { products: [product(5, 'E-5')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '4'],
-        ['urunID', '5'],
-      ],
-      { result: 'success' },
-    );
+    await answerSearch('B-2', [product(2, 'B2')]);
+    await answerSearch('C-3', [product(3, 'C-3', 0)]);
+    await answerSearch('D-4', [product(4, 'D-4')]);
+    await answerAdd('1', '4', { result: 'error' });
+    await answerSearch('E-5', [product(5, 'E-5')]);
+    await answerAdd('4', '5', { result: 'success' });
     const report = await run;
     expect(report.added.map((l) => l.code)).toEqual(['A-1', 'E-5']);
     expect([report.notFound, report.outOfStock, report.refused].map((ls) => ls.map((l) => l.code))).toEqual([['B-2'], ['C-3'], ['D-4']]);
@@ -78,15 +68,8 @@ describe('CartFilling', () => {
 
   it.each([NaN, 0, -2, 1.5])('sends nothing for a line whose quantity is %s and reports it as not added', async (quantity) => {
     const run = filling.fill([line('A-1', quantity), line('B-2', 2)], 'exact', () => false);
-    await answer('/search', [['search', 'B-2']], { products: [product(2, 'B-2')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '2'],
-        ['urunID', '2'],
-      ],
-      { result: 'success' },
-    );
+    await answerSearch('B-2', [product(2, 'B-2')]);
+    await answerAdd('2', '2', { result: 'success' });
     const report = await run;
     expect([report.added, report.refused].map((ls) => ls.map((l) => l.code))).toEqual([['B-2'], ['A-1']]);
     await nextRequest(world, '/cart');
@@ -95,38 +78,17 @@ describe('CartFilling', () => {
   it('uses an already found product without searching again', async () => {
     const known = { ...line('A-1', 2), product: { ...product(1, 'A-1'), Fiyat: '10.00' } };
     const run = filling.fill([known], 'loose', () => false);
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '2'],
-        ['urunID', '1'],
-      ],
-      { result: 'success' },
-    );
+    await answerAdd('2', '1', { result: 'success' });
     expect((await run).added).toEqual([known]);
     world.http.expectNone(BASE + '/search');
   });
 
   it('matches typed codes without their separators, and a barcode by its one search result', async () => {
     const run = filling.fill([line('fds012972e'), line('8690000000012')], 'loose', () => false);
-    await answer('/search', [['search', 'fds012972e']], { products: [product(7, 'FDS-012972-E')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '1'],
-        ['urunID', '7'],
-      ],
-      { result: 'success' },
-    );
-    await answer('/search', [['search', '8690000000012']], { products: [product(8, 'YF-200')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '1'],
-        ['urunID', '8'],
-      ],
-      { result: 'success' },
-    );
+    await answerSearch('fds012972e', [product(7, 'FDS-012972-E')]);
+    await answerAdd('1', '7', { result: 'success' });
+    await answerSearch('8690000000012', [product(8, 'YF-200')]);
+    await answerAdd('1', '8', { result: 'success' });
     expect((await run).added.length).toBe(2);
   });
 
@@ -152,16 +114,9 @@ describe('CartFilling', () => {
     ],
   ])('stops at %s and says how far it got', async (_case, path, sent, failure) => {
     const run = filling.fill([line('A-1'), line('B-2'), line('C-3')], 'exact', () => false);
-    await answer('/search', [['search', 'A-1']], { products: [product(1, 'A-1')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '1'],
-        ['urunID', '1'],
-      ],
-      { result: 'success' },
-    );
-    if (path === '/add-to-cart') await answer('/search', [['search', 'B-2']], { products: [product(2, 'B-2')] });
+    await answerSearch('A-1', [product(1, 'A-1')]);
+    await answerAdd('1', '1', { result: 'success' });
+    if (path === '/add-to-cart') await answerSearch('B-2', [product(2, 'B-2')]);
     await answer(path, sent, failure);
     // A read is repeated once; an add that may have reached the service never is, and the cart tells whether it went in.
     if (failure instanceof ProgressEvent && path === '/search') await answer(path, sent, failure);
@@ -178,6 +133,7 @@ describe('CartFilling', () => {
   it.each<[string, object[], unknown, object | ProgressEvent, string[]]>([
     ['the reloaded cart holds it', [], new ProgressEvent('error'), { products: [cartLine('B-2', 3)] }, ['A-1', 'B-2']],
     ['an answer that is not JSON, and the reloaded cart holds it', [], '<html>', { products: [cartLine('B-2', 3)] }, ['A-1', 'B-2']],
+    ['an answer without "result", and the reloaded cart does not hold it', [], { status: 'ok' }, { products: [] }, ['A-1']],
     ['the reloaded cart does not hold it', [], new ProgressEvent('error'), { products: [] }, ['A-1']],
     [
       'the reloaded cart holds more of a product it held before',
@@ -194,27 +150,13 @@ describe('CartFilling', () => {
       ['A-1'],
     ],
     ['the cart cannot be reloaded', [], new ProgressEvent('error'), new ProgressEvent('error'), ['A-1']],
-  ])('after an add whose answer was lost, counts the line as the cart shows it: %s', async (_case, before, failure, reloaded, added) => {
+  ])('after an add whose outcome is unknown, counts the line as the cart shows it: %s', async (_case, before, failure, reloaded, added) => {
     TestBed.inject(CartState).takeIn(before as never);
     const run = filling.fill([line('A-1'), line('B-2', 3), line('C-3')], 'exact', () => false);
-    await answer('/search', [['search', 'A-1']], { products: [product(1, 'A-1')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '1'],
-        ['urunID', '1'],
-      ],
-      { result: 'success' },
-    );
-    await answer('/search', [['search', 'B-2']], { products: [product(2, 'B-2')] });
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '3'],
-        ['urunID', '2'],
-      ],
-      failure,
-    );
+    await answerSearch('A-1', [product(1, 'A-1')]);
+    await answerAdd('1', '1', { result: 'success' });
+    await answerSearch('B-2', [product(2, 'B-2')]);
+    await answerAdd('3', '2', failure);
     await answer('/cart', [], reloaded);
     if (reloaded instanceof ProgressEvent) await answer('/cart', [], reloaded);
     const report = await run;
@@ -250,15 +192,7 @@ describe('CartFilling', () => {
     });
     const known = (code: string, id: number) => ({ ...line(code), product: { ...product(id, code), Fiyat: '10.00' } });
     const run = filling.fill([known('A-1', 1), known('B-2', 2), known('C-3', 3), known('D-4', 4), known('E-5', 5)], 'loose', () => false);
-    for (const id of ['1', '2', '3', '4', '5'])
-      await answer(
-        '/add-to-cart',
-        [
-          ['miktar', '1'],
-          ['urunID', id],
-        ],
-        { result: 'success' },
-      );
+    for (const id of ['1', '2', '3', '4', '5']) await answerAdd('1', id, { result: 'success' });
     await eventually(() => expect(appear).toBeDefined());
     appear();
     expect((await run).added.length).toBe(5);
@@ -268,16 +202,9 @@ describe('CartFilling', () => {
   it('stops after the line in flight when the dealer leaves the screen', async () => {
     let left = false;
     const run = filling.fill([line('A-1'), line('B-2'), line('C-3')], 'exact', () => left);
-    await answer('/search', [['search', 'A-1']], { products: [product(1, 'A-1')] });
+    await answerSearch('A-1', [product(1, 'A-1')]);
     left = true;
-    await answer(
-      '/add-to-cart',
-      [
-        ['miktar', '1'],
-        ['urunID', '1'],
-      ],
-      { result: 'success' },
-    );
+    await answerAdd('1', '1', { result: 'success' });
     const report = await run;
     expect([report.stopped, report.done, report.added.length]).toEqual(['left', 1, 1]);
     world.http.expectNone(BASE + '/search');

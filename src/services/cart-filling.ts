@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { CartLine } from './cart-line';
 import { CartState } from './cart-state';
+import { changeOutcome } from './change-outcome';
 import { amount } from './decimal';
 import { Overlays } from './overlays';
 import { PShoppingCart } from './p-shopping-cart';
 import { CodeMatch, ProductLookup } from './product-lookup';
 import type { ProductRecord } from './product-record';
 import { Requests } from './requests';
-import { receiveSuccess } from './result-answer';
 import { html, markup } from './safe-html';
 
 /** One line to put in the cart: a part number with the wanted quantity, and its product when already looked up. */
@@ -124,12 +124,12 @@ export class CartFilling {
     const code = String(product.Kodu);
     const fields = { miktar: String(line.quantity), urunID: String(product.ID) };
     // Never repeated: a lost answer may mean the service added the line already.
-    const outcome = await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false });
-    if (outcome.kind === 'answer' && receiveSuccess(outcome.body)) {
+    const outcome = changeOutcome(await this.requests.post('/add-to-cart', fields, { loader: null, errorDialog: false, repeat: false }));
+    if (outcome === 'applied') {
       known.set(code, (known.get(code) ?? 0) + line.quantity);
       return { outcome: 'added', stop: false };
     }
-    if (outcome.kind === 'answer') return { outcome: 'refused', stop: false };
+    if (outcome === 'refused') return { outcome: 'refused', stop: false };
     const held = await this.piecesHeld();
     // More pieces of the product than before the add: the service took it in.
     return held && (held.get(code) ?? 0) > (known.get(code) ?? 0) ? { outcome: 'added', stop: true } : { stop: true };

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Auth } from './auth';
+import { CartFilling } from './cart-filling';
 import { FavouriteProducts, wantedQuantity } from './favourite-products';
 import { Favourites } from './favourites';
 import { BASE, TestWorld, drained, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
@@ -65,6 +66,21 @@ describe('FavouriteProducts', () => {
       ['not-found', undefined, 5],
       ['found', 'Balata 6', 6],
     ]);
+  });
+
+  it('adds once for a second tap while the lines go in', async () => {
+    favourites.addAll([{ Kodu: 'FB-1', UrunAdi: 'Eski 1', Miktar: 2 }]);
+    const loading = products.load();
+    await answerLookups((code) => ({ products: [product(Number(code.slice(3)))] }), 1);
+    await loading;
+    const fill = vi.spyOn(TestBed.inject(CartFilling), 'fill');
+    const first = products.addToCart(() => false);
+    const second = products.addToCart(() => false);
+    await drained();
+    (await nextRequest(world, '/add-to-cart')).flush(JSON.stringify({ result: 'success' }));
+    await Promise.all([first, second]);
+    expect(fill).toHaveBeenCalledTimes(1);
+    world.http.expectNone(BASE + '/add-to-cart');
   });
 
   it('says offline that none could be looked up, after the warning, sending nothing', async () => {

@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { CartFilling, FillLine } from './cart-filling';
 import { Favourite, Favourites } from './favourites';
 import { markInCart } from './mark-in-cart';
+import { OneAtATime } from './one-at-a-time';
 import { Quantity, isWhole, quantityOf } from './order-lines-text';
 import { Lookup, ProductLookup } from './product-lookup';
 import type { ProductRecord } from './product-record';
@@ -45,6 +46,7 @@ export class FavouriteProducts {
   private readonly lookup = inject(ProductLookup);
   private readonly requests = inject(Requests);
   private readonly filling = inject(CartFilling);
+  private readonly underWay = new OneAtATime();
   private readonly found = signal<ReadonlyMap<string, Lookup>>(new Map());
   private readonly typed = signal<ReadonlyMap<string, Quantity>>(new Map());
   /** Each load counts up, so the answers of one that was cleared or replaced change nothing. */
@@ -96,12 +98,14 @@ export class FavouriteProducts {
     });
   }
 
-  /** Adds every ready line with its pieces; `stopped` tells when the dealer has left. */
+  /** Adds every ready line with its pieces; `stopped` tells when the dealer has left. While it runs, another tap does nothing. */
   async addToCart(stopped: () => boolean): Promise<void> {
-    const lines = this.ready();
-    if (lines.length === 0 || !(await this.requests.checkConnection())) return;
-    const report = await this.filling.fill(lines.map(fillLine), 'exact', stopped);
-    for (const added of report.added) if (added.product) this.markInCart(added.product.ID);
+    await this.underWay.run('add', async () => {
+      const lines = this.ready();
+      if (lines.length === 0 || !(await this.requests.checkConnection())) return;
+      const report = await this.filling.fill(lines.map(fillLine), 'exact', stopped);
+      for (const added of report.added) if (added.product) this.markInCart(added.product.ID);
+    });
   }
 
   /** The screen was left: what it looked up and typed goes; the favourites stay. */

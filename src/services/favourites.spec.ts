@@ -1,22 +1,17 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Auth } from './auth';
 import { FAVOURITES_LIMIT, Favourites } from './favourites';
-import { TestWorld, setUpTestWorld } from '../testing/test-bed';
+import { setUpDealerWorld } from '../testing/test-bed';
 
 const part = (n: number, Miktar?: unknown) => ({ Kodu: `FB-${n}`, UrunAdi: `Fren Balatası ${n}`, Miktar });
 const codes = (favourites: Favourites) => favourites.list().map((favourite) => favourite.code);
 
 describe('Favourites', () => {
-  let world: TestWorld;
+  let world: ReturnType<typeof setUpDealerWorld>;
   let favourites: Favourites;
-  // The signed-in dealer, as a test switches them.
-  const auth = { kullaniciadi: signal('') };
 
   beforeEach(() => {
-    world = setUpTestWorld([{ provide: Auth, useValue: auth }]);
+    world = setUpDealerWorld();
     favourites = TestBed.inject(Favourites);
-    auth.kullaniciadi.set('bayi1');
   });
 
   it('marks a part once, oldest first, and takes the mark off again', () => {
@@ -58,18 +53,18 @@ describe('Favourites', () => {
 
   it("keeps each dealer their own, in plain storage without the password, and forgets only the signed-in dealer's at sign-out", () => {
     favourites.toggle(part(1));
-    auth.kullaniciadi.set('bayi2');
+    world.dealer.set('bayi2');
     expect(favourites.list()).toEqual([]);
     favourites.toggle(part(2));
     expect([...world.plain.values.keys()].sort()).toEqual(['favourites:bayi1', 'favourites:bayi2']);
     favourites.clear();
     expect(favourites.list()).toEqual([]);
-    auth.kullaniciadi.set('bayi1');
+    world.dealer.set('bayi1');
     expect(codes(favourites)).toEqual(['FB-1']);
   });
 
   it('marks nothing while no dealer is signed in', () => {
-    auth.kullaniciadi.set('');
+    world.dealer.set('');
     expect(favourites.toggle(part(1))).toBe(false);
     expect(world.plain.values.size).toBe(0);
   });

@@ -1,13 +1,10 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed } from '@angular/core';
 import * as v from 'valibot';
-import { PlainStorage } from '../platform/plain-storage';
-import { Auth } from './auth';
+import { DealerList } from './dealer-list';
 import { MAX_QUANTITY } from './order-lines-text';
 
 /** How many parts a dealer keeps as favourites; past it, the oldest go first. */
 export const FAVOURITES_LIMIT = 200;
-
-const KEY_PREFIX = 'favourites:';
 
 /** A part kept at hand: its code, by which it is looked up again, its name as marked, and the pieces usually ordered. */
 export interface Favourite {
@@ -40,15 +37,9 @@ function usualQuantity(miktar: unknown): number {
  */
 @Injectable({ providedIn: 'root' })
 export class Favourites {
-  private readonly storage = inject(PlainStorage);
-  private readonly auth = inject(Auth);
-  // Storage is no signal: a change bumps this so the list is read again.
-  private readonly changes = signal(0);
+  private readonly stored = new DealerList('favourites:', storedFavourite, (kept) => kept.slice(-FAVOURITES_LIMIT));
 
-  readonly list = computed<readonly Favourite[]>(() => {
-    this.changes();
-    return this.read(this.auth.kullaniciadi());
-  });
+  readonly list = this.stored.items;
   private readonly codes = computed(() => new Set(this.list().map((favourite) => favourite.code)));
 
   has(code: string): boolean {
@@ -58,7 +49,7 @@ export class Favourites {
   /** Marks the parts not yet marked, in their order, and yields how many those were; a line without a code cannot be found again and is left out. */
   addAll(parts: readonly FavouritePart[]): number {
     let added = 0;
-    this.rewrite((kept) => {
+    this.stored.rewrite((kept) => {
       const codes = new Set(kept.map((favourite) => favourite.code));
       const fresh: Favourite[] = [];
       for (const part of parts) {
@@ -67,7 +58,7 @@ export class Favourites {
         fresh.push({ code: part.Kodu, name: part.UrunAdi, quantity: usualQuantity(part.Miktar) });
       }
       added = fresh.length;
-      return [...kept, ...fresh].slice(-FAVOURITES_LIMIT);
+      return [...kept, ...fresh];
     });
     return added;
   }
@@ -80,36 +71,11 @@ export class Favourites {
   }
 
   remove(code: string): void {
-    this.rewrite((kept) => kept.filter((favourite) => favourite.code !== code));
+    this.stored.rewrite((kept) => kept.filter((favourite) => favourite.code !== code));
   }
 
   /** Forgets the signed-in dealer's favourites, as signing out does. */
   clear(): void {
-    this.storage.remove(KEY_PREFIX + this.auth.kullaniciadi());
-    this.changes.update((n) => n + 1);
-  }
-
-  private rewrite(change: (kept: readonly Favourite[]) => readonly Favourite[]): void {
-    const dealer = this.auth.kullaniciadi();
-    if (dealer === '') return;
-    this.storage.set(KEY_PREFIX + dealer, JSON.stringify(change(this.read(dealer))));
-    this.changes.update((n) => n + 1);
-  }
-
-  private read(dealer: string): Favourite[] {
-    if (dealer === '') return [];
-    try {
-      const stored: unknown = JSON.parse(this.storage.get(KEY_PREFIX + dealer) ?? '[]');
-      if (!Array.isArray(stored)) return [];
-      // An entry that is not one of ours is left out; the others stay.
-      const favourites = stored.flatMap((entry) => {
-        const parsed = v.safeParse(storedFavourite, entry);
-        return parsed.success ? [parsed.output] : [];
-      });
-      return favourites.slice(-FAVOURITES_LIMIT);
-    } catch {
-      // A damaged entry is as good as none.
-      return [];
-    }
+    this.stored.clear();
   }
 }

@@ -34,7 +34,7 @@ interface HeldScreen {
  * Closed by a back as its cancel button would be, or as a tap beside it when it has none; not at
  * all when a tap beside it does not close it, nor when it is a loader.
  */
-function backRole(
+export function backRole(
   loader: boolean,
   backdropDismiss: boolean | undefined,
   buttons: readonly (string | { role?: string })[] = [],

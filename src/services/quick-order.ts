@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { CartFilling, FillLine } from './cart-filling';
 import { codeKey } from './code-match';
+import { OneAtATime } from './one-at-a-time';
 import { Quantity, TypedLine, isWhole, joinQuantities, quantityOf, readOrderLines } from './order-lines-text';
 import { ProductLookup } from './product-lookup';
 import type { ProductRecord } from './product-record';
@@ -35,6 +36,7 @@ export class QuickOrder {
   private readonly requests = inject(Requests);
   private readonly lookup = inject(ProductLookup);
   private readonly filling = inject(CartFilling);
+  private readonly underWay = new OneAtATime();
   private readonly list = signal<readonly QuickLine[]>([]);
   private nextKey = 1;
   // Look-ups go one at a time, so a long paste does not flood the service.
@@ -78,13 +80,15 @@ export class QuickOrder {
     this.list.update((lines) => lines.filter((line) => line.key !== key));
   }
 
-  /** Adds every ready line; the lines that went in leave the list, the rest stay to be fixed. */
+  /** Adds every ready line; the lines that went in leave the list, the rest stay to be fixed. While it runs, another tap does nothing. */
   async addToCart(stopped: () => boolean): Promise<void> {
-    const lines = this.ready();
-    if (lines.length === 0 || !(await this.requests.checkConnection())) return;
-    const report = await this.filling.fill(lines.map(fillLine), 'loose', stopped);
-    const added = new Set(report.added.map((line) => line.code));
-    this.list.update((all) => all.filter((line) => !(isReady(line) && added.has(line.code))));
+    await this.underWay.run('add', async () => {
+      const lines = this.ready();
+      if (lines.length === 0 || !(await this.requests.checkConnection())) return;
+      const report = await this.filling.fill(lines.map(fillLine), 'loose', stopped);
+      const added = new Set(report.added.map((line) => line.code));
+      this.list.update((all) => all.filter((line) => !(isReady(line) && added.has(line.code))));
+    });
   }
 
   private take(typed: TypedLine): void {

@@ -3,7 +3,7 @@ import { receiveCart } from './cart-line';
 import { receiveOrder } from './order-line';
 import { receiveOrders } from './order-record';
 import { receiveProducts } from './product-record';
-import { receiveSuccess } from './result-answer';
+import { changeOutcome } from './change-outcome';
 import { receiveSignIn } from './sign-in-answer';
 
 // Values that are not records at all, as a list of a broken answer may hold them.
@@ -270,6 +270,6 @@ describe('receiving the answer of a cart change', () => {
     [null, false],
     ['success', false],
   ])('reads %j as success: %s', (answer, success) => {
-    expect(receiveSuccess(answer)).toBe(success);
+    expect(changeOutcome({ kind: 'answer', body: answer }) === 'applied').toBe(success);
   });
 });

@@ -1,11 +1,5 @@
-import { jsonObject, resultAnswer } from '@bayi/wire';
+import { jsonObject } from '@bayi/wire';
 import * as v from 'valibot';
-
-/** Whether a change of the cart was accepted: only a "result" of exactly "success" says so. */
-export function receiveSuccess(answer: unknown): boolean {
-  const parsed = v.safeParse(resultAnswer, answer);
-  return parsed.success && parsed.output.result === 'success';
-}
 
 /** Whether "/confirm-order" refused the order: an answer without "result" counts as a created order, as the protocol allows. */
 export function receiveRefusal(answer: unknown): boolean {

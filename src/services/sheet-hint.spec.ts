@@ -1,18 +1,14 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Auth } from './auth';
 import { SheetHint } from './sheet-hint';
-import { setUpTestWorld } from '../testing/test-bed';
+import { setUpDealerWorld } from '../testing/test-bed';
 
 describe('SheetHint', () => {
+  let world: ReturnType<typeof setUpDealerWorld>;
   let hint: SheetHint;
-  // The signed-in dealer, as a test switches them.
-  const auth = { kullaniciadi: signal('') };
 
   beforeEach(() => {
-    setUpTestWorld([{ provide: Auth, useValue: auth }]);
+    world = setUpDealerWorld();
     hint = TestBed.inject(SheetHint);
-    auth.kullaniciadi.set('bayi1');
   });
 
   it('shows once per dealer, at the first list, and stays until a sheet opens, keeping its place until the list goes', () => {
@@ -24,7 +20,7 @@ describe('SheetHint', () => {
     hint.listLeft();
     hint.offer();
     expect([hint.showing(), hint.placed()]).toEqual([false, false]);
-    auth.kullaniciadi.set('bayi2');
+    world.dealer.set('bayi2');
     hint.offer();
     expect(hint.showing()).toBe(true);
   });
@@ -39,7 +35,7 @@ describe('SheetHint', () => {
   });
 
   it('never shows before a dealer has signed in', () => {
-    auth.kullaniciadi.set('');
+    world.dealer.set('');
     hint.offer();
     expect(hint.showing()).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, output } from '@angular/core';
 import type { ProductRecord } from '../services/product-record';
 import { LongPress } from './long-press';
-import { stockLabel } from './stock-label';
+import { soldOut, stockLabel } from './stock-label';
 
 /** A product as a list row shows it. */
 export interface ProductRow {
@@ -18,7 +18,7 @@ export interface ProductRow {
 export function productRow(product: ProductRecord): ProductRow {
   const inCart = product.Sepet === true;
   const addLabel = inCart ? `Sepette: ${product.UrunAdi} (sepete ekle)` : 'Sepete ekle: ' + product.UrunAdi;
-  return { product, stockLabel: stockLabel(product.Stok), soldOut: product.Stok === 0, inCart, addLabel };
+  return { product, stockLabel: stockLabel(product.Stok), soldOut: soldOut(product.Stok), inCart, addLabel };
 }
 
 /** One row of a product list: name, code, stock, price, and the add button, green while the product is in the cart. */

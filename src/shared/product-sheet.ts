@@ -7,7 +7,7 @@ import { CartState } from '../services/cart-state';
 import { Favourites } from '../services/favourites';
 import type { ProductRecord } from '../services/product-record';
 import { SETTINGS } from '../settings';
-import { inStock, stockLabel } from './stock-label';
+import { inStock, soldOut, stockLabel } from './stock-label';
 
 /**
  * One product seen whole, over the list it was long-pressed in: its full name, its code to copy,
@@ -34,7 +34,7 @@ export class ProductSheet {
 
   protected readonly stock = computed(() => stockLabel(this.product().Stok));
   protected readonly inStock = computed(() => inStock(this.product().Stok));
-  protected readonly soldOut = computed(() => this.product().Stok === 0);
+  protected readonly soldOut = computed(() => soldOut(this.product().Stok));
   protected readonly inCart = computed(() => this.cart.piecesOf(this.product().Kodu));
   protected readonly picture = computed(() => {
     const address = pictureAddress(this.imageBaseUrl, this.product().Resim);

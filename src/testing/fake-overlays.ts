@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
-import { Overlays } from '../services/overlays';
+import { Overlays, backRole } from '../services/overlays';
 
 type AlertButtonOptions = Pick<AlertButton, 'text' | 'role' | 'handler'>;
 
@@ -91,9 +91,12 @@ export class FakeOverlays {
   async back(): Promise<boolean> {
     const top = this.all.filter((o) => o.kind !== 'toast' && o.presented && !o.dismissed).at(-1);
     if (!top) return false;
-    if (top.kind === 'loading' || top.options['backdropDismiss'] === false) return true;
-    const buttons = (top.options['buttons'] as (string | AlertButtonOptions)[] | undefined) ?? [];
-    await top.dismiss(undefined, buttons.some((b) => typeof b === 'object' && b.role === 'cancel') ? 'cancel' : 'backdrop');
+    const role = backRole(
+      top.kind === 'loading',
+      top.options['backdropDismiss'] as boolean | undefined,
+      top.options['buttons'] as AlertButtonOptions[] | undefined,
+    );
+    if (role !== null) await top.dismiss(undefined, role);
     return true;
   }
 

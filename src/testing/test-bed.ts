@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, provideZonelessChangeDetection } from '@angular/core';
+import { Provider, WritableSignal, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Auth } from '../services/auth';
 import { Requests } from '../services/requests';
 import { DealerCredentials } from '../services/dealer-credentials';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
@@ -48,6 +49,13 @@ export function setUpSignedInWorld(providers: Provider[] = []): TestWorld {
   const world = setUpTestWorld(providers);
   TestBed.inject(DealerCredentials).set('bayi1', 'gizli');
   return world;
+}
+
+/** The same world with the dealer "bayi1" signed in as far as `Auth` says, whom a test switches through `dealer` ("" for none). */
+export function setUpDealerWorld(providers: Provider[] = []): TestWorld & { dealer: WritableSignal<string> } {
+  const dealer = signal('bayi1');
+  const world = setUpTestWorld([{ provide: Auth, useValue: { kullaniciadi: dealer } }, ...providers]);
+  return { ...world, dealer };
 }
 
 /** The one open request to this endpoint, once the code under test has sent it. */

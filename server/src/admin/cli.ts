@@ -51,6 +51,18 @@ function found(ok: boolean, what: string): string {
   return 'Done.';
 }
 
+/** Lets the dealer in, or refuses them, keeping everything else of theirs. */
+function dealerAccess(active: boolean, about: string) {
+  return command({
+    synopsis: '<username>',
+    about,
+    arguments: ['username'],
+    options: [],
+    values: v.object({ username: userName }),
+    run: async (db, { username }) => found(await setDealerActive(db.pool, username, active), `dealer ${username}`),
+  });
+}
+
 const groups: Record<string, Record<string, Command<unknown>>> = {
   dealer: {
     add: command({
@@ -66,22 +78,8 @@ const groups: Record<string, Record<string, Command<unknown>>> = {
         return `Dealer ${username} saved.`;
       },
     }),
-    disable: command({
-      synopsis: '<username>',
-      about: "refuses the dealer's sign-ins and requests",
-      arguments: ['username'],
-      options: [],
-      values: v.object({ username: userName }),
-      run: async (db, { username }) => found(await setDealerActive(db.pool, username, false), `dealer ${username}`),
-    }),
-    enable: command({
-      synopsis: '<username>',
-      about: 'lets a disabled dealer in again',
-      arguments: ['username'],
-      options: [],
-      values: v.object({ username: userName }),
-      run: async (db, { username }) => found(await setDealerActive(db.pool, username, true), `dealer ${username}`),
-    }),
+    disable: dealerAccess(false, "refuses the dealer's sign-ins and requests"),
+    enable: dealerAccess(true, 'lets a disabled dealer in again'),
   },
   balance: {
     set: command({
@@ -108,7 +106,7 @@ const groups: Record<string, Record<string, Command<unknown>>> = {
           throw new Error(`Cannot read ${file}: ${(error as Error).message}`);
         }
         const bar = new ProgressBar('Importing');
-        const report = await importCatalogue(db.pool, csv, (done, total) => bar.update(done, total));
+        const report = await importCatalogue(db, csv, (done, total) => bar.update(done, total));
         bar.finish();
         if (report.refused) {
           const [{ line, reason }] = report.rejected;

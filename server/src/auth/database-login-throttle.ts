@@ -1,47 +1,30 @@
 import type pg from 'pg';
 import { inTransaction } from '../db/transaction.ts';
-import {
-  blockedFor,
-  failureWindowMs,
-  knownAddressMs,
-  nameKey,
-  pairLimit,
-  sharedLimit,
-  type Attempt,
-  type SignInLimits,
-} from './sign-in-limits.ts';
+import { blockedFor, countsOf, failuresOf, nameKey, signInLimits, type Attempt, type Count, type SignInLimits } from './sign-in-limits.ts';
 
 // Any fixed number, apart from the schema's: the first key of the locks below.
 const lockClass = 72_410_017;
 
-interface CountsRow {
-  pair_at_limit: number | null;
-  pair_at_all: number | null;
-  address_at_limit: number | null;
-  name_at_limit: number | null;
-  known: boolean;
-}
+const whose: Record<Count['kind'], string> = { pair: 'name = $1 AND address = $2', address: 'address = $2', name: 'name = $1' };
 
 /**
- * Seconds until fewer than $n failures are left in the window among those the condition selects:
- * the n-th most recent one leaves the window then.
+ * Seconds until fewer than `limit` failures are left in the window among those of the count's kind:
+ * the limit-th most recent one leaves the window then.
  */
-const secondsBelow = (condition: string, limit: string) => `(SELECT extract(epoch FROM at + $3::interval - now())::float8
-    FROM sign_in_failures WHERE ${condition} AND at > now() - $3::interval ORDER BY at DESC OFFSET ${limit} - 1 LIMIT 1)`;
+const secondsBelow = (count: Count, limit: string) => `(SELECT extract(epoch FROM at + $3::interval - now())::float8
+    FROM sign_in_failures WHERE ${whose[count.kind]} AND at > now() - $3::interval ORDER BY at DESC OFFSET ${limit} - 1 LIMIT 1)`;
 
+const counts = countsOf(signInLimits);
+
+/** $1 the name, $2 the address, $3 the window, $4 how long an address stays known; the counts' limits follow. */
 const countsQuery = `SELECT
-    ${secondsBelow('name = $1 AND address = $2', '$4')} AS pair_at_limit,
-    ${secondsBelow('name = $1 AND address = $2', '1')} AS pair_at_all,
-    ${secondsBelow('address = $2', '$5')} AS address_at_limit,
-    ${secondsBelow('name = $1', '$5')} AS name_at_limit,
-    EXISTS (SELECT 1 FROM sign_in_addresses WHERE name = $1 AND address = $2 AND signed_in_at > now() - $6::interval) AS known`;
+    ${counts.map((count, i) => `${secondsBelow(count, `$${5 + i}::int`)} AS "${count.field}"`).join(',\n    ')},
+    EXISTS (SELECT 1 FROM sign_in_addresses WHERE name = $1 AND address = $2 AND signed_in_at > now() - $4::interval) AS known`;
+
+type CountsRow = Record<Count['field'], number | null> & { known: boolean };
 
 function interval(ms: number): string {
   return `${ms / 1000} seconds`;
-}
-
-function seconds(value: number | null): number | undefined {
-  return value === null ? undefined : value;
 }
 
 /**
@@ -65,19 +48,12 @@ export class DatabaseLoginThrottle implements SignInLimits {
       const { rows } = await client.query<CountsRow>(countsQuery, [
         name,
         address,
-        interval(failureWindowMs),
-        pairLimit,
-        sharedLimit,
-        interval(knownAddressMs),
+        interval(signInLimits.failureWindowMs),
+        interval(signInLimits.knownAddressMs),
+        ...counts.map((count) => count.limit),
       ]);
       const row = rows[0];
-      const wait = blockedFor({
-        pairAtLimit: seconds(row.pair_at_limit),
-        pairAtAll: seconds(row.pair_at_all),
-        addressAtLimit: seconds(row.address_at_limit),
-        nameAtLimit: seconds(row.name_at_limit),
-        known: row.known,
-      });
+      const wait = blockedFor(failuresOf(counts, (count) => row[count.field] ?? undefined, row.known));
       if (wait !== undefined) return { blocked: true, retryAfterSeconds: wait };
       const inserted = await client.query<{ id: string }>('INSERT INTO sign_in_failures (name, address) VALUES ($1, $2) RETURNING id', [
         name,
@@ -99,8 +75,10 @@ export class DatabaseLoginThrottle implements SignInLimits {
   /** Failures past the window and addresses not signed in from for long are dropped, once per window by each instance. */
   private async sweep(): Promise<void> {
     if (Date.now() < this.nextSweep) return;
-    this.nextSweep = Date.now() + failureWindowMs;
-    await this.pool.query('DELETE FROM sign_in_failures WHERE at <= now() - $1::interval', [interval(failureWindowMs)]);
-    await this.pool.query('DELETE FROM sign_in_addresses WHERE signed_in_at <= now() - $1::interval', [interval(knownAddressMs)]);
+    this.nextSweep = Date.now() + signInLimits.failureWindowMs;
+    await this.pool.query('DELETE FROM sign_in_failures WHERE at <= now() - $1::interval', [interval(signInLimits.failureWindowMs)]);
+    await this.pool.query('DELETE FROM sign_in_addresses WHERE signed_in_at <= now() - $1::interval', [
+      interval(signInLimits.knownAddressMs),
+    ]);
   }
 }

@@ -1,12 +1,13 @@
 import {
   blockedFor,
-  failureWindowMs,
-  knownAddressMs,
+  countsOf,
+  failuresOf,
   nameKey,
-  pairLimit,
-  sharedLimit,
+  signInLimits,
   type Attempt,
+  type Count,
   type SignInLimits,
+  type SignInLimitSettings,
 } from './sign-in-limits.ts';
 
 /**
@@ -15,9 +16,8 @@ import {
  * so guessing costs the guesser time, not us.
  */
 export interface LoginThrottleOptions {
-  /** Failures of one name from one address. */
-  maxFailures?: number;
-  windowMs?: number;
+  /** Any of the limits other than the service's own. */
+  limits?: Partial<SignInLimitSettings>;
   /** Most keys tracked at once, failures and known addresses each; past it the oldest are forgotten. */
   maxKeys?: number;
   now?: () => number;
@@ -26,11 +26,7 @@ export interface LoginThrottleOptions {
 // An address adds at most about a hundred keys per window (50 failures, each a pair and a name), so reaching this takes a thousand addresses.
 const defaultMaxKeys = 100_000;
 
-interface Keys {
-  pair: string;
-  address: string;
-  name: string;
-}
+type Keys = Record<Count['kind'], string>;
 
 export class LoginThrottle implements SignInLimits {
   private readonly failures = new Map<string, number[]>();
@@ -38,16 +34,16 @@ export class LoginThrottle implements SignInLimits {
   private readonly known = new Map<string, number>();
   private readonly now: () => number;
   private readonly maxKeys: number;
-  private readonly maxFailures: number;
-  private readonly windowMs: number;
+  private readonly limits: SignInLimitSettings;
+  private readonly counts: readonly Count[];
   private nextSweep: number;
 
   constructor(options: LoginThrottleOptions = {}) {
     this.now = options.now ?? Date.now;
     this.maxKeys = options.maxKeys ?? defaultMaxKeys;
-    this.maxFailures = options.maxFailures ?? pairLimit;
-    this.windowMs = options.windowMs ?? failureWindowMs;
-    this.nextSweep = this.now() + this.windowMs;
+    this.limits = { ...signInLimits, ...options.limits };
+    this.counts = countsOf(this.limits);
+    this.nextSweep = this.now() + this.limits.failureWindowMs;
   }
 
   /** Keys with failures remembered. */
@@ -61,7 +57,7 @@ export class LoginThrottle implements SignInLimits {
   }
 
   private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
+    const since = this.now() - this.limits.failureWindowMs;
     const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
     if (kept.length === 0) this.failures.delete(key);
     else this.failures.set(key, kept);
@@ -71,19 +67,19 @@ export class LoginThrottle implements SignInLimits {
   /** Seconds until fewer than `limit` of these failures are left in the window. */
   private secondsBelow(times: number[], limit: number): number | undefined {
     if (times.length < limit) return undefined;
-    return (times[times.length - limit] + this.windowMs - this.now()) / 1000;
+    return (times[times.length - limit] + this.limits.failureWindowMs - this.now()) / 1000;
   }
 
   /** A key is otherwise only cleaned when asked about again, and a flood of new names never is. */
   private dropExpired(now: number): void {
     if (now < this.nextSweep) return;
-    this.nextSweep = now + this.windowMs;
-    const since = now - this.windowMs;
+    this.nextSweep = now + this.limits.failureWindowMs;
+    const since = now - this.limits.failureWindowMs;
     for (const [key, times] of this.failures) {
       if (times[times.length - 1] <= since) this.failures.delete(key);
     }
     for (const [key, at] of this.known) {
-      if (at <= now - knownAddressMs) this.known.delete(key);
+      if (at <= now - this.limits.knownAddressMs) this.known.delete(key);
     }
   }
 
@@ -97,21 +93,14 @@ export class LoginThrottle implements SignInLimits {
 
   private isKnown(pair: string): boolean {
     const at = this.known.get(pair);
-    return at !== undefined && at > this.now() - knownAddressMs;
+    return at !== undefined && at > this.now() - this.limits.knownAddressMs;
   }
 
   /** Seconds to wait before this name is checked at this address, or undefined when it is checked now. */
   blockedFor(username: string, address: string): number | undefined {
     const keys = this.keys(username, address);
-    const pair = this.recent(keys.pair);
-    const shared = this.maxFailures * (sharedLimit / pairLimit);
-    return blockedFor({
-      pairAtLimit: this.secondsBelow(pair, this.maxFailures),
-      pairAtAll: this.secondsBelow(pair, 1),
-      addressAtLimit: this.secondsBelow(this.recent(keys.address), shared),
-      nameAtLimit: this.secondsBelow(this.recent(keys.name), shared),
-      known: this.isKnown(keys.pair),
-    });
+    const recent = { pair: this.recent(keys.pair), address: this.recent(keys.address), name: this.recent(keys.name) };
+    return blockedFor(failuresOf(this.counts, (count) => this.secondsBelow(recent[count.kind], count.limit), this.isKnown(keys.pair)));
   }
 
   isBlocked(username: string, address: string): boolean {

@@ -9,13 +9,23 @@
  *   except where the dealer has signed in before: so each further address of a guesser gets one
  *   guess, while the dealer's own phones keep their own allowance whatever happens elsewhere.
  */
-export const pairLimit = 5;
-/** Wider than the pair's: many dealers may sit behind one shop router, one dealer may have several phones. */
-export const sharedLimit = 50;
-/** How long failures are counted. */
-export const failureWindowMs = 15 * 60 * 1000;
-/** How long an address where a dealer signed in stays that dealer's own. */
-export const knownAddressMs = 90 * 24 * 60 * 60 * 1000;
+export interface SignInLimitSettings {
+  /** Failures of one name at one address. */
+  pairLimit: number;
+  /** Wider than the pair's: many dealers may sit behind one shop router, one dealer may have several phones. */
+  sharedLimit: number;
+  /** How long failures are counted. */
+  failureWindowMs: number;
+  /** How long an address where a dealer signed in stays that dealer's own. */
+  knownAddressMs: number;
+}
+
+export const signInLimits: SignInLimitSettings = {
+  pairLimit: 5,
+  sharedLimit: 50,
+  failureWindowMs: 15 * 60 * 1000,
+  knownAddressMs: 90 * 24 * 60 * 60 * 1000,
+};
 
 /** Seconds until a count falls below a limit; undefined when it is below already. */
 export interface Failures {
@@ -26,6 +36,33 @@ export interface Failures {
   nameAtLimit?: number;
   /** The dealer signed in at this address within `knownAddressMs`. */
   known: boolean;
+}
+
+/** Whose failures a count takes: the name at this address, this address, or the name anywhere. */
+export type FailureKind = 'pair' | 'address' | 'name';
+
+/** One count the rule reads: the seconds until fewer than `limit` failures of `kind` are left in the window. */
+export interface Count {
+  field: Exclude<keyof Failures, 'known'>;
+  kind: FailureKind;
+  limit: number;
+}
+
+/** The counts behind the rule, whichever store keeps the failures. */
+export function countsOf(limits: SignInLimitSettings): readonly Count[] {
+  return [
+    { field: 'pairAtLimit', kind: 'pair', limit: limits.pairLimit },
+    { field: 'pairAtAll', kind: 'pair', limit: 1 },
+    { field: 'addressAtLimit', kind: 'address', limit: limits.sharedLimit },
+    { field: 'nameAtLimit', kind: 'name', limit: limits.sharedLimit },
+  ];
+}
+
+/** The failures of one attempt, each count read by `secondsBelow` from the throttle's store. */
+export function failuresOf(counts: readonly Count[], secondsBelow: (count: Count) => number | undefined, known: boolean): Failures {
+  const failures: Failures = { known };
+  for (const count of counts) failures[count.field] = secondsBelow(count);
+  return failures;
 }
 
 /** Seconds the attempt must wait before it is checked again, or undefined when it is checked now. */

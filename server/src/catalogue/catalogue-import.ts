@@ -1,5 +1,5 @@
-import type pg from 'pg';
 import { parse, CsvError } from 'csv-parse/sync';
+import type { Database } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { isValidEan13 } from './ean13.ts';
 import { isPlainImagePath } from '../web/image-path.ts';
@@ -112,11 +112,13 @@ function checkRows(records: CsvRecord[], indexes: Record<Column, number>): { pro
 }
 
 /**
- * Adds or updates products by code from CSV text. Valid rows go in together in one transaction;
- * invalid rows are reported with their line number and left out.
+ * Adds or updates products by code from CSV text. Valid rows go in together in one transaction, so
+ * a failed import leaves the catalogue as it was; invalid rows are reported with their line number
+ * and left out. Between its batches the embedded database is checkpointed as it needs, since its
+ * own periodic check waits for the one connection the import holds, and the log would grow meanwhile.
  */
 export async function importCatalogue(
-  pool: pg.Pool,
+  db: Pick<Database, 'pool' | 'checkpointIfDue'>,
   csv: string,
   onProgress?: (done: number, total: number) => void,
 ): Promise<ImportReport> {
@@ -136,12 +138,13 @@ export async function importCatalogue(
   if (typeof indexes === 'string') return { imported: 0, rejected: [{ line: 1, reason: indexes }], refused: true };
   const { products, rejected } = checkRows(records, indexes);
   const batchSize = 500;
-  await inTransaction(pool, async (client) => {
+  await inTransaction(db.pool, async (client) => {
     for (let start = 0; start < products.length; start += batchSize) {
       await upsertProducts(client, products.slice(start, start + batchSize));
       onProgress?.(Math.min(start + batchSize, products.length), products.length);
+      await db.checkpointIfDue(client);
     }
   });
-  if (products.length > 0) await analyseCatalogue(pool);
+  if (products.length > 0) await analyseCatalogue(db.pool);
   return { imported: products.length, rejected, refused: false };
 }

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type pg from 'pg';
 import { analyseCatalogue, upsertProducts } from '../catalogue/product-store.ts';
 import { saveDealer } from '../dealers/dealer-store.ts';
 import { addAnnouncement } from '../announcements/announcement-store.ts';
+import type { Database } from '../db/database.ts';
 import { inTransaction, type Queryable } from '../db/transaction.ts';
 import { imagesDir } from '../web/static-sites.ts';
 import { demoCatalogue, pictureName, pictureVariants } from './demo-catalogue.ts';
@@ -69,8 +69,6 @@ async function seedPastOrders(client: Queryable, dealerId: string, random: Seede
 export interface SeedOptions {
   products?: number;
   onProgress?: (done: number, total: number) => void;
-  /** After each batch, on the seeding transaction's connection: the embedded database's checkpoint. */
-  afterBatch?: (client: Queryable) => Promise<unknown>;
 }
 
 // Any fixed number: two instances that start together on one empty server database seed it once.
@@ -79,12 +77,17 @@ const seedLockKey = 72_410_004;
 /**
  * Fills an empty database with the demo catalogue, dealers, past orders and announcements, all in one
  * transaction: an interrupted seeding leaves the database empty, and the next start seeds it again.
- * Answers false, adding nothing, when the database already holds data.
+ * Answers false, adding nothing, when the database already holds data. Between its batches the
+ * embedded database is checkpointed as it needs, on the seeding's own connection.
  */
-export async function seedDemoData(pool: pg.Pool, dataDir: string, options: SeedOptions = {}): Promise<boolean> {
+export async function seedDemoData(
+  db: Pick<Database, 'pool' | 'checkpointIfDue'>,
+  dataDir: string,
+  options: SeedOptions = {},
+): Promise<boolean> {
   const total = options.products ?? defaultDemoProducts;
   writePictures(dataDir);
-  return inTransaction(pool, async (client) => {
+  return inTransaction(db.pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [seedLockKey]);
     if (!(await databaseIsEmpty(client))) return false;
     let done = 0;
@@ -92,7 +95,7 @@ export async function seedDemoData(pool: pg.Pool, dataDir: string, options: Seed
       await upsertProducts(client, batch);
       done += batch.length;
       options.onProgress?.(done, total);
-      await options.afterBatch?.(client);
+      await db.checkpointIfDue(client);
     }
     await analyseCatalogue(client);
     const random = new SeededRandom(7);

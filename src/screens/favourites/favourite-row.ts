@@ -1,4 +1,4 @@
-import { stockLabel } from '../../shared/stock-label';
+import { soldOut, stockLabel } from '../../shared/stock-label';
 import type { FavouriteLine } from '../../services/favourite-products';
 import { lookupStatus } from '../quick-order/quick-order-row';
 
@@ -28,7 +28,7 @@ export function favouriteRow(line: FavouriteLine): FavouriteRow {
     code: line.favourite.code,
     status: lookupStatus(line.state),
     stockLabel: product ? stockLabel(product.Stok) : '',
-    soldOut: product?.Stok === 0,
+    soldOut: soldOut(product?.Stok),
     inCart,
     starLabel: 'Sık Kullanılanlardan çıkar: ' + name,
     quantityLabel: 'Miktar: ' + name,

@@ -25,26 +25,19 @@ describe('FavouritesPage', () => {
     await world.requestsEnded();
   }
 
+  const states = () =>
+    TestBed.inject(FavouriteProducts)
+      .lines()
+      .map((line) => line.state);
+
   it('looks the favourites up on every entry and forgets what it found once left', async () => {
     await enter();
-    expect(
-      TestBed.inject(FavouriteProducts)
-        .lines()
-        .map((line) => line.state),
-    ).toEqual(['found']);
+    expect(states()).toEqual(['found']);
     page.ionViewWillLeave();
     page.ionViewDidLeave();
-    expect(
-      TestBed.inject(FavouriteProducts)
-        .lines()
-        .map((line) => line.state),
-    ).toEqual(['searching']);
+    expect(states()).toEqual(['searching']);
     await enter();
-    expect(
-      TestBed.inject(FavouriteProducts)
-        .lines()
-        .map((line) => line.state),
-    ).toEqual(['found']);
+    expect(states()).toEqual(['found']);
   });
 
   it('adds the ready ones at once, stopping when the dealer has left, and one tap runs it once', async () => {

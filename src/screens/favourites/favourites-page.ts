@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import { LongPress } from '../../shared/long-press';
 import { PageHeader } from '../../shared/page-header';
@@ -25,8 +25,6 @@ export class FavouritesPage {
   protected readonly rows = computed(() => this.products.lines().map(favouriteRow));
   protected readonly none = computed(() => this.rows().length === 0);
   protected readonly readyCount = computed(() => this.products.ready().length);
-  /** While the lines go into the cart, the button does nothing more. */
-  protected readonly filling = signal(false);
   private left = false;
 
   /** On every entry the favourites are looked up afresh: prices and stock change. */
@@ -61,13 +59,7 @@ export class FavouritesPage {
     return row.line.product ? this.sheets.show(row.line.product, () => this.addShoppingCart(row)) : Promise.resolve();
   }
 
-  async addAll(): Promise<void> {
-    if (this.filling()) return;
-    this.filling.set(true);
-    try {
-      await this.products.addToCart(() => this.left);
-    } finally {
-      this.filling.set(false);
-    }
+  addAll(): Promise<void> {
+    return this.products.addToCart(() => this.left);
   }
 }

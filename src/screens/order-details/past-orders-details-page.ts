@@ -41,8 +41,6 @@ export class PastOrdersDetailsPage {
   protected readonly totalSum = computed(() => this.details.totalSum() ?? '');
   protected readonly hasLines = computed(() => this.lines().length > 0);
   protected readonly shareLabel = computed(() => 'Siparişi paylaş: ' + this.id());
-  /** While a reorder runs, its button does nothing more. */
-  protected readonly reordering = signal(false);
   private left = false;
 
   /** On opening and on every return from the cart: the lines are fetched anew. */
@@ -71,14 +69,8 @@ export class PastOrdersDetailsPage {
     await this.nav.pop();
   }
 
-  async reorder(): Promise<void> {
-    if (this.reordering()) return;
-    this.reordering.set(true);
-    try {
-      await this.reorderRun.reorder(this.lines(), () => this.left);
-    } finally {
-      this.reordering.set(false);
-    }
+  reorder(): Promise<void> {
+    return this.reorderRun.reorder(this.lines(), () => this.left);
   }
 
   share(): Promise<void> {

@@ -24,8 +24,6 @@ export class QuickOrderPage {
 
   /** The text in the paste box, until its lines are taken into the list. */
   readonly pasted = signal('');
-  /** While the lines go into the cart, the button does nothing more. */
-  protected readonly adding = signal(false);
   private left = false;
 
   ionViewWillEnter(): void {
@@ -62,13 +60,7 @@ export class QuickOrderPage {
     this.order.drop(line.key);
   }
 
-  async addToCart(): Promise<void> {
-    if (this.adding()) return;
-    this.adding.set(true);
-    try {
-      await this.order.addToCart(() => this.left);
-    } finally {
-      this.adding.set(false);
-    }
+  addToCart(): Promise<void> {
+    return this.order.addToCart(() => this.left);
   }
 }
