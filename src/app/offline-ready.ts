@@ -16,7 +16,7 @@ class RegistrationGate {
 /**
  * Readies the web app for a connection that drops: once the first screen has settled and the
  * browser is idle, the overlays' code is fetched (the warnings of a drop need it when the network
- * is gone) and Angular's service worker is registered, which keeps every file of the build and
+ * is gone) and Angular's service worker is registered, which keeps the files of the build and
  * the settings and starts the app from them at once, with or without a connection. The phone apps
  * carry their files inside; a development build has no service worker.
  */
