@@ -8,12 +8,16 @@ export const EMPTY_CART = { json: { products: [] } };
 
 /**
  * Runs in the page before its scripts: `navigator.onLine` starts as given and follows the
- * connection's events. A text, since the test's compiler would wrap a function's inner arrows in
- * a helper that the page lacks.
+ * connection's events; `browserOnLine()` keeps what the browser itself reports. A text, since the
+ * test's compiler would wrap a function's inner arrows in a helper that the page lacks.
  */
 function reportConnection(online: boolean): string {
   return `{
     let online = ${online};
+    if (!('browserOnLine' in window)) {
+      const browser = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine').get;
+      Object.defineProperty(window, 'browserOnLine', { value: () => browser.call(navigator) });
+    }
     addEventListener('online', () => { online = true; });
     addEventListener('offline', () => { online = false; });
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return online; } });
@@ -48,7 +52,6 @@ export async function recordStored(page: Page): Promise<void> {
   await expect.poll(stored, { intervals: [50] }).toBe(true);
 }
 
-/** The app in one browser context (its own storage), with what it wrote to the console. */
 /** How a test opens the app: offline from the start, the window's size, with or without the service worker, with touch. */
 export interface OpenOptions {
   offline?: boolean;
@@ -58,6 +61,21 @@ export interface OpenOptions {
   touch?: boolean;
 }
 
+/**
+ * A phone's browser on its own storage: 390×760 unless told, Turkish, taps of a touch screen with
+ * `touch`, and the service worker only with `serviceWorker` (without it, a first visit's every file
+ * comes over the network).
+ */
+export function phoneContext(browser: Browser, options: Omit<OpenOptions, 'offline'> = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 760 },
+    hasTouch: options.touch ?? false,
+    locale: 'tr-TR',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
+}
+
+/** The app in one browser context (its own storage), with what it wrote to the console. */
 export class AppSession {
   readonly consoleLines: string[] = [];
 
@@ -78,12 +96,7 @@ export class AppSession {
    * phone apps. With `touch`, the page takes taps of a touch screen (`page.touchscreen`).
    */
   static async open(browser: Browser, fake: Pick<FakeWholesaler, 'origin'>, options: OpenOptions = {}): Promise<AppSession> {
-    const context = await browser.newContext({
-      viewport: { width: options.width ?? 390, height: options.height ?? 760 },
-      hasTouch: options.touch ?? false,
-      locale: 'tr-TR',
-      serviceWorkers: options.serviceWorker !== false && !options.offline ? 'allow' : 'block',
-    });
+    const context = await phoneContext(browser, { ...options, serviceWorker: options.serviceWorker !== false && !options.offline });
     if (options.offline) {
       await context.route(
         (url) => !url.pathname.startsWith('/b2b/api/'),
@@ -119,11 +132,22 @@ export class AppSession {
 
   /**
    * Cuts or restores the connection, and has every page loaded from now on report it from its
-   * start, as a phone does: some Chromium versions report a page loaded while offline as online.
+   * start, as a phone does. Chromium 150 reports a page loaded while offline as online and so,
+   * when the connection returns, fires no "online" event: a page whose browser already reports
+   * the new state gets the event a phone would fire.
    */
   async setOffline(offline: boolean): Promise<void> {
+    const browserReports = (page: Page) =>
+      page.evaluate(() => {
+        const page = window as unknown as { browserOnLine?: () => boolean };
+        return page.browserOnLine ? page.browserOnLine() : navigator.onLine;
+      });
+    const pages = this.context.pages();
+    const silent = await Promise.all(pages.map(async (page) => (await browserReports(page)) === !offline));
     await this.context.setOffline(offline);
     await this.context.addInitScript({ content: reportConnection(!offline) });
+    for (const [i, page] of pages.entries())
+      if (silent[i]) await page.evaluate((online) => dispatchEvent(new Event(online ? 'online' : 'offline')), !offline);
   }
 
   /**

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
-import { AppSession, EMPTY_CART, SUCCESS, recordStored } from './app-session';
+import { AppSession, EMPTY_CART, SUCCESS, phoneContext, recordStored } from './app-session';
 import { useBrowserAndFake, useSignedInApp } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -30,6 +30,12 @@ test.describe("the browser's back and forward", () => {
   /** A loader takes the back (and never closes for it): the tests that go back from a screen wait for its loader to go. */
   const noLoader = () => expect(page().locator('ion-loading')).toHaveCount(0);
   const noticeTexts = () => page().locator('ion-toast .toast-message').allTextContents();
+
+  async function search(text: string): Promise<void> {
+    const box = home().locator('input[name=searchkey]');
+    await box.fill(text);
+    await box.press('Enter');
+  }
 
   async function openMenuEntry(title: string): Promise<void> {
     await home().locator('.menu-button').click();
@@ -61,9 +67,7 @@ test.describe("the browser's back and forward", () => {
   });
 
   test('keeps one entry per screen: two screens on top take two backs, and forward brings back the same search', async () => {
-    const box = home().locator('input[name=searchkey]');
-    await box.fill('fren');
-    await box.press('Enter');
+    await search('fren');
     await expect.poll(historyIndex).toBe(2);
     await noLoader();
     await results().locator('button.cart').click();
@@ -129,15 +133,35 @@ test.describe("the browser's back and forward", () => {
     await left();
   });
 
-  test('closes the side menu first', async () => {
-    await home().locator('.menu-button').click();
-    await expect.poll(menuOpen).toBe(true);
-    await page().goBack();
-    await expect.poll(menuOpen).toBe(false);
-    assert.equal(await home().count(), 1);
-    await page().goBack();
-    await left();
-  });
+  const actionSheet = () => page().locator('ion-action-sheet');
+  for (const { name, open, closed } of [
+    {
+      name: 'closes the side menu first',
+      open: async () => {
+        await home().locator('.menu-button').click();
+        await expect.poll(menuOpen).toBe(true);
+      },
+      closed: () => expect.poll(menuOpen).toBe(false),
+    },
+    {
+      name: 'closes the action sheet as "Vazgeç" does, then leaves from home',
+      open: async () => {
+        await home().locator('.footer-logo').click();
+        await actionSheet().getByText('Vazgeç').waitFor();
+      },
+      closed: () => actionSheet().waitFor({ state: 'detached' }),
+    },
+  ]) {
+    test(name, async () => {
+      await open();
+      await page().goBack();
+      await closed();
+      assert.equal(await home().count(), 1);
+      assert.equal(await page().locator('ion-alert').count(), 0);
+      await page().goBack();
+      await left();
+    });
+  }
 
   test('closes a question as "Hayır" does: the cancelled notice and no request, the screen stays', async () => {
     fake.answer('/cart', { json: { products: [CART_LINE] } });
@@ -153,22 +177,8 @@ test.describe("the browser's back and forward", () => {
     await cart().waitFor({ state: 'detached' });
   });
 
-  test('closes the action sheet as "Vazgeç" does, then leaves from home', async () => {
-    await home().locator('.footer-logo').click();
-    const sheet = page().locator('ion-action-sheet');
-    await sheet.getByText('Vazgeç').waitFor();
-    await page().goBack();
-    await sheet.waitFor({ state: 'detached' });
-    assert.equal(await home().count(), 1);
-    assert.equal(await page().locator('ion-alert').count(), 0);
-    await page().goBack();
-    await left();
-  });
-
   test('leaves a dialog that a tap beside does not close, and the screen under it, as they are', async () => {
-    const box = home().locator('input[name=searchkey]');
-    await box.fill('fren');
-    await box.press('Enter');
+    await search('fren');
     await results().locator('.row').first().getByLabel('Sepete ekle').click();
     const dialog = page().locator('ion-alert');
     await dialog.locator('input').waitFor();
@@ -234,7 +244,7 @@ test.describe("the browser's back over the dialogs and loaders drawn before thei
     fake.reset();
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
-    context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+    context = await phoneContext(world.browser);
     // The dialogs' and loaders' components never arrive; every other file does.
     await context.route(
       (url) => url.pathname.endsWith('.js'),

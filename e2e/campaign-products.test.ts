@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import { useSignedInApp } from './test-world';
+import { asBayi1, sentFields, useSignedInApp } from './test-world';
 import { FAILED } from '../src/testing/dialog-texts';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -126,17 +126,7 @@ test.describe('campaign products', () => {
     await dialog.locator('input').fill('2');
     await dialog.getByText('Sepete At').click();
     await expect.poll(inCart).toEqual([true, false, true]);
-    assert.deepEqual(
-      fake.requestsTo('/add-to-cart').map((r) => r.fields),
-      [
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['miktar', '2'],
-          ['urunID', '1'],
-        ],
-      ],
-    );
+    assert.deepEqual(sentFields(fake, '/add-to-cart'), [asBayi1(['miktar', '2'], ['urunID', '1'])]);
     assert.equal(await page().locator('.badge').textContent(), ' 1 ');
   });
 

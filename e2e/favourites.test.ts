@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import type { Locator } from 'playwright-core';
 import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
 import { FakeWholesaler } from './fake-wholesaler';
-import { useBrowserAndFake } from './test-world';
+import {
+  addAllToCart,
+  addedLines,
+  addWithQuantity,
+  asBayi1,
+  longPress,
+  productSheet,
+  searchFromHome,
+  sentFields,
+  useBrowserAndFake,
+} from './test-world';
 
 function product(id: number, name: string, stok = 5, fiyat = 10 * id) {
   return { ID: id, UrunAdi: name, Kodu: `FB-${id}`, Fiyat: fiyat, Stok: stok, Resim: ' ' };
@@ -41,7 +50,7 @@ test.describe('favourites', () => {
 
   const screen = () => app.page.locator('app-favourites-page');
   const rows = () => screen().locator('li.favourite');
-  const sheet = () => app.page.locator('ion-modal.product-sheet');
+  const sheet = () => productSheet(app);
   const rowTexts = () =>
     rows().evaluateAll((lines) =>
       lines.map((line) => [
@@ -50,23 +59,6 @@ test.describe('favourites', () => {
         (line.querySelector('input') as HTMLInputElement).value,
       ]),
     );
-
-  async function search(text: string): Promise<void> {
-    const box = app.page.locator('app-home-page input[name=searchkey]');
-    await box.fill(text);
-    await box.press('Enter');
-    await app.page.locator('app-search-list-page app-product-row').first().waitFor();
-    await expect(app.page.locator('ion-loading')).toHaveCount(0);
-  }
-
-  async function longPress(target: Locator): Promise<void> {
-    await target.scrollIntoViewIfNeeded();
-    const box = (await target.boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await app.page.mouse.down();
-    await sheet().locator('.sheet-name').waitFor();
-    await app.page.mouse.up();
-  }
 
   /** From the side menu of the screen on top, the entry after "Hızlı Sipariş". */
   async function openFromMenu(): Promise<void> {
@@ -86,10 +78,10 @@ test.describe('favourites', () => {
   ] as const) {
     test(`at ${width}×${height}: the sheet's star keeps a part; its screen lists each with price and stock now, one or several to the cart`, async () => {
       await signedIn(width, height);
-      await search('fren');
+      await searchFromHome(app, 'fren');
       const results = app.page.locator('app-search-list-page app-product-row');
       for (const name of [RESULTS[0]!.UrunAdi, RESULTS[1]!.UrunAdi, RESULTS[2]!.UrunAdi]) {
-        await longPress(results.filter({ hasText: name }).locator('.name'));
+        await longPress(app, results.filter({ hasText: name }).locator('.name'));
         await sheet()
           .getByRole('button', { name: 'Sık Kullanılanlara ekle: ' + name, exact: true })
           .click();
@@ -98,7 +90,7 @@ test.describe('favourites', () => {
         await expect(sheet()).toHaveCount(0);
       }
       // Taken off again in the sheet, and marked once more: it keeps its first place.
-      await longPress(results.filter({ hasText: RESULTS[0]!.UrunAdi }).locator('.name'));
+      await longPress(app, results.filter({ hasText: RESULTS[0]!.UrunAdi }).locator('.name'));
       await sheet()
         .getByRole('button', { name: 'Sık Kullanılanlardan çıkar: ' + RESULTS[0]!.UrunAdi, exact: true })
         .click();
@@ -119,16 +111,10 @@ test.describe('favourites', () => {
         ['Ön Fren Balatası', 'FB-1', 'Stok: Var', '12.00 TL', '1'],
       ]);
       assert.deepEqual(
-        fake
-          .requestsTo('/search')
+        sentFields(fake, '/search')
           .slice(1)
-          .map((r) => r.fields)
           .sort((a, b) => a[2]![1].localeCompare(b[2]![1])),
-        ['FB-1', 'FB-2', 'FB-3'].map((code) => [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', code],
-        ]),
+        ['FB-1', 'FB-2', 'FB-3'].map((code) => asBayi1(['search', code])),
       );
       // The sold-out row is muted, its stock in the failure colour; every control a full tap target inside the screen.
       assert.equal(
@@ -155,18 +141,8 @@ test.describe('favourites', () => {
       // One through the quantity dialog.
       await screen().getByRole('button', { name: 'Sepete ekle: Fren Diski', exact: true }).click();
       assert.deepEqual(await app.dialogTexts(), ['Ürün Miktarını Giriniz.', 'Fren Diski', 'İptal', 'Sepete At']);
-      await app.page.locator('ion-alert input').fill('4');
-      await app.tapDialogButton('Sepete At');
-      await expect
-        .poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').map((r) => r.fields)))
-        .toEqual([
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-            ['miktar', '4'],
-            ['urunID', '3'],
-          ],
-        ]);
+      await addWithQuantity(app, '4');
+      await expect.poll(() => sentFields(fake, '/add-to-cart')).toEqual([asBayi1(['miktar', '4'], ['urunID', '3'])]);
       await expect(screen().getByRole('button', { name: 'Sepette: Fren Diski (sepete ekle)', exact: true })).toBeVisible();
 
       // Several at once: a 0 leaves one out this time.
@@ -174,24 +150,8 @@ test.describe('favourites', () => {
       await screen().getByRole('textbox', { name: 'Miktar: Ön Fren Balatası', exact: true }).blur();
       await screen().getByRole('textbox', { name: 'Miktar: Fren Diski', exact: true }).fill('0');
       await screen().getByRole('textbox', { name: 'Miktar: Fren Diski', exact: true }).blur();
-      await screen().getByRole('button', { name: 'Sepete Ekle (1)' }).click();
-      const report = app.page.locator('ion-alert.fill-report');
-      await report.waitFor();
-      assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['1 / 1 ürün sepete eklendi.']);
-      assert.deepEqual(
-        fake
-          .requestsTo('/add-to-cart')
-          .slice(1)
-          .map((r) => r.fields),
-        [
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-            ['miktar', '3'],
-            ['urunID', '1'],
-          ],
-        ],
-      );
+      assert.deepEqual(await addAllToCart(app, screen(), 1), ['1 / 1 ürün sepete eklendi.']);
+      assert.deepEqual(sentFields(fake, '/add-to-cart').slice(1), [asBayi1(['miktar', '3'], ['urunID', '1'])]);
       await app.tapDialogButton('Tamam');
 
       // The star of a row takes it off the list, and off the phone.
@@ -244,27 +204,23 @@ test.describe('favourites', () => {
       ['Yağ Filtresi', 'YF-9', 'Ürün Bulunamadı', '12'],
       ['Arka Balata', 'FB-2', 'Stok: Var', '22.00 TL', '2'],
     ]);
-    await screen().getByRole('button', { name: 'Sepete Ekle (2)' }).click();
-    await app.page.locator('ion-alert.fill-report').waitFor();
-    assert.deepEqual(
-      fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)),
+    assert.deepEqual(await addAllToCart(app, screen(), 2), ['2 / 2 ürün sepete eklendi.']);
+    assert.deepEqual(addedLines(fake), [
       [
-        [
-          ['miktar', '4'],
-          ['urunID', '1'],
-        ],
-        [
-          ['miktar', '2'],
-          ['urunID', '2'],
-        ],
+        ['miktar', '4'],
+        ['urunID', '1'],
       ],
-    );
+      [
+        ['miktar', '2'],
+        ['urunID', '2'],
+      ],
+    ]);
   });
 
   test('kept per dealer, without the password; signing out forgets them', async () => {
     await signedIn(390, 760);
-    await search('fren');
-    await longPress(app.page.locator('app-search-list-page app-product-row .name').first());
+    await searchFromHome(app, 'fren');
+    await longPress(app, app.page.locator('app-search-list-page app-product-row .name').first());
     await sheet().getByRole('button', { name: 'Sık Kullanılanlara ekle: Ön Fren Balatası', exact: true }).click();
     await sheet().getByRole('button', { name: 'Kapat', exact: true }).click();
     assert.equal((await app.storedBytes()).includes('gizli'), false);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { EMPTY_CART, SUCCESS, phoneContext } from './app-session';
+import { BAYI1_SIGN_IN, sentFields, useBrowserAndFake } from './test-world';
 
 /**
  * A page of the app on which the app's code does not run until `release` is called: what shows
@@ -70,7 +70,7 @@ test.describe('the login drawn by the page itself', () => {
 
   test.beforeEach(async () => {
     fake.reset();
-    context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+    context = await phoneContext(world.browser);
   });
   test.afterEach(() => context.close());
 
@@ -87,8 +87,17 @@ test.describe('the login drawn by the page itself', () => {
     await expect
       .poll(() => login.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
       .toBe(600);
-    // The icons' font is drawn already: the phone icon has its width.
-    await expect.poll(() => login.locator('.fa-phone').evaluate((icon) => icon.getBoundingClientRect().width)).toBeGreaterThan(0);
+    // The icons' font is there already, for the phone icon the page shows: a fallback font would give the icon a width too.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.fonts].some((face) => face.family.includes('FontAwesome') && face.status === 'loaded') &&
+            document.fonts.check('14px FontAwesome', '\uf095'),
+        ),
+      )
+      .toBe(true);
+    await expect(login.locator('.fa-phone')).toBeVisible();
     assert.equal(await appStarted(page), false);
     assert.equal(fake.requests.length, 0);
   });
@@ -108,7 +117,7 @@ test.describe('the login drawn by the page itself', () => {
     await page.waitForFunction(
       () =>
         customElements.get('ion-nav') !== undefined &&
-        [...document.styleSheets].some((sheet) => sheet.href?.includes('styles-') && sheet.media.mediaText === 'all'),
+        [...document.styleSheets].some((sheet) => sheet.href?.includes('styles-') && sheet.media.mediaText === ''),
     );
     await page.waitForTimeout(500);
     assert.deepEqual(differingPixels(before, await page.screenshot()), [], 'the page changed when the app started');
@@ -139,14 +148,7 @@ test.describe('the login drawn by the page itself', () => {
     assert.deepEqual(await layout(page), before);
     await page.keyboard.press('Backspace');
     await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
-    await expect
-      .poll(() => fake.requestsTo('/giris').map((request) => request.fields))
-      .toEqual([
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-        ],
-      ]);
+    await expect.poll(() => sentFields(fake, '/giris')).toEqual([BAYI1_SIGN_IN]);
     await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
   });
 
@@ -165,15 +167,7 @@ test.describe('the login drawn by the page itself', () => {
       assert.equal(fake.requests.length, 0);
       release();
       await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
-      assert.deepEqual(
-        fake.requestsTo('/giris').map((request) => request.fields),
-        [
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-          ],
-        ],
-      );
+      assert.deepEqual(sentFields(fake, '/giris'), [BAYI1_SIGN_IN]);
     });
   }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { AppSession, EMPTY_CART, SUCCESS, recordStored } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { BAYI1_SIGN_IN, sentFields, useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 const DROPPED = ['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam'];
@@ -31,7 +31,11 @@ test.describe('installable web app', () => {
     await recordStored(app.page);
   }
 
-  /** The wholesaler's web server goes down and the phone loses its connection; the drop's own warnings are closed. */
+  /**
+   * The wholesaler's web server goes down and the phone loses its connection; the drop's own
+   * warnings are closed. The server stays down for the rest of the test: the app's files come from
+   * the service worker's copy, whatever a Chromium version's offline mode does to the worker's requests.
+   */
   async function loseEverything(): Promise<void> {
     fake.serveApp = false;
     await app.setOffline(true);
@@ -43,8 +47,8 @@ test.describe('installable web app', () => {
     test(`starts with no connection after one visit, on the login screen with the start-up warning (${stored ? 'with' : 'without'} a stored record)`, async () => {
       app = await AppSession.open(world.browser, fake);
       if (stored) await signIn();
-      await loseEverything();
       fake.reset();
+      await loseEverything();
       await app.reload();
       await app.page.getByText('GİRİŞ YAP').waitFor();
       assert.deepEqual(await app.dialogTexts(), OFFLINE);
@@ -90,10 +94,10 @@ test.describe('installable web app', () => {
     test(`after a start with no connection and a stored record, ${typed ? 'leaves a login screen typed into as it is' : 'signs in by itself'} when the connection returns`, async () => {
       app = await AppSession.open(world.browser, fake);
       await signIn();
-      await loseEverything();
       fake.reset();
       fake.answer('/giris', SUCCESS);
       fake.answer('/cart', EMPTY_CART);
+      await loseEverything();
       await app.reload();
       await app.page.getByText('GİRİŞ YAP').waitFor();
       assert.deepEqual(await app.dialogTexts(), OFFLINE);
@@ -107,15 +111,7 @@ test.describe('installable web app', () => {
         return;
       }
       await app.homeFooter().getByText('bayi1').waitFor();
-      assert.deepEqual(
-        fake.requestsTo('/giris').map((request) => request.fields),
-        [
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-          ],
-        ],
-      );
+      assert.deepEqual(sentFields(fake, '/giris'), [BAYI1_SIGN_IN]);
     });
   }
 

@@ -96,6 +96,20 @@ test.describe('notices, tap targets and screen sizes', () => {
       .locator('ion-toast:not(.overlay-hidden)')
       .evaluateAll((toasts) => toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()));
 
+  /** The notice shown lies over neither "Geri" nor the cart button of the screen's header. */
+  async function clearOfHeader(notice: Locator, screen: Locator): Promise<void> {
+    const wrapper = await notice.evaluate(
+      (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as Box,
+    );
+    const back = await box(screen.locator('ion-back-button'));
+    const cart = await box(screen.locator('button.cart'));
+    assert.equal(
+      overlap(wrapper, back) || overlap(wrapper, cart),
+      false,
+      `notice ${JSON.stringify(wrapper)} over "Geri" ${JSON.stringify(back)} or the cart ${JSON.stringify(cart)}`,
+    );
+  }
+
   for (const width of [320, 390]) {
     test(`at ${width} px a newer notice takes the older one's place, under the header, until "OK"`, async () => {
       const session = await signedIn(width, 700);
@@ -108,16 +122,7 @@ test.describe('notices, tap targets and screen sizes', () => {
       await add(session, results, 2);
       await expect.poll(() => shownNotices(session.page)).toEqual([ADDED('Balata 3')]);
       const notice = session.page.locator('ion-toast:not(.overlay-hidden)');
-      const wrapper = await notice.evaluate(
-        (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as Box,
-      );
-      const back = await box(results.locator('ion-back-button'));
-      const cart = await box(results.locator('button.cart'));
-      assert.equal(
-        overlap(wrapper, back) || overlap(wrapper, cart),
-        false,
-        `notice ${JSON.stringify(wrapper)} over "Geri" ${JSON.stringify(back)} or the cart ${JSON.stringify(cart)}`,
-      );
+      await clearOfHeader(notice, results);
       const ok = await notice.evaluate(
         (toast) => toast.shadowRoot!.querySelector('button.toast-button')!.getBoundingClientRect().toJSON() as Box,
       );
@@ -137,16 +142,7 @@ test.describe('notices, tap targets and screen sizes', () => {
       await session.context.setOffline(true);
       await expect.poll(() => shownNotices(session.page)).toEqual(['İnternet Bağlantısı Bulunamadı !']);
       const notice = session.page.locator('ion-toast:not(.overlay-hidden)');
-      const wrapper = await notice.evaluate(
-        (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as Box,
-      );
-      const back = await box(results.locator('ion-back-button'));
-      const cart = await box(results.locator('button.cart'));
-      assert.equal(
-        overlap(wrapper, back) || overlap(wrapper, cart),
-        false,
-        `notice ${JSON.stringify(wrapper)} over "Geri" ${JSON.stringify(back)} or the cart ${JSON.stringify(cart)}`,
-      );
+      await clearOfHeader(notice, results);
       await session.tapDialogButton('Tamam');
       await session.context.setOffline(false);
       await expect.poll(() => shownNotices(session.page)).toEqual([]);

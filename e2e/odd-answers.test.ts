@@ -54,6 +54,18 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
     await results().waitFor();
   }
 
+  /** The rows are the odd products, each as the dealer reads it, green where the cart holds it. */
+  async function readAsOdd(rows: Locator): Promise<void> {
+    assert.deepEqual(
+      await productTexts(rows),
+      ODD_PRODUCTS.map(([, texts]) => texts),
+    );
+    assert.deepEqual(
+      await inCart(rows),
+      ODD_PRODUCTS.map(([, , green]) => green),
+    );
+  }
+
   test('a search answered with one product whose "Stok" is null shows its row, and its dialog says "Yok"', async () => {
     fake.answer('/search', { raw: '{"products":[{"ID":1,"UrunAdi":"A","Kodu":"K","Fiyat":1,"Stok":null,"Resim":" "}],"totalCount":1}' });
     await searchFromHome('a');
@@ -77,14 +89,7 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
     await searchFromHome('fren');
     const rows = results().locator('.row');
     await expect(rows).toHaveCount(10);
-    assert.deepEqual(
-      await productTexts(rows),
-      ODD_PRODUCTS.map(([, texts]) => texts),
-    );
-    assert.deepEqual(
-      await inCart(rows),
-      ODD_PRODUCTS.map(([, , green]) => green),
-    );
+    await readAsOdd(rows);
     for (const count of [20, 22]) {
       await results()
         .locator('ion-content')
@@ -103,14 +108,7 @@ test.describe('a wholesaler whose answers carry odd fields', () => {
     await world.app.page.locator('app-home-page .tile', { hasText: 'KAMPANYALI' }).click();
     const rows = campaign().locator('.row');
     await expect(rows).toHaveCount(10);
-    assert.deepEqual(
-      await productTexts(rows),
-      ODD_PRODUCTS.map(([, texts]) => texts),
-    );
-    assert.deepEqual(
-      await inCart(rows),
-      ODD_PRODUCTS.map(([, , green]) => green),
-    );
+    await readAsOdd(rows);
     await rows.nth(1).getByLabel('Sepete ekle').click();
     assert.equal(await dialog().locator('.alert-message b.stock-yok').textContent(), 'Stok Durumu: Yok');
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from '@playwright/test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import type { AppSession } from './app-session';
+import { freshSignedInApp, useBrowserAndFake } from './test-world';
 
 const DROPPED = ['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam'];
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
@@ -12,16 +12,12 @@ const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.',
  */
 test.describe('overlays after the connection drops on a first visit', () => {
   const world = useBrowserAndFake();
-  const { fake } = world;
   let app: AppSession;
 
   test.beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    app = await AppSession.open(world.browser, fake, { serviceWorker: false });
-    await app.signIn('bayi1', 'gizli');
-    await app.homeFooter().getByText('bayi1').waitFor();
+    app = await freshSignedInApp(world, undefined, { serviceWorker: false });
+    // The web server down as well, so that no Chromium version's offline mode lets a file through.
+    world.fake.serveApp = false;
     await app.setOffline(true);
   });
   test.afterEach(() => app.close());

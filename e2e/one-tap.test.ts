@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import type { Locator } from 'playwright-core';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { signedInApp, useBrowserAndFake } from './test-world';
+import type { AppSession } from './app-session';
+import { freshSignedInApp, useBrowserAndFake } from './test-world';
 
 /** How far apart the two taps of a double tap come: at once, and as a quick finger does. */
 const GAPS = [0, 40];
@@ -29,13 +29,15 @@ for (const [width, height] of [
     let app: AppSession;
 
     test.beforeEach(async () => {
-      fake.reset();
-      fake.answer('/giris', SUCCESS);
-      fake.answer('/cart', EMPTY_CART);
-      fake.answer('/search', PRODUCTS);
-      fake.answer('/order-history', { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }], totalCount: 1 } });
-      fake.answer('/notification', { json: { notifications: [] } });
-      app = await signedInApp(world, { width, height, touch: true });
+      app = await freshSignedInApp(
+        world,
+        () => {
+          fake.answer('/search', PRODUCTS);
+          fake.answer('/order-history', { json: { orders: [{ ID: 1203, Tarih: '12.03.2026' }], totalCount: 1 } });
+          fake.answer('/notification', { json: { notifications: [] } });
+        },
+        { width, height, touch: true },
+      );
     });
     test.afterEach(() => app.close());
 

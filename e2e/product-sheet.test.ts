@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import type { Locator } from 'playwright-core';
-import { AppSession, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import type { AppSession } from './app-session';
+import {
+  addWithQuantity,
+  asBayi1,
+  freshSignedInApp,
+  longPress,
+  productSheet,
+  searchFromHome,
+  sentFields,
+  useBrowserAndFake,
+} from './test-world';
 
 const LONG_NAME = 'Arka Fren Balatası Binek 1.3 Multijet Euro 5 Sol ve Sağ Takım Seramik Karışımlı Sessiz Seri';
 // A picture the app's own build holds, reached from the image base address.
@@ -36,37 +44,25 @@ for (const [width, height] of [
     let app: AppSession;
 
     test.beforeEach(async () => {
-      fake.reset();
-      fake.answer('/giris', SUCCESS);
-      fake.answer('/cart', CART);
-      fake.answer('/search', { json: { products: products(), totalCount: 30 } });
-      fake.answer('/add-to-cart', { json: { result: 'success' } });
-      app = await AppSession.open(world.browser, fake, { width, height });
+      app = await freshSignedInApp(
+        world,
+        () => {
+          fake.answer('/cart', CART);
+          fake.answer('/search', { json: { products: products(), totalCount: 30 } });
+          fake.answer('/add-to-cart', { json: { result: 'success' } });
+        },
+        { width, height },
+      );
       await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: fake.origin });
-      await app.signInToHome('bayi1', 'gizli');
-      const box = app.page.locator('app-home-page input[name=searchkey]');
-      await box.fill('fren');
-      await box.press('Enter');
-      await rows().first().waitFor();
-      await expect(app.page.locator('ion-loading')).toHaveCount(0);
+      await searchFromHome(app, 'fren');
     });
     test.afterEach(() => app.close());
 
     const results = () => app.page.locator('app-search-list-page');
     const rows = () => results().locator('app-product-row');
-    const sheet = () => app.page.locator('ion-modal.product-sheet');
+    const sheet = () => productSheet(app);
     const content = () => results().locator('ion-content');
     const scrollTop = () => content().evaluate(async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop);
-
-    /** Holds the finger (the mouse) on the row until its sheet is up, then lifts it. */
-    async function longPress(target: Locator): Promise<void> {
-      await target.scrollIntoViewIfNeeded();
-      const box = (await target.boundingBox())!;
-      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await app.page.mouse.down();
-      await sheet().locator('.sheet-name').waitFor();
-      await app.page.mouse.up();
-    }
 
     /** Scrolls the list so the row with this name is the second one in view, and yields where the list stands. */
     async function scrollTo(name: string): Promise<number> {
@@ -78,7 +74,7 @@ for (const [width, height] of [
 
     test("a long press shows the product whole: name, code to copy, stock, price, the cart's pieces, picture; its add opens the quantity dialog", async () => {
       const at = await scrollTo(LONG_NAME);
-      await longPress(rows().filter({ hasText: LONG_NAME }).locator('.name'));
+      await longPress(app, rows().filter({ hasText: LONG_NAME }).locator('.name'));
       await expect(sheet().locator('.sheet-name')).toHaveText(LONG_NAME);
       // Whole: the name wraps within the sheet, nothing of it cut.
       assert.equal(
@@ -120,18 +116,8 @@ for (const [width, height] of [
         .click();
       assert.deepEqual(await app.dialogTexts(), ['Ürün Miktarını Giriniz.', LONG_NAME, 'İptal', 'Sepete At']);
       await expect(app.page.locator('ion-alert .quantity-in-cart')).toHaveText('Sepetinizde: 3 adet');
-      await app.page.locator('ion-alert input').fill('2');
-      await app.tapDialogButton('Sepete At');
-      await expect
-        .poll(() => Promise.resolve(fake.requestsTo('/add-to-cart').map((r) => r.fields)))
-        .toEqual([
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-            ['miktar', '2'],
-            ['urunID', '7'],
-          ],
-        ]);
+      await addWithQuantity(app, '2');
+      await expect.poll(() => sentFields(fake, '/add-to-cart')).toEqual([asBayi1(['miktar', '2'], ['urunID', '7'])]);
       // The list's own marks follow, under the sheet.
       await expect(rows().filter({ hasText: LONG_NAME }).locator('button.add.in-cart')).toHaveCount(1);
 
@@ -150,7 +136,7 @@ for (const [width, height] of [
       await app.tapDialogButton('İptal');
       await expect(sheet()).toHaveCount(0);
       // A long press that starts on the add button opens the sheet, and its lift taps nothing.
-      await longPress(rows().nth(1).locator('button.add'));
+      await longPress(app, rows().nth(1).locator('button.add'));
       await expect(sheet().locator('.sheet-name')).toHaveText('Fren Balatası 2');
       await app.page.waitForTimeout(300);
       await expect(app.page.locator('ion-alert')).toHaveCount(0);
@@ -160,7 +146,7 @@ for (const [width, height] of [
     });
 
     test('a product with none in stock says so in the failure colour', async () => {
-      await longPress(rows().filter({ hasText: 'Fren Balatası 9' }).locator('.name'));
+      await longPress(app, rows().filter({ hasText: 'Fren Balatası 9' }).locator('.name'));
       await expect(sheet().locator('.sheet-figures .stock')).toHaveText('Stok: Yok');
       assert.equal(
         await sheet()
@@ -172,7 +158,7 @@ for (const [width, height] of [
 
     test('a pull down and the back close the sheet, each leaving the list where it was', async () => {
       const at = await scrollTo('Fren Balatası 8');
-      await longPress(rows().filter({ hasText: 'Fren Balatası 8' }).locator('.name'));
+      await longPress(app, rows().filter({ hasText: 'Fren Balatası 8' }).locator('.name'));
       const grabber = (await sheet().locator('.sheet-grabber').boundingBox())!;
       await app.page.mouse.move(grabber.x + grabber.width / 2, grabber.y + 10);
       await app.page.mouse.down();
@@ -182,7 +168,7 @@ for (const [width, height] of [
       await expect(sheet()).toHaveCount(0);
       assert.equal(await scrollTop(), at);
 
-      await longPress(rows().filter({ hasText: 'Fren Balatası 8' }).locator('.name'));
+      await longPress(app, rows().filter({ hasText: 'Fren Balatası 8' }).locator('.name'));
       await app.page.goBack();
       await expect(sheet()).toHaveCount(0);
       assert.equal(await scrollTop(), at);
@@ -196,26 +182,17 @@ for (const [width, height] of [
 
 test.describe('the product sheet of a campaign product', () => {
   const world = useBrowserAndFake();
-  const { fake } = world;
 
   test('opens on a long press, as in the results', async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', { json: { products: [] } });
-    fake.answer('/search', { json: { products: products().slice(0, 12) } });
-    const app = await AppSession.open(world.browser, fake);
+    const app = await freshSignedInApp(world, (fake) => fake.answer('/search', { json: { products: products().slice(0, 12) } }));
     try {
-      await app.signInToHome('bayi1', 'gizli');
       await app.page.locator('app-home-page').getByRole('button', { name: 'KAMPANYALI ÜRÜNLER' }).click();
       const row = app.page.locator('app-on-sale-products-page app-product-row').filter({ hasText: LONG_NAME });
       await row.waitFor();
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
-      const box = (await row.boundingBox())!;
-      await app.page.mouse.move(box.x + 40, box.y + box.height / 2);
-      await app.page.mouse.down();
-      const sheet = app.page.locator('ion-modal.product-sheet');
+      await longPress(app, row.locator('.name'));
+      const sheet = productSheet(app);
       await expect(sheet.locator('.sheet-name')).toHaveText(LONG_NAME);
-      await app.page.mouse.up();
       await expect(sheet.locator('.sheet-in-cart')).toHaveCount(0);
       await expect(sheet.locator('.sheet-figures .stock')).toHaveText('Stok: Var');
       await expect(sheet.locator('.sheet-figures .price')).toHaveText('87.50 TL');

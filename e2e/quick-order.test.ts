@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import { useSignedInApp } from './test-world';
+import { addAllToCart, addedLines, asBayi1, sentFields, useSignedInApp } from './test-world';
 
 function product(id: number, kodu: string, stok = 6, fiyat: unknown = 12.5) {
   return { ID: id, UrunAdi: `Parça ${kodu}`, Kodu: kodu, Fiyat: fiyat, Stok: stok, Resim: ' ' };
@@ -58,48 +58,21 @@ test.describe('quick order', () => {
       ['YF-100', '2', 'Parça YF-100 | Stok: Var | 12.50 TL'],
     ]);
     assert.deepEqual(
-      fake.requestsTo('/search').map((r) => r.fields),
-      [
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', 'FDS012972E'],
-        ],
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', 'YF-10'],
-        ],
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', 'TK-7'],
-        ],
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-          ['search', 'YF-100'],
-        ],
-      ],
+      sentFields(fake, '/search'),
+      ['FDS012972E', 'YF-10', 'TK-7', 'YF-100'].map((code) => asBayi1(['search', code])),
     );
     fake.answer('/add-to-cart', { json: { result: 'success' } });
-    await page().getByRole('button', { name: 'Sepete Ekle (2)' }).click();
-    const report = world.app.page.locator('ion-alert.fill-report');
-    await report.waitFor();
-    assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
-    assert.deepEqual(
-      fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)),
+    assert.deepEqual(await addAllToCart(world.app, page(), 2), ['2 / 2 ürün sepete eklendi.']);
+    assert.deepEqual(addedLines(fake), [
       [
-        [
-          ['miktar', '4'],
-          ['urunID', '71'],
-        ],
-        [
-          ['miktar', '2'],
-          ['urunID', '81'],
-        ],
+        ['miktar', '4'],
+        ['urunID', '71'],
       ],
-    );
+      [
+        ['miktar', '2'],
+        ['urunID', '81'],
+      ],
+    ]);
     assert.equal(fake.requestsTo('/search').length, 4);
     await expect(rows()).toHaveCount(0);
   });
@@ -135,23 +108,17 @@ test.describe('quick order', () => {
     await expect(rows().locator('.line-problem')).toHaveText(['Geçersiz miktar: tam sayı giriniz.']);
     assert.equal(await page().getByLabel('Miktar: FDS-011022-K').getAttribute('aria-invalid'), 'true');
     fake.answer('/add-to-cart', { json: { result: 'success' } });
-    await page().getByRole('button', { name: 'Sepete Ekle (2)' }).click();
-    const report = world.app.page.locator('ion-alert.fill-report');
-    await report.waitFor();
-    assert.deepEqual(await report.locator('.alert-message p').allTextContents(), ['2 / 2 ürün sepete eklendi.']);
-    assert.deepEqual(
-      fake.requestsTo('/add-to-cart').map((r) => r.fields.slice(2)),
+    assert.deepEqual(await addAllToCart(world.app, page(), 2), ['2 / 2 ürün sepete eklendi.']);
+    assert.deepEqual(addedLines(fake), [
       [
-        [
-          ['miktar', '5'],
-          ['urunID', '12'],
-        ],
-        [
-          ['miktar', '2'],
-          ['urunID', '13'],
-        ],
+        ['miktar', '5'],
+        ['urunID', '12'],
       ],
-    );
+      [
+        ['miktar', '2'],
+        ['urunID', '13'],
+      ],
+    ]);
     await world.app.tapDialogButton('Tamam');
     // What is left cannot go in: the button is off until the quantity is a whole number.
     await expect(rows()).toHaveCount(2);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { signedInApp, useBrowserAndFake } from './test-world';
+import type { AppSession } from './app-session';
+import { freshSignedInApp, useBrowserAndFake } from './test-world';
 
 const FOUND = { json: { products: [{ ID: 1, UrunAdi: 'Fren Balatası', Kodu: 'FB-1', Fiyat: 12.5, Stok: 3, Resim: ' ' }], totalCount: 1 } };
 const NOTHING = { json: { products: [], totalCount: 0 } };
@@ -12,11 +12,7 @@ test.describe('recent searches, kept and taken off', () => {
   let app: AppSession;
 
   async function signedIn(width = 390, height = 760): Promise<void> {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    fake.answer('/search', FOUND);
-    app = await signedInApp(world, { width, height });
+    app = await freshSignedInApp(world, () => fake.answer('/search', FOUND), { width, height });
   }
   test.afterEach(() => app.close());
 

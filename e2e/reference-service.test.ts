@@ -1,37 +1,17 @@
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../harness/browser';
+import type { Locator, Page } from 'playwright-core';
 import { recordStored } from './app-session';
 import { ServiceDealer } from './reference-dealer';
-import { freePort, startService, stopService } from '../harness/reference-service';
+import { useReferenceService } from './test-world';
 
 test.describe('against the reference service', () => {
-  let browser: Browser;
-  let service: ChildProcess;
-  let origin: string;
-  const dataDir = mkdtempSync(join(tmpdir(), 'bayi-e2e-'));
-
-  test.beforeAll(async () => {
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
-    service = await startService(dataDir, port);
-    browser = await launchChromium();
-  });
-  test.afterAll(async () => {
-    await browser?.close();
-    await stopService(service);
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const world = useReferenceService();
 
   async function openApp(): Promise<Page> {
     // Without the service worker: a route of the page never sees the requests that a worker forwards.
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 760 }, serviceWorkers: 'block' })).newPage();
-    await page.goto(origin);
+    const page = await (await world.browser.newContext({ viewport: { width: 390, height: 760 }, serviceWorkers: 'block' })).newPage();
+    await page.goto(world.origin);
     await page.getByText('GİRİŞ YAP').waitFor();
     return page;
   }
@@ -50,6 +30,21 @@ test.describe('against the reference service', () => {
     await page.getByText('GİRİŞ YAP').click();
   }
 
+  /** Signs in by hand and yields the home screen once it greets the dealer. */
+  async function signedInHome(page: Page, username: string, password: string): Promise<Locator> {
+    await signIn(page, username, password);
+    const home = page.locator('app-home-page');
+    await home.locator('.home-footer').getByText(username).waitFor();
+    return home;
+  }
+
+  /** Searches from the home screen's box and yields the results screen. */
+  async function searchFromHome(home: Locator, text: string): Promise<Locator> {
+    await home.locator('input[name=searchkey]').fill(text);
+    await home.locator('input[name=searchkey]').press('Enter');
+    return home.page().locator('app-search-list-page');
+  }
+
   test('signs the demo dealer in, greets them with their balance and signs in by itself after a reload', async () => {
     const page = await openApp();
     await signIn(page, 'demo', 'demo1234');
@@ -64,12 +59,8 @@ test.describe('against the reference service', () => {
 
   test('orders from search to summary, and finds the order in the history', async () => {
     const page = await openApp();
-    await signIn(page, 'bayi2', 'Bayi2-2026');
-    const home = page.locator('app-home-page');
-    await home.locator('.home-footer').getByText('bayi2').waitFor();
-    await home.locator('input[name=searchkey]').fill('fren');
-    await home.locator('input[name=searchkey]').press('Enter');
-    const results = page.locator('app-search-list-page');
+    const home = await signedInHome(page, 'bayi2', 'Bayi2-2026');
+    const results = await searchFromHome(home, 'fren');
     await results.locator('app-product-row').first().waitFor();
     await dismissDialogs(page);
     const firstName = (await results.locator('app-product-row .name').first().textContent())!.trim();
@@ -102,13 +93,13 @@ test.describe('against the reference service', () => {
   });
 
   test('runs the whole app under its security policy, which stops markup that would run script', async () => {
-    const response = await fetch(origin);
+    const response = await fetch(world.origin);
     const policy = response.headers.get('content-security-policy') ?? '';
     assert.match(policy, /script-src 'self'[^;]*;/);
     assert.doesNotMatch(policy.match(/script-src[^;]*/)![0], /'unsafe-inline'|'unsafe-eval'/);
     assert.match(policy, /frame-ancestors 'none'/);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
-    const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+    const context = await world.browser.newContext({ viewport: { width: 390, height: 760 } });
     const refusals: string[] = [];
     await context.exposeBinding('reportPolicyRefusal', (_source, refusal: string) => refusals.push(refusal));
     await context.addInitScript(() =>
@@ -119,15 +110,18 @@ test.describe('against the reference service', () => {
       ),
     );
     const page = await context.newPage();
-    await page.goto(origin);
+    await page.goto(world.origin);
     await page.getByText('GİRİŞ YAP').waitFor();
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media)).toEqual('all');
-    await signIn(page, 'demo', 'demo1234');
-    const home = page.locator('app-home-page');
-    await home.locator('.home-footer').getByText('demo').waitFor();
-    await home.locator('input[name=searchkey]').fill('fren');
-    await home.locator('input[name=searchkey]').press('Enter');
-    const results = page.locator('app-search-list-page');
+    // The app's style sheet applies: it is the page's, for every medium.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].filter((sheet) => sheet.href?.includes('/styles-')).map((sheet) => sheet.media.mediaText),
+        ),
+      )
+      .toEqual(['']);
+    const home = await signedInHome(page, 'demo', 'demo1234');
+    const results = await searchFromHome(home, 'fren');
     await results.locator('app-product-row').first().waitFor();
     await dismissDialogs(page);
     await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
@@ -138,7 +132,7 @@ test.describe('against the reference service', () => {
     await results.locator('button.cart').click();
     await page.locator('app-shopping-cart-page .row').first().waitFor();
     // A reload signs in by itself from the stored record, which is kept encrypted by the browser's own crypto.
-    await page.goto(origin);
+    await page.goto(world.origin);
     await page.locator('app-home-page').getByText('DUYURULAR').click();
     await page.locator('app-announcement-picture').first().waitFor();
     await expect(page.locator('app-announcement-picture img.loaded')).toHaveCount(3, { timeout: 15_000 });
@@ -154,9 +148,8 @@ test.describe('against the reference service', () => {
 
   test('reorders a past order: every line found by its code and added with its quantity, as the cart then shows', async () => {
     const page = await openApp();
-    await signIn(page, 'bayi3', 'Bayi3-2026');
-    await page.locator('app-home-page .home-footer').getByText('bayi3').waitFor();
-    await page.locator('app-home-page').getByText('GEÇMİŞ').click();
+    const home = await signedInHome(page, 'bayi3', 'Bayi3-2026');
+    await home.getByText('GEÇMİŞ').click();
     await page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç').click();
     const details = page.locator('app-past-orders-details-page');
     await details.locator('.line').first().waitFor();
@@ -196,9 +189,7 @@ test.describe('against the reference service', () => {
 
   test('never sends an order twice when its answer is lost after the service made it: the cart shows empty and the history holds it once', async () => {
     const page = await openApp();
-    await signIn(page, 'demo', 'demo1234');
-    const home = page.locator('app-home-page');
-    await home.locator('.home-footer').getByText('demo').waitFor();
+    const home = await signedInHome(page, 'demo', 'demo1234');
     const history = async () => {
       const answer = page.waitForResponse((response) => response.url().endsWith('/order-history'));
       await page.locator('app-home-page').getByText('GEÇMİŞ').click();
@@ -208,9 +199,7 @@ test.describe('against the reference service', () => {
       return orders;
     };
     const ordersBefore = await history();
-    await home.locator('input[name=searchkey]').fill('filtre');
-    await home.locator('input[name=searchkey]').press('Enter');
-    const results = page.locator('app-search-list-page');
+    const results = await searchFromHome(home, 'filtre');
     await results.locator('app-product-row').first().waitFor();
     await dismissDialogs(page);
     await results.locator('app-product-row').first().getByLabel('Sepete ekle').click();
@@ -244,7 +233,7 @@ test.describe('against the reference service', () => {
   });
 
   test('says "500+ ürün" for a text that matches more than the service counts, and the exact count below that', async () => {
-    const dealer = new ServiceDealer(origin, 'demo', 'demo1234');
+    const dealer = new ServiceDealer(world.origin, 'demo', 'demo1234');
     const answer = (search: string) => dealer.post<{ products: { Kodu: string }[]; totalCount: number }>('/search', { search });
     const common = await answer('fren');
     // The service counts the matches it read, and reads 500 at most.
@@ -253,12 +242,8 @@ test.describe('against the reference service', () => {
     const exact = (await answer(code)).totalCount;
     assert.ok(exact > 0 && exact < 500, `"${code}" finds ${exact}`);
     const page = await openApp();
-    await signIn(page, 'demo', 'demo1234');
-    const home = page.locator('app-home-page');
-    await home.locator('.home-footer').getByText('demo').waitFor();
-    await home.locator('input[name=searchkey]').fill('fren');
-    await home.locator('input[name=searchkey]').press('Enter');
-    const results = page.locator('app-search-list-page');
+    const home = await signedInHome(page, 'demo', 'demo1234');
+    const results = await searchFromHome(home, 'fren');
     await expect(results.locator('.found-count')).toHaveText('500+ ürün');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await results.locator('ion-searchbar input').fill(code);

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { AnswerSpoilingProxy, startServiceBehindProxy } from './answer-spoiling-proxy';
 import { launchChromium } from '../harness/browser';
 import { stopService } from '../harness/reference-service';
+import { signedInOnService } from './test-world';
 
 /** The value of one field of a multipart form as it went over the wire. */
 function formField(body: string, name: string): string | undefined {
@@ -33,12 +34,7 @@ test.describe('reordering against the reference service when an add answer is lo
 
   test('the report counts the line the service took in, as the reloaded cart shows it', async () => {
     // Without the service worker, so that every request of the page passes the proxy as the app sends it.
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })).newPage();
-    await page.goto(origin);
-    await page.locator('input[name=kullaniciadi]').fill('demo');
-    await page.locator('input[name=sifre]').fill('demo1234');
-    await page.getByText('GİRİŞ YAP').click();
-    await page.locator('app-home-page .home-footer').getByText('demo').waitFor();
+    const { page } = await signedInOnService({ browser, origin }, 'demo', 'demo1234');
     await page.locator('app-home-page').getByText('GEÇMİŞ').click();
     await page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç').click();
     const details = page.locator('app-past-orders-details-page');

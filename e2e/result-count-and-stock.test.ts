@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { signedInApp, useBrowserAndFake } from './test-world';
+import type { AppSession } from './app-session';
+import { freshSignedInApp, searchFromHome as search, useBrowserAndFake } from './test-world';
 
 /** Products 1…count; every third has none in stock, the second a negative stock and the fourth none sent. */
 function products(count: number) {
@@ -25,11 +25,10 @@ test.describe('what a product list holds', () => {
   let app: AppSession;
 
   async function signedIn(width = 390, height = 760): Promise<void> {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    fake.answer('/search', { json: { products: products(25), totalCount: 25 } });
-    app = await signedInApp(world, { width, height });
+    app = await freshSignedInApp(world, () => fake.answer('/search', { json: { products: products(25), totalCount: 25 } }), {
+      width,
+      height,
+    });
   }
   test.afterEach(() => app.close());
 
@@ -38,13 +37,7 @@ test.describe('what a product list holds', () => {
   const stockSwitch = () => results().getByRole('switch', { name: 'Sadece stokta olanlar' });
   const bar = () => results().locator('ion-searchbar input');
 
-  async function searchFromHome(text: string): Promise<void> {
-    const box = app.page.locator('app-home-page input[name=searchkey]');
-    await box.fill(text);
-    await box.press('Enter');
-    await results().locator('app-product-row').first().waitFor();
-    await expect(app.page.locator('ion-loading')).toHaveCount(0);
-  }
+  const searchFromHome = (text: string) => search(app, text);
 
   async function scrollToEnd(): Promise<void> {
     await results()

@@ -1,38 +1,24 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
-import { AppSession, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import type { AppSession } from './app-session';
+import { freshSignedInApp, longPress, productSheet, searchFromHome, useBrowserAndFake } from './test-world';
 
 const HINT = 'Ayrıntı için ürüne basılı tutun';
 
 test.describe('the long-press hint over the results on a phone', () => {
   const world = useBrowserAndFake();
-  const { fake } = world;
   let app: AppSession;
 
   test.beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', { json: { products: [] } });
-    fake.answer('/search', {
-      json: { products: [{ ID: 1, UrunAdi: 'Ön Fren Balatası', Kodu: 'FB-1', Fiyat: 12.5, Stok: 4, Resim: ' ' }], totalCount: 1 },
-    });
-    app = await AppSession.open(world.browser, fake, { width: 390, height: 844 });
-    await app.signInToHome('bayi1', 'gizli');
+    const found = { products: [{ ID: 1, UrunAdi: 'Ön Fren Balatası', Kodu: 'FB-1', Fiyat: 12.5, Stok: 4, Resim: ' ' }], totalCount: 1 };
+    app = await freshSignedInApp(world, (fake) => fake.answer('/search', { json: found }), { width: 390, height: 844 });
   });
   test.afterEach(() => app.close());
 
   const results = () => app.page.locator('app-search-list-page');
   const hint = () => results().locator('app-sheet-hint-note');
-  const sheet = () => app.page.locator('ion-modal.product-sheet');
-
-  async function search(): Promise<void> {
-    const box = app.page.locator('app-home-page input[name=searchkey]');
-    await box.fill('fren');
-    await box.press('Enter');
-    await results().locator('app-product-row').first().waitFor();
-    await expect(app.page.locator('ion-loading')).toHaveCount(0);
-  }
+  const sheet = () => productSheet(app);
+  const search = () => searchFromHome(app, 'fren');
 
   async function backHome(): Promise<void> {
     await results().locator('ion-back-button').click();
@@ -43,12 +29,7 @@ test.describe('the long-press hint over the results on a phone', () => {
     await search();
     await expect(hint().getByText(HINT, { exact: true })).toBeVisible();
     assert.equal(await hint().getByRole('button').count(), 0);
-    const row = results().locator('app-product-row .name').first();
-    const box = (await row.boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await app.page.mouse.down();
-    await sheet().locator('.sheet-name').waitFor();
-    await app.page.mouse.up();
+    await longPress(app, results().locator('app-product-row .name').first());
     await expect(hint().getByText(HINT)).toBeHidden();
     await sheet().getByRole('button', { name: 'Kapat', exact: true }).click();
     await sheet().waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '@playwright/test';
 import { eye as openEye, eyeOff as struckEye } from 'ionicons/icons';
+import { iconShapes } from '../src/screens/login/icon-shapes';
 import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
 import { useBrowserAndFake } from './test-world';
 
@@ -120,8 +121,9 @@ test.describe('signing in by hand', () => {
     const eye = app.page.getByLabel('Şifreyi göster veya gizle');
     await app.passwordInput().fill('abc123');
     // The icon drawn is the eye, or the struck-through eye, of Ionic's icon set.
-    const drawn = () => eye.locator('.icon').evaluate((icon) => getComputedStyle(icon).maskImage);
-    const iconName = async () => ({ [`url("${openEye}")`]: 'eye', [`url("${struckEye}")`]: 'eye-off' })[await drawn()] ?? 'none';
+    const drawn = () => eye.locator('.icon path').evaluateAll((paths) => paths.map((path) => path.getAttribute('d')).join(' '));
+    const iconName = async () =>
+      ({ [iconShapes(openEye).join(' ')]: 'eye', [iconShapes(struckEye).join(' ')]: 'eye-off' })[await drawn()] ?? 'none';
     const state = async () => [await app.passwordInput().getAttribute('type'), await iconName()];
     await eye.click();
     await expect.poll(state).toEqual(['text', 'eye-off']);

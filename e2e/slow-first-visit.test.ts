@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
-import { AppSession, EMPTY_CART, SUCCESS } from './app-session';
-import { useBrowserAndFake } from './test-world';
+import { AppSession, EMPTY_CART, SUCCESS, phoneContext } from './app-session';
+import { BAYI1_SIGN_IN, freshSignedInApp, sentFields, useBrowserAndFake } from './test-world';
 import { FAILED } from '../src/testing/dialog-texts';
 
 const DROPPED = ['Bağlantı Hatası !', 'Lütfen İnternet Bağlantınızı Kontrol Edin.', 'Tamam'];
@@ -46,7 +46,7 @@ test.describe('a first visit on a slow network', () => {
     fake.answer('/giris', SUCCESS);
     fake.answer('/cart', EMPTY_CART);
     // A first visit: no service worker yet, every file over the network.
-    context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+    context = await phoneContext(world.browser);
     page = await context.newPage();
     await slowNetwork(context, page);
     await page.goto(fake.origin);
@@ -76,15 +76,7 @@ test.describe('a first visit on a slow network', () => {
     assert.equal(drawnAtOnce, true);
     await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor({ timeout: 45_000 });
     await expect(page.locator('.stand-in')).toHaveCount(0);
-    assert.deepEqual(
-      fake.requestsTo('/giris').map((request) => request.fields),
-      [
-        [
-          ['username', 'bayi1'],
-          ['password', 'gizli'],
-        ],
-      ],
-    );
+    assert.deepEqual(sentFields(fake, '/giris'), [BAYI1_SIGN_IN]);
   });
 
   test('keeps "Giriş Yapılıyor..." on screen from the tap until the home screen is drawn under it', async () => {
@@ -150,12 +142,8 @@ test.describe('a screen whose code cannot be fetched', () => {
   let app: AppSession;
 
   test.beforeEach(async () => {
-    fake.reset();
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    fake.answer('/order-history', { json: { orders: [{ ID: 1299, Tarih: '02.03.2026' }] } });
-    app = await AppSession.open(world.browser, fake, { serviceWorker: false });
-    await app.signInToHome('bayi1', 'gizli');
+    const history = { json: { orders: [{ ID: 1299, Tarih: '02.03.2026' }] } };
+    app = await freshSignedInApp(world, () => fake.answer('/order-history', history), { serviceWorker: false });
   });
   test.afterEach(() => app.close());
 

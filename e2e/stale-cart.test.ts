@@ -1,43 +1,25 @@
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Browser } from 'playwright-core';
 import { AppSession } from './app-session';
-import { launchChromium } from '../harness/browser';
 import { ServiceDealer, type ServiceProduct } from './reference-dealer';
-import { freePort, startService, stopService } from '../harness/reference-service';
+import { useReferenceService } from './test-world';
 
 /** One dealer on two phones against the reference service: one of them still shows a cart the other changed. */
 test.describe('a cart confirmed or changed on a second phone', () => {
-  let browser: Browser;
-  let service: ChildProcess;
-  let origin: string;
+  const world = useReferenceService();
   let dealer: ServiceDealer;
   let products: ServiceProduct[];
   let phoneA: AppSession;
   let phoneB: AppSession;
-  const dataDir = mkdtempSync(join(tmpdir(), 'bayi-e2e-'));
 
   test.beforeAll(async () => {
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
-    service = await startService(dataDir, port);
-    browser = await launchChromium();
-    dealer = new ServiceDealer(origin, 'bayi2', 'Bayi2-2026');
+    dealer = new ServiceDealer(world.origin, 'bayi2', 'Bayi2-2026');
     products = await dealer.inStock('fren', 2);
-  });
-  test.afterAll(async () => {
-    await browser?.close();
-    await stopService(service);
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   test.beforeEach(async () => {
     await dealer.fill([[products[0]!, 1]]);
-    [phoneA, phoneB] = await Promise.all([0, 1].map(() => AppSession.open(browser, { origin }, { serviceWorker: false, width: 360 })));
+    [phoneA, phoneB] = await Promise.all([0, 1].map(() => AppSession.open(world.browser, world, { serviceWorker: false, width: 360 })));
     for (const phone of [phoneA, phoneB]) await phone.signInToHome(dealer.username, dealer.password);
   });
   test.afterEach(async () => {

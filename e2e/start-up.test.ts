@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
-import { AppSession, EMPTY_CART, REJECTED, SUCCESS, recordStored } from './app-session';
-import { COMPILE_HINT, firstScriptFiles } from '../tools/eager-first-script';
-import { useBrowserAndFake } from './test-world';
+import { AppSession, EMPTY_CART, REJECTED, SUCCESS, phoneContext, recordStored } from './app-session';
+import { COMPILE_HINT } from '../tools/eager-first-script';
+import { startedFiles } from '../tools/start-after-paint';
+import { BAYI1_SIGN_IN, freshSignedInApp, sentFields, useBrowserAndFake } from './test-world';
 
 const OFFLINE = ['Uyarı', 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.', 'Tamam'];
 
@@ -38,11 +39,7 @@ test.describe('start-up', () => {
   test.afterEach(() => app?.close());
 
   async function signedInSession(): Promise<AppSession> {
-    const session = await AppSession.open(world.browser, fake);
-    fake.answer('/giris', SUCCESS);
-    fake.answer('/cart', EMPTY_CART);
-    await session.signIn('bayi1', 'gizli');
-    await session.homeFooter().getByText('bayi1').waitFor();
+    const session = await freshSignedInApp(world);
     await recordStored(session.page);
     fake.reset();
     fake.answer('/cart', EMPTY_CART);
@@ -93,7 +90,11 @@ test.describe('start-up', () => {
     // The login shows before any script has run: the app's start says the first script is in.
     await app.page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
     const scripts = new Map(await Promise.all(loaded));
-    const first = firstScriptFiles(await (await app.page.request.get(app.page.url())).text());
+    const startFile = /<script src="(start-\w+\.js)" defer>/.exec(await (await app.page.request.get(app.page.url())).text())?.[1];
+    assert.ok(startFile, 'index.html has no start script');
+    const first = startedFiles(await (await app.page.request.get(new URL(startFile, app.page.url()).href)).text()).filter((file) =>
+      file.endsWith('.js'),
+    );
     assert.ok(first.length > 1, `first script: ${first.join(', ')}`);
     for (const file of first) assert.ok(scripts.get(file)?.startsWith(COMPILE_HINT), `${file} is not marked`);
   });
@@ -106,6 +107,8 @@ test.describe('start-up', () => {
 
   test('warns on an offline start with a record and does not sign in', async () => {
     app = await signedInSession();
+    // The web server down too: the page and its code come from the service worker's copy.
+    fake.serveApp = false;
     await app.setOffline(true);
     await app.reload();
     await app.page.getByText('GİRİŞ YAP').waitFor();
@@ -118,7 +121,7 @@ test.describe('start-up', () => {
     let context: BrowserContext;
 
     test.beforeEach(async () => {
-      context = await world.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'tr-TR', serviceWorkers: 'block' });
+      context = await phoneContext(world.browser);
     });
     test.afterEach(() => context.close());
 
@@ -133,14 +136,7 @@ test.describe('start-up', () => {
       await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
       await page.locator('app-login-page input[name=sifre]').fill('gizli');
       await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
-      await expect
-        .poll(() => fake.requestsTo('/giris').map((request) => request.fields))
-        .toEqual([
-          [
-            ['username', 'bayi1'],
-            ['password', 'gizli'],
-          ],
-        ]);
+      await expect.poll(() => sentFields(fake, '/giris')).toEqual([BAYI1_SIGN_IN]);
       assert.equal(await ionicDefined(page), false);
       release();
       await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();

@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium } from '../harness/browser';
+import type { Locator, Page } from 'playwright-core';
 import { ServiceDealer, ServiceProduct } from './reference-dealer';
-import { freePort, startService, stopService } from '../harness/reference-service';
+import { signedInOnService, useReferenceService } from './test-world';
 
 /** The parts a dealer orders every week, and a few that last week's order held besides. */
 const USUAL = 20;
@@ -49,21 +44,14 @@ class Hands {
 }
 
 test.describe("last week's usual parts ordered again, against the reference service", () => {
-  let browser: Browser;
-  let service: ChildProcess;
-  let origin: string;
+  const world = useReferenceService();
   let dealer: ServiceDealer;
   let usual: [ServiceProduct, number][];
   let oneOff: [ServiceProduct, number][];
-  const dataDir = mkdtempSync(join(tmpdir(), 'bayi-e2e-'));
   const figures: string[] = [];
 
   test.beforeAll(async () => {
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
-    service = await startService(dataDir, port);
-    browser = await launchChromium();
-    dealer = new ServiceDealer(origin, 'demo', 'demo1234');
+    dealer = new ServiceDealer(world.origin, 'demo', 'demo1234');
     const parts = await dealer.inStock('filtre', USUAL + ONE_OFF);
     const lines = parts.map((product, i): [ServiceProduct, number] => [product, 1 + (i % 4)]);
     usual = lines.slice(0, USUAL);
@@ -78,23 +66,19 @@ test.describe("last week's usual parts ordered again, against the reference serv
     test.setTimeout(240_000);
     await dealer.post('/clear');
   });
-  test.afterAll(async () => {
-    console.log(figures.join('\n'));
-    await browser?.close();
-    await stopService(service);
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  test.afterAll(() => console.log(figures.join('\n')));
 
   async function signedIn(): Promise<Hands> {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })).newPage();
-    await page.goto(origin);
-    await page.locator('input[name=kullaniciadi]').fill('demo');
-    await page.locator('input[name=sifre]').fill('demo1234');
-    await page.getByText('GİRİŞ YAP').click();
-    await page.locator('app-home-page .home-footer').getByText('demo').waitFor();
-    const hands = new Hands(page);
-    await hands.settled();
-    return hands;
+    return new Hands((await signedInOnService(world, 'demo', 'demo1234')).page);
+  }
+
+  /** From the home screen, the lines of last week's order, with every line shown. */
+  async function openLastOrder(hands: Hands): Promise<Locator> {
+    await hands.tap(hands.page.locator('app-home-page .tile', { hasText: 'GEÇMİŞ' }));
+    await hands.tap(hands.page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç'));
+    const details = hands.page.locator('app-past-orders-details-page');
+    await expect(details.locator('.line')).toHaveCount(USUAL + ONE_OFF);
+    return details;
   }
 
   /** The cart now holds exactly the usual parts, each with its usual pieces. */
@@ -144,10 +128,7 @@ test.describe("last week's usual parts ordered again, against the reference serv
   test("before: last week's order again, then the parts not wanted taken out", async () => {
     const hands = await signedIn();
     const { page } = hands;
-    await hands.tap(page.locator('app-home-page .tile', { hasText: 'GEÇMİŞ' }));
-    await hands.tap(page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç'));
-    const details = page.locator('app-past-orders-details-page');
-    await expect(details.locator('.line')).toHaveCount(USUAL + ONE_OFF);
+    const details = await openLastOrder(hands);
     await hands.tap(details.getByRole('button', { name: 'Tekrar Sipariş Ver' }));
     await hands.tap(page.locator('ion-alert').last().locator('.alert-button', { hasText: 'Evet' }));
     const fillReport = page.locator('ion-alert.fill-report');
@@ -174,10 +155,7 @@ test.describe("last week's usual parts ordered again, against the reference serv
     const hands = await signedIn();
     const { page } = hands;
     // Once: the order's lines kept, the one-offs taken off again.
-    await hands.tap(page.locator('app-home-page .tile', { hasText: 'GEÇMİŞ' }));
-    await hands.tap(page.locator('app-past-orders-page .order').first().getByLabel('Sipariş detayını aç'));
-    const details = page.locator('app-past-orders-details-page');
-    await expect(details.locator('.line')).toHaveCount(USUAL + ONE_OFF);
+    const details = await openLastOrder(hands);
     await hands.settled();
     await hands.tap(details.getByRole('button', { name: 'Sık Kullanılanlara Ekle', exact: true }));
     await expect(page.locator('ion-toast.notice-success')).toContainText(`${USUAL + ONE_OFF} ürün Sık Kullanılanlara eklendi.`);

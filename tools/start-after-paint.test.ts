@@ -1,26 +1,34 @@
-// The entry script is preloaded with the page and started by the page's start script after its
-// first frame; the service worker's manifest keeps matching every file.
+// The page fetches nothing before its first frame but its start script, which then fetches the
+// style sheet and the first script and starts the entry; the service worker's manifest keeps
+// matching every file.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { firstScriptFiles } from './eager-first-script';
-import { startAfterPaint, startFolderAfterPaint, startScript } from './start-after-paint';
+import { firstFetched, startAfterPaint, startFolderAfterPaint, startScript, startedFiles } from './start-after-paint';
 
-const INDEX = `<html><head></head><body><app-root></app-root>
-<link rel="modulepreload" href="chunk-B.js"><script src="main-A.js" type="module"></script></body></html>`;
+const INDEX = `<html><head><link rel="stylesheet" href="styles-S.css" media="print" onload="this.media='all'">
+<noscript><link rel="stylesheet" href="styles-S.css"></noscript></head><body><app-root></app-root>
+<link rel="modulepreload" href="chunk-B.js"><link rel="modulepreload" href="main-A.js"><script src="main-A.js" type="module"></script></body></html>`;
 
 const sha1 = (text: string | Buffer) => createHash('sha1').update(text).digest('hex');
 
 describe('starting the entry script after the first frame', () => {
-  it("preloads the entry, starts it from the start script, and keeps it among the first script's files", () => {
+  it('leaves the page nothing to fetch before its first frame but the start script, which fetches the rest', () => {
     const page = startAfterPaint(INDEX, 'start-S.js');
-    assert.ok(!page.includes('<script src="main-A.js"'));
-    assert.ok(page.includes('<link rel="modulepreload" href="main-A.js"><script src="start-S.js" defer></script></body>'));
-    assert.deepEqual(firstScriptFiles(page).sort(), ['chunk-B.js', 'main-A.js']);
-    assert.match(startScript('main-A.js'), /import\("\.\/main-A\.js"\)/);
+    assert.equal(
+      page,
+      `<html><head>
+<noscript><link rel="stylesheet" href="styles-S.css"></noscript></head><body><app-root></app-root>
+<script src="start-S.js" defer></script></body></html>`,
+    );
+    const started = firstFetched(INDEX)!;
+    assert.deepEqual(started, { entry: 'main-A.js', modules: ['chunk-B.js'], styleSheet: 'styles-S.css' });
+    const script = startScript(started);
+    assert.deepEqual(startedFiles(script), ['styles-S.css', 'chunk-B.js', 'main-A.js']);
+    assert.match(script, /import\('\.\/' \+ fetched\.entry\)/);
   });
 
   it('leaves a page started so already as it is, and refuses one without an entry script', () => {

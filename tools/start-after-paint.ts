@@ -1,21 +1,37 @@
-// Run after `ng build`: the entry script is still fetched with the page (preloaded, with the
-// modules it imports), but run only once the login index.html draws is on screen. A module script
-// would otherwise run as soon as the page is parsed, and its evaluation, Angular's start included,
-// held the first paint back. The page's own small start script does it (a file, since the service
-// allows no inline script): it also keeps a tap on "GİRİŞ YAP", or Enter in the password, made
-// before the app has taken the login over, for the app to act on. A hidden page draws no frame: it
-// starts at once. The new file and the rewritten page get their hashes in the service worker's manifest.
+// Run after `ng build` (and after eager-first-script.ts, which marks the files named here): the
+// page names no script or style sheet to fetch before its first frame, and its own small start
+// script (a file, since the service allows no inline script) fetches them once the login
+// index.html draws is on screen: the app's style sheet, the modules of the first script, then the
+// entry, which it runs. Before, a module script ran as soon as the page was parsed and its
+// evaluation, Angular's start included, held the first paint back; and the preloads the page named
+// were requested, and answered, on the main thread while it had the login's first frame to draw,
+// and took the link from the logo, the background and the icon font. The start script also keeps a
+// tap on "GİRİŞ YAP", or Enter in the password, made before the app has taken the login over, for
+// the app to act on. A hidden page draws no frame: it starts at once. The new file and the
+// rewritten page get their hashes in the service worker's manifest.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ENTRY = /<script src="([^"]+)" type="module"><\/script>/;
+const PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
+/** The build's style sheet, loaded without holding the first paint through an inline handler, which a security policy may refuse. */
+const STYLE_SHEET = /<link rel="stylesheet" href="([^"]+)" media="print" onload="this\.media='all'">/;
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 
-/** The start script of an entry file. */
-export function startScript(entry: string): string {
+/** What the start script fetches after the first frame. */
+export interface Started {
+  entry: string;
+  /** The modules the entry imports, named by the build so they travel together with it. */
+  modules: string[];
+  styleSheet?: string;
+}
+
+/** The start script of a page. */
+export function startScript(started: Started): string {
   return `(function () {
+  var fetched = ${JSON.stringify(started)};
   function ask(event) {
     if (document.querySelector('app-root[ng-version]') || !(event.target instanceof Element)) return;
     var button = event.type === 'click' && event.target.closest('app-login-page .sign-in');
@@ -24,8 +40,16 @@ export function startScript(entry: string): string {
   }
   addEventListener('click', ask, true);
   addEventListener('keydown', ask, true);
+  function link(rel, href) {
+    var element = document.createElement('link');
+    element.rel = rel;
+    element.href = href;
+    document.head.appendChild(element);
+  }
   function start() {
-    import(${JSON.stringify(`./${entry}`)});
+    if (fetched.styleSheet) link('stylesheet', fetched.styleSheet);
+    fetched.modules.forEach(function (module) { link('modulepreload', module); });
+    import('./' + fetched.entry);
   }
   if (document.visibilityState === 'hidden') start();
   else requestAnimationFrame(function () { setTimeout(start); });
@@ -33,14 +57,29 @@ export function startScript(entry: string): string {
 `;
 }
 
-/** The index page with its entry preloaded and started by the start script `startFile`; a page started so already is left as it is. */
+/** The files a start script fetches: the style sheet, the entry's modules and the entry. */
+export function startedFiles(script: string): string[] {
+  const named = /^ {2}var fetched = (.*);$/m.exec(script);
+  if (!named) throw new Error('not a start script');
+  const { entry, modules, styleSheet } = JSON.parse(named[1]!) as Started;
+  return [...(styleSheet ? [styleSheet] : []), ...modules, entry];
+}
+
+/** What an index page, as the build wrote it, fetches before its first frame that its start script is to fetch after. */
+export function firstFetched(indexHtml: string): Started | undefined {
+  const entry = ENTRY.exec(indexHtml)?.[1];
+  if (!entry) return undefined;
+  const modules = [...indexHtml.matchAll(PRELOAD)].map(([, module]) => module!).filter((module) => module !== entry);
+  return { entry, modules, styleSheet: STYLE_SHEET.exec(indexHtml)?.[1] };
+}
+
+/** The index page started by the start script `startFile` instead; a page started so already is left as it is. */
 export function startAfterPaint(indexHtml: string, startFile: string): string {
-  const entry = ENTRY.exec(indexHtml);
-  if (!entry) {
+  if (!ENTRY.test(indexHtml)) {
     if (indexHtml.includes(`<script src="${startFile}" defer>`)) return indexHtml;
     throw new Error('index.html has no entry script');
   }
-  return indexHtml.replace(entry[0], `<link rel="modulepreload" href="${entry[1]}"><script src="${startFile}" defer></script>`);
+  return indexHtml.replace(PRELOAD, '').replace(STYLE_SHEET, '').replace(ENTRY, `<script src="${startFile}" defer></script>`);
 }
 
 interface ServiceWorkerManifest {
@@ -52,17 +91,17 @@ interface ServiceWorkerManifest {
 export function startFolderAfterPaint(folder: string): string {
   const indexPath = join(folder, 'index.html');
   const indexHtml = readFileSync(indexPath, 'utf8');
-  const entry = ENTRY.exec(indexHtml)?.[1];
-  if (!entry) throw new Error('index.html has no entry script');
-  const script = startScript(entry);
+  const started = firstFetched(indexHtml);
+  if (!started) throw new Error('index.html has no entry script');
+  const script = startScript(started);
   const startFile = `start-${sha1(script).slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(folder, startFile), script);
   const page = startAfterPaint(indexHtml, startFile);
   writeFileSync(indexPath, page);
   const manifestPath = join(folder, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as ServiceWorkerManifest;
-  const group = manifest.assetGroups.find((candidate) => candidate.urls.includes(`/${entry}`));
-  if (!group) throw new Error(`ngsw.json keeps no /${entry}`);
+  const group = manifest.assetGroups.find((candidate) => candidate.urls.includes(`/${started.entry}`));
+  if (!group) throw new Error(`ngsw.json keeps no /${started.entry}`);
   group.urls.push(`/${startFile}`);
   manifest.hashTable[`/${startFile}`] = sha1(script);
   manifest.hashTable['/index.html'] = sha1(page);
@@ -72,5 +111,5 @@ export function startFolderAfterPaint(folder: string): string {
 
 if (process.argv[1] === import.meta.filename) {
   const startFile = startFolderAfterPaint(process.argv[2] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser'));
-  console.log(`The entry script starts after the first frame, from ${startFile}`);
+  console.log(`The first script and the style sheet are fetched after the first frame, by ${startFile}`);
 }

@@ -1,7 +1,7 @@
 import { HomePage } from '../screens/home/home-page';
 import { PastOrdersDetailsPage } from '../screens/order-details/past-orders-details-page';
 import { ShoppingCartPage } from '../screens/cart/shopping-cart-page';
-import { homeTiles, pages, pushScreen, setRootScreen } from './navigation-table';
+import { failedModuleAddress, homeTiles, pages, pushScreen, setRootScreen } from './navigation-table';
 
 describe('navigation table', () => {
   it("lists the main screens in the side menu's order, with their icons, label classes and titles", () => {
@@ -47,5 +47,27 @@ describe('navigation table', () => {
       void pushScreen(nav, 'pastOrdersDetails');
     };
     expect(neverRun).toBeTypeOf('function');
+  });
+
+  it.each([
+    [
+      'Chromium',
+      new TypeError('Failed to fetch dynamically imported module: https://bayi.example/chunk-AB12.js'),
+      'https://bayi.example/chunk-AB12.js',
+    ],
+    [
+      'Firefox',
+      new TypeError('error loading dynamically imported module: http://127.0.0.1:4200/chunk-AB12.js'),
+      'http://127.0.0.1:4200/chunk-AB12.js',
+    ],
+    [
+      'an address fetched again',
+      new TypeError('Failed to fetch dynamically imported module: https://bayi.example/chunk-AB12.js?refetch=2'),
+      'https://bayi.example/chunk-AB12.js',
+    ],
+    ['WebKit, naming none', new TypeError('Importing a module script failed.'), undefined],
+    ['not an error', 'chunk-AB12.js', undefined],
+  ])('reads the address a failed import names: %s', (_, error, address) => {
+    expect(failedModuleAddress(error)).toBe(address);
   });
 });

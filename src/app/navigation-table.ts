@@ -24,28 +24,62 @@ export type PlainScreenName = { [K in ScreenName]: ScreenParameters[K] extends u
 
 type ParametersOf<K extends ScreenName> = ScreenParameters[K] extends undefined ? [] : [parameters: ScreenParameters[K]];
 
+/** Where a screen's code comes from: its module, and the component the module exports. */
+interface ScreenCode {
+  module: () => Promise<unknown>;
+  component: string;
+}
+
+const code = <M>(module: () => Promise<M>, component: keyof M & string): ScreenCode => ({ module, component });
+
 /**
  * Each screen is loaded when first opened, which keeps the first script small and breaks the
  * import cycles between screens that open each other.
  */
-const loaders: { [K in ScreenName]: () => Promise<Type<unknown>> } = {
-  home: () => import('../screens/home/home-page').then((m) => m.HomePage),
-  cart: () => import('../screens/cart/shopping-cart-page').then((m) => m.ShoppingCartPage),
-  pastOrders: () => import('../screens/past-orders/past-orders-page').then((m) => m.PastOrdersPage),
-  onSaleProducts: () => import('../screens/campaign-products/on-sale-products-page').then((m) => m.OnSaleProductsPage),
-  announcements: () => import('../screens/announcements/announcements-page').then((m) => m.AnnouncementsPage),
-  quickOrder: () => import('../screens/quick-order/quick-order-page').then((m) => m.QuickOrderPage),
-  favourites: () => import('../screens/favourites/favourites-page').then((m) => m.FavouritesPage),
-  searchList: () => import('../screens/search-results/search-list-page').then((m) => m.SearchListPage),
-  pastOrdersDetails: () => import('../screens/order-details/past-orders-details-page').then((m) => m.PastOrdersDetailsPage),
-  orderSummary: () => import('../screens/order-summary/shopping-cart-sum-page').then((m) => m.ShoppingCartSumPage),
+const screens: { [K in ScreenName]: ScreenCode } = {
+  home: code(() => import('../screens/home/home-page'), 'HomePage'),
+  cart: code(() => import('../screens/cart/shopping-cart-page'), 'ShoppingCartPage'),
+  pastOrders: code(() => import('../screens/past-orders/past-orders-page'), 'PastOrdersPage'),
+  onSaleProducts: code(() => import('../screens/campaign-products/on-sale-products-page'), 'OnSaleProductsPage'),
+  announcements: code(() => import('../screens/announcements/announcements-page'), 'AnnouncementsPage'),
+  quickOrder: code(() => import('../screens/quick-order/quick-order-page'), 'QuickOrderPage'),
+  favourites: code(() => import('../screens/favourites/favourites-page'), 'FavouritesPage'),
+  searchList: code(() => import('../screens/search-results/search-list-page'), 'SearchListPage'),
+  pastOrdersDetails: code(() => import('../screens/order-details/past-orders-details-page'), 'PastOrdersDetailsPage'),
+  orderSummary: code(() => import('../screens/order-summary/shopping-cart-sum-page'), 'ShoppingCartSumPage'),
 };
+
+/**
+ * Some browsers keep a module's failed fetch for its address and answer every later import of it
+ * with the same failure, so a screen whose file failed is fetched again under a fresh address.
+ */
+const refetchAt = new Map<ScreenName, string>();
+let refetches = 0;
+
+/** The address a failed import names (Chromium: "Failed to fetch dynamically imported module: <address>"). */
+export function failedModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  return /\b(https?:\/\/[^\s?#]+\.m?js)\b/.exec(message)?.[1];
+}
+
+async function fetchScreen(name: ScreenName): Promise<Type<unknown>> {
+  const screen = screens[name];
+  const again = refetchAt.get(name);
+  try {
+    const module = (again === undefined ? await screen.module() : await import(/* @vite-ignore */ again)) as Record<string, unknown>;
+    return module[screen.component] as Type<unknown>;
+  } catch (error) {
+    const address = failedModuleAddress(error);
+    if (address !== undefined) refetchAt.set(name, `${address}?refetch=${++refetches}`);
+    throw error;
+  }
+}
 
 /** The screens opened so far, by component, for the back's steps. */
 const loadedNames = new Map<unknown, ScreenName>();
 
 async function load(name: ScreenName): Promise<Type<unknown>> {
-  const screen = await loaders[name]();
+  const screen = await fetchScreen(name);
   loadedNames.set(screen, name);
   return screen;
 }
@@ -60,7 +94,7 @@ export function screenNameOf(component: unknown): ScreenName | undefined {
  * uses that same fetch. A failed fetch shows only when the screen is opened.
  */
 export function loadAhead(name: ScreenName): void {
-  loaders[name]().catch(() => undefined);
+  fetchScreen(name).catch(() => undefined);
 }
 
 /** How the shell tells the dealer that a screen could not be opened; until it says, the failure is only logged. */

@@ -1,14 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { ServiceConfig } from '../config.ts';
-
-/**
- * The built app loads its stylesheet without holding up the first paint, through this one inline
- * handler (`<link media="print" onload="this.media='all'">`); its hash lets exactly that text run.
- */
-const stylesheetLoader = "this.media='all'";
-const stylesheetLoaderHash = `'sha256-${createHash('sha256').update(stylesheetLoader).digest('base64')}'`;
 
 function originOf(address: string | undefined): string[] {
   return address ? [new URL(address).origin] : [];
@@ -28,7 +20,7 @@ export function contentSecurityPolicy(config: ServiceConfig): Record<string, str
   const self = ["'self'", ...originOf(config.publicUrl)];
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: [...self, "'unsafe-hashes'", stylesheetLoaderHash],
+    scriptSrc: self,
     styleSrc: [...self, "'unsafe-inline'"],
     // Ionic's icons and spinners are data: SVGs.
     imgSrc: ["'self'", 'data:', 'blob:', ...pictureSources(config)],

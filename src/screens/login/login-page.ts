@@ -12,7 +12,11 @@ import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
 import { WrapPoints } from '../../shared/wrap-points';
 import { splitContact } from './contact-text';
+import { iconShapes } from './icon-shapes';
 import { TYPED_BEFORE_START, restoreFocus } from './typed-before-start';
+
+const EYE = iconShapes(eye);
+const EYE_OFF = iconShapes(eyeOff);
 
 /**
  * The login screen, of plain elements: it is the first screen, drawn and working before Ionic's
@@ -41,7 +45,7 @@ export class LoginPage {
   readonly sifre = signal(this.typed?.sifre ?? '');
   readonly showPass = signal<'password' | 'text'>('password');
   readonly eyeIcon = computed(() => (this.showPass() === 'password' ? 'eye' : 'eye-off'));
-  protected readonly eyeMask = computed(() => `url("${this.eyeIcon() === 'eye' ? eye : eyeOff}")`);
+  protected readonly eyeShapes = computed(() => (this.eyeIcon() === 'eye' ? EYE : EYE_OFF));
 
   constructor() {
     const typed = this.typed;
