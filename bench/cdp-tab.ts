@@ -358,11 +358,14 @@ function newContext(browser: Browser): Promise<BrowserContext> {
 /** One context per address, visited once, for all the repeat visits of a run; the browser's end closes them. */
 const visitedContexts = new Map<string, Promise<BrowserContext>>();
 
+/** Per address visited: from the first visit's navigation to the worker's cache holding the whole build. */
+export const offlineReadyMs = new Map<string, number>();
+
 function visitedContext(browser: Browser, origin: string): Promise<BrowserContext> {
   let context = visitedContexts.get(origin);
   if (!context) {
     context = newContext(browser).then(async (fresh) => {
-      await visitOnce(fresh, origin);
+      offlineReadyMs.set(origin, await visitOnce(fresh, origin));
       return fresh;
     });
     visitedContexts.set(origin, context);
@@ -370,23 +373,43 @@ function visitedContext(browser: Browser, origin: string): Promise<BrowserContex
   return context;
 }
 
+/** Asks until the answer is yes (`waitForFunction` takes a promise for a yes). */
+async function until(yes: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await yes())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await sleep(250);
+  }
+}
+
 /**
- * A first visit, left once the service worker controls the page with every file and the settings
- * stored (the app reads them once more through the worker, which was not there at its first read).
- * The worker stores the files one after another, so on a link of a long round trip that takes minutes.
+ * A first visit, left once the service worker controls the page with every file of its prefetched
+ * groups and the settings stored (the app reads them once more through the worker, which was not
+ * there at its first read). The worker stores the files one after another once the page has been
+ * quiet for a few seconds, so on a link of a long round trip that takes minutes. Yields the time
+ * from the navigation to the whole build stored.
  */
-async function visitOnce(context: BrowserContext, origin: string): Promise<void> {
+async function visitOnce(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
+  const startedAt = Date.now();
   await page.goto(origin, { timeout: 120_000 });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
-  // The worker answers its first request only once it has stored the whole build; one that never
-  // does ends the run with an error instead of holding it.
-  await page.waitForFunction(() => fetch('index.html').then(() => true), undefined, { timeout: 600_000 });
+  const files = await page.evaluate(async () => {
+    const manifest = (await (await fetch('ngsw.json?ngsw-bypass')).json()) as { assetGroups: { installMode: string; urls: string[] }[] };
+    return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+  });
+  const allStored = async (urls: string[]) => {
+    for (const url of urls) if (!(await caches.match(url, { ignoreSearch: true }))) return false;
+    return true;
+  };
+  await until(() => page.evaluate(allStored, files), 900_000);
+  const storedAt = Date.now();
   const settingsKept = async () => {
     for (const name of await caches.keys())
       if (name.includes('settings') && (await (await caches.open(name)).match('settings.json'))) return true;
     return false;
   };
-  await page.waitForFunction(settingsKept, undefined, { timeout: 120_000, polling: 100 });
+  await until(() => page.evaluate(settingsKept), 120_000);
   await page.close();
+  return storedAt - startedAt;
 }

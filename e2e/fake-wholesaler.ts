@@ -133,7 +133,8 @@ export class FakeWholesaler {
     try {
       send(res, 200, TYPES[extname(path)] ?? 'application/octet-stream', await readFile(path));
     } catch {
-      send(res, 200, TYPES['.html']!, await readFile(join(this.appRoot, 'index.html')));
+      // As the reference service answers a file the build does not have.
+      send(res, 404, 'application/json', JSON.stringify({ result: 'error', message: 'Not found' }));
     }
   }
 

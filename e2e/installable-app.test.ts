@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -188,7 +188,7 @@ test.describe('installable web app', () => {
     const greeting = app.homeFooter().locator('span').first();
     assert.equal(await greeting.textContent(), ' HOŞGELDİN, ');
     const first = await latestBuild();
-    fake.appRoot = secondBuild();
+    fake.appRoot = secondBuild().folder;
     // The page and the home screen's code, fetched only now, both come from the first build.
     await app.reload();
     await app.homeFooter().getByText('bayi1').waitFor();
@@ -201,11 +201,39 @@ test.describe('installable web app', () => {
     assert.equal(await greeting.textContent(), ' HOŞGELDİN (2), ');
   });
 
+  test("is loaded anew, whole from the web server, once a file of the worker's copy is gone while the server holds a newer build", async () => {
+    app = await AppSession.open(world.browser, fake);
+    await signIn();
+    const second = secondBuild(true);
+    fake.appRoot = second.folder;
+    // The browser's storage lets the home screen's code go; the web server has only the second build's, by another name.
+    await app.page.evaluate(async (file) => {
+      for (const name of await caches.keys()) if (name.endsWith(':assets:app:cache')) await (await caches.open(name)).delete(file);
+    }, `/${second.homeCode}`);
+    // Signed in by itself from the stored record, the home screen's code is asked for.
+    await app.reload();
+    const newVersion = app.page.locator('ion-alert', { hasText: 'Uygulamanın yeni sürümü yüklenecek.' });
+    await newVersion.locator('.alert-button').waitFor();
+    assert.deepEqual(await newVersion.locator('.alert-title, .alert-sub-title, .alert-button').allTextContents(), [
+      'Uygulamanın yeni sürümü yüklenecek.',
+      'Tamam',
+    ]);
+    // The home screen that could not open has its error dialog too, above or below it.
+    while ((await app.page.locator('ion-alert').last().textContent())?.includes('Bir sorun oluştu.')) await app.tapDialogButton('Tamam');
+    await app.tapDialogButton('Tamam');
+    await expect.poll(() => app.page.title()).toBe('Tovina Bayi (2)');
+    await app.homeFooter().getByText('bayi1').waitFor();
+    assert.equal(await app.homeFooter().locator('span').first().textContent(), ' HOŞGELDİN (2), ');
+    assert.equal(await app.page.locator('ion-alert').count(), 0);
+  });
+
   /**
-   * A copy of the build with another page title and another greeting in the home screen's code (the
-   * same file name), and the service worker's list of files made anew for it, as a deployment brings.
+   * A copy of the build with another page title and another greeting in the home screen's code,
+   * and the service worker's list of files made anew for it, as a deployment brings. The home
+   * screen's code keeps its file name, or with `renamed` it has another, as a build that changed it
+   * names it: the first build's name is then gone from the web server. Gives the first build's name.
    */
-  function secondBuild(): string {
+  function secondBuild(renamed = false): { folder: string; homeCode: string } {
     const folder = mkdtempSync(join(tmpdir(), 'second-build-'));
     folders.push(folder);
     cpSync(fake.appRoot, folder, { recursive: true });
@@ -213,17 +241,21 @@ test.describe('installable web app', () => {
     writeFileSync(index, readFileSync(index, 'utf8').replace('<title>Tovina Bayi</title>', '<title>Tovina Bayi (2)</title>'));
     // The build may write the letters as they are or as escapes.
     const greeting = / HO(Ş|\\u015E)GELD(İ|\\u0130)N, /;
-    const homeCode = readdirSync(folder)
-      .filter((file) => file.endsWith('.js'))
-      .map((file) => join(folder, file))
-      .filter((file) => greeting.test(readFileSync(file, 'utf8')));
+    const scripts = readdirSync(folder).filter((file) => file.endsWith('.js'));
+    const homeCode = scripts.filter((file) => greeting.test(readFileSync(join(folder, file), 'utf8')));
     assert.equal(homeCode.length, 1);
-    writeFileSync(homeCode[0]!, readFileSync(homeCode[0]!, 'utf8').replace(greeting, ' HOŞGELDİN (2), '));
+    const [home] = homeCode as [string];
+    writeFileSync(join(folder, home), readFileSync(join(folder, home), 'utf8').replace(greeting, ' HOŞGELDİN (2), '));
+    if (renamed) {
+      const newName = home.replace(/\.js$/, '2.js');
+      for (const file of scripts) writeFileSync(join(folder, file), readFileSync(join(folder, file), 'utf8').replaceAll(home, newName));
+      renameSync(join(folder, home), join(folder, newName));
+    }
     execFileSync(
       process.execPath,
       ['node_modules/@angular/service-worker/ngsw-config.js', relative(REPO, folder), 'ngsw-config.json', '/'],
       { cwd: REPO },
     );
-    return folder;
+    return { folder, homeCode: home };
   }
 });

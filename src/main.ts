@@ -2,6 +2,7 @@ import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/my-app';
+import { provideOfflineWorker } from './app/offline-ready';
 import { TYPED_BEFORE_START, handOver, readTypedBeforeStart } from './screens/login/typed-before-start';
 import { SETTINGS, loadSettings } from './settings';
 
@@ -13,6 +14,7 @@ loadSettings().then((settings) =>
       // Every form carries the dealer's credentials; the service sets no cookies, so there is no cookie token to echo.
       provideHttpClient(withNoXsrfProtection()),
       { provide: SETTINGS, useValue: settings },
+      provideOfflineWorker(),
       // Read as late as possible: from here to Angular replacing the page's own login, no input is handled.
       { provide: TYPED_BEFORE_START, useValue: handOver(readTypedBeforeStart(document)) },
     ],

@@ -10,8 +10,9 @@
 // Run with `npm run bench:startup`.
 import { launchChromium } from '../../harness/browser';
 import { FLOOR_HTML, serve } from '../bench-server';
-import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR } from '../cdp-tab';
+import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, offlineReadyMs } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
+import { atPageHost, pageHostArgs } from '../named-host';
 import { Calibration, Sample, Subject, calibrate, measure, ready } from '../start-up-runs';
 import { type LinkProfile, SLOW_4G, WEAK_LINK, linkProfiles, throughLink } from '../throttle-proxy';
 
@@ -28,21 +29,26 @@ function figure(label: string, values: number[], unit = 'ms', digits = 0): void 
 }
 
 async function main(): Promise<void> {
-  const floor = await serve();
-  const app = await serve('app');
+  const floor = atPageHost(await serve());
+  const app = atPageHost(await serve('app'));
   const subjects: Subject[] = [
     { name: 'floor', served: floor, button: 'button.sign-in', signsIn: true },
-    { name: 'blank', served: await serve('blank'), button: 'ion-button', signsIn: false },
+    { name: 'blank', served: atPageHost(await serve('blank')), button: 'ion-button', signsIn: false },
     { name: 'app', served: app, button: '.sign-in', signsIn: true },
     { name: 'repeat', served: app, button: '.sign-in', signsIn: true, repeatVisit: true },
   ];
   for (const link of LINKS) {
-    const slowApp = await throughLink(app, link);
-    subjects.push({ name: `floor, ${link.name}`, served: await throughLink(floor, link), button: 'button.sign-in', signsIn: true });
+    const slowApp = atPageHost(await throughLink(app, link));
+    subjects.push({
+      name: `floor, ${link.name}`,
+      served: atPageHost(await throughLink(floor, link)),
+      button: 'button.sign-in',
+      signsIn: true,
+    });
     subjects.push({ name: `app, ${link.name}`, served: slowApp, button: '.sign-in', signsIn: true });
     subjects.push({ name: `repeat, ${link.name}`, served: slowApp, button: '.sign-in', signsIn: true, repeatVisit: true });
   }
-  const browser = await launchChromium();
+  const browser = await launchChromium(pageHostArgs(subjects.map((subject) => subject.served)));
   const samples = new Map<string, Sample[]>(subjects.map((subject) => [subject.name, []]));
   try {
     const calibrations = new Map<string, Calibration>();
@@ -54,10 +60,14 @@ async function main(): Promise<void> {
     await browser.close();
     for (const served of new Set(subjects.map((s) => s.served))) served.server.close();
   }
-  report(samples);
+  report(samples, (name) => offlineReadyMs.get(subjects.find((subject) => subject.name === name)!.served.origin) ?? NaN);
 }
 
-function report(samples: Map<string, Sample[]>): void {
+/**
+ * `offlineReady` gives, for a repeat-visit subject, the time its one first visit took until the
+ * worker had stored the whole build.
+ */
+function report(samples: Map<string, Sample[]>, offlineReady: (name: string) => number): void {
   const of = (name: string) => samples.get(name)!;
   const floor = of('floor');
   const blank = of('blank').map(ready);
@@ -81,7 +91,7 @@ function report(samples: Map<string, Sample[]>): void {
     app.map((s) => s.workingMs),
   );
   figure('app, drawn and working:', appReady);
-  figure('app, repeat visit, ready:', of('repeat').map(ready));
+  reportRepeat(of('repeat'), offlineReady('repeat'));
   console.log("  by the page's own clock (paint records read after the run):");
   figure(
     'floor, first contentful paint:',
@@ -158,7 +168,7 @@ function report(samples: Map<string, Sample[]>): void {
   console.log(
     `  ${''.padEnd(34)}blank ${spread(of('blank').map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB, floor ${spread(floor.map((s) => s.heapBytes / 2 ** 20)).median.toFixed(2)} MB (medians)`,
   );
-  for (const link of LINKS) reportLink(link, of);
+  for (const link of LINKS) reportLink(link, of, offlineReady(`repeat, ${link.name}`));
   console.log(target('start-up <= 3x floor', ratios(appReady, floor.map(ready)), 3, 'x'));
   console.log(
     target(
@@ -212,8 +222,24 @@ function report(samples: Map<string, Sample[]>): void {
   );
 }
 
+/**
+ * The repeat visits of a run share one visited context, two a run (drawn, then working). The first
+ * after the install runs scripts the worker stored but the browser never compiled from its cache,
+ * and writes their code cache; the later ones, a dealer's usual start, read it and set the median.
+ */
+function reportRepeat(repeat: Sample[], offlineReadyMs: number): void {
+  figure('app repeat visit, ready:', repeat.map(ready));
+  const [first] = repeat;
+  console.log(
+    `  ${'  1st and 2nd after the install:'.padEnd(34)}drawn ${first!.visibleMs.toFixed(0)} ms, working ${first!.workingMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  ${'app first visit, whole build kept:'.padEnd(34)}${(offlineReadyMs / 1000).toFixed(1)} s (the one visit before the repeat visits)`,
+  );
+}
+
 /** The floor, the app's first visit and its repeat visit through one link. */
-function reportLink(link: LinkProfile, of: (name: string) => Sample[]): void {
+function reportLink(link: LinkProfile, of: (name: string) => Sample[], offlineReadyMs: number): void {
   const floor = of(`floor, ${link.name}`);
   const app = of(`app, ${link.name}`);
   const repeat = of(`repeat, ${link.name}`);
@@ -237,7 +263,7 @@ function reportLink(link: LinkProfile, of: (name: string) => Sample[]): void {
     'app first visit, working:',
     app.map((s) => s.workingMs),
   );
-  figure('app repeat visit, ready:', repeat.map(ready));
+  reportRepeat(repeat, offlineReadyMs);
   figure(
     'requests before the sign-in, app:',
     app.map((s) => s.requestsBefore),

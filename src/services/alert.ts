@@ -26,6 +26,13 @@ export class Alert {
     void this.show({ header: title, subHeader: subtitle, buttons: [button], backdropDismiss: false });
   }
 
+  /** A message and one button, which alone closes it; yields once it has closed. */
+  async acknowledge(message: string, button: string): Promise<void> {
+    const dialog = await this.overlays.alert({ header: message, buttons: [button], backdropDismiss: false });
+    void dialog.present();
+    await dialog.onDidDismiss();
+  }
+
   /**
    * A yes/no question before a change: "Hayır" first, "Evet" second. Yields true only for "Evet";
    * a tap beside the dialog counts as "Hayır"; undefined when another question is open.

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, WritableSignal, provideZonelessChangeDetection, signal } from '@angular/core';
+import { EnvironmentProviders, Provider, WritableSignal, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Auth } from '../services/auth';
 import { Requests } from '../services/requests';
 import { DealerCredentials } from '../services/dealer-credentials';
@@ -22,7 +23,7 @@ export interface TestWorld extends FakePlatform {
 }
 
 /** A TestBed with a fake phone, fake overlays and a scripted HTTP backend, plus the test's own providers. */
-export function setUpTestWorld(providers: Provider[] = []): TestWorld {
+export function setUpTestWorld(providers: (Provider | EnvironmentProviders)[] = []): TestWorld {
   const platform = fakePlatform();
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
@@ -33,6 +34,8 @@ export function setUpTestWorld(providers: Provider[] = []): TestWorld {
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, baseUrl: BASE } },
       ...platform.providers,
       ...overlays.providers(),
+      // As in development: no service worker.
+      provideServiceWorker('ngsw-worker.js', { enabled: false }),
       ...providers,
     ],
   });
