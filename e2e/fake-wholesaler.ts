@@ -14,6 +14,8 @@ export interface ScriptedAnswer {
   /** Further headers of the answer, such as "retry-after". */
   headers?: Record<string, string>;
   delayMs?: number;
+  /** Sent only once this settles: an answer a test holds on its way while it looks at the screen. */
+  heldUntil?: Promise<unknown>;
   /**
    * Takes the request in, starts the answer, then drops the connection: a reset after the service
    * applied it. (Some bytes go first because Chromium itself sends a request again when a reused
@@ -118,6 +120,7 @@ export class FakeWholesaler {
     this.requests.push({ path, contentType, fields: [...form.entries()].map(([name, value]) => [name, String(value)]) });
     const answer = this.queues.get(path)?.shift() ?? this.defaults.get(path) ?? { status: 404, json: { error: 'not scripted' } };
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    await answer.heldUntil;
     if (res.destroyed) return;
     if (answer.reset) {
       res.socket?.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"res', () => res.socket?.destroy());

@@ -119,11 +119,13 @@ test.describe('order details', () => {
   });
 
   test("asks for the lines of the same order again on coming back from the cart, and never shows another order's lines", async () => {
+    let releaseAnswer = () => {};
+    const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
     fake.script(
       '/order-detail',
       { json: { urunler: [line('a', 10, 1)] } },
       { json: { urunler: [line('b', 4, 2), line('c', 1, 1)] } },
-      { json: { urunler: [] }, delayMs: 600 },
+      { json: { urunler: [] }, heldUntil: answerHeld },
     );
     await openOrder(0);
     await expect(lines()).toHaveCount(1);
@@ -137,6 +139,7 @@ test.describe('order details', () => {
     // While the other order's answer is on its way, neither the earlier lines nor their total show.
     assert.equal(await lines().count(), 0);
     assert.equal(await footer(), 'G.TOPLAM:  TL');
+    releaseAnswer();
     await expect.poll(footer).toEqual('G.TOPLAM: 0.00 TL');
     assert.deepEqual(await detailRequests(), [asked('1203'), asked('1203'), asked('S-1187')]);
   });
