@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { COMPILE_HINT, markFirstScript, preloadWholeFirstScript, staticImports } from './eager-first-script';
+import { COMPILE_HINT, markFirstScript } from './eager-first-script';
 
 const INDEX = `<!doctype html><html><head>
 <link rel="stylesheet" href="styles-S.css" media="print" onload="this.media='all'">
@@ -16,11 +16,9 @@ const INDEX = `<!doctype html><html><head>
 </body></html>`;
 
 const FILES: Record<string, string> = {
-  'main-A.js': 'import "./chunk-B.js";console.log("a");import("./chunk-LAZY.js");',
+  'main-A.js': 'import "./chunk-B.js";console.log("a");',
   'chunk-B.js': 'export const b=()=>1;',
-  'chunk-C.js': 'import{d as e,f}from"./chunk-D.js";export const c=()=>e()+f;',
-  'chunk-D.js': 'export*from"./chunk-E.js";export const d=()=>2,f=3;',
-  'chunk-E.js': 'export const g=()=>4;',
+  'chunk-C.js': 'export const c=()=>2;',
   'chunk-LAZY.js': 'export const lazy=()=>3;',
   'styles-S.css': 'body{margin:0}',
 };
@@ -41,10 +39,9 @@ describe('marking the first script for eager compilation', () => {
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('puts the hint first in the entry module and every module it or a preloaded one imports statically, and nowhere else', () => {
-    const first = ['chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-E.js', 'main-A.js'];
-    assert.deepEqual(markFirstScript(folder).sort(), first);
-    for (const file of first) assert.equal(read(file), COMPILE_HINT + FILES[file]);
+  it('puts the hint first in the entry module and every preloaded module, and nowhere else', () => {
+    assert.deepEqual(markFirstScript(folder).sort(), ['chunk-B.js', 'chunk-C.js', 'main-A.js']);
+    for (const file of ['main-A.js', 'chunk-B.js', 'chunk-C.js']) assert.equal(read(file), COMPILE_HINT + FILES[file]);
     assert.equal(read('chunk-LAZY.js'), FILES['chunk-LAZY.js']);
     assert.equal(read('styles-S.css'), FILES['styles-S.css']);
   });
@@ -68,23 +65,5 @@ describe('marking the first script for eager compilation', () => {
     writeFileSync(join(folder, 'ngsw.json'), JSON.stringify({ hashTable: {} }));
     assert.throws(() => markFirstScript(folder), /no hash for \/chunk-B\.js/);
     assert.equal(read('chunk-B.js'), FILES['chunk-B.js']);
-  });
-
-  it('gives the page a preload for each file of the first script it does not name, before the entry, and none for a dynamic import', () => {
-    assert.deepEqual(preloadWholeFirstScript(folder), ['chunk-D.js', 'chunk-E.js']);
-    assert.match(
-      read('index.html'),
-      /<link rel="modulepreload" href="chunk-C.js"><link rel="modulepreload" href="chunk-D.js"><link rel="modulepreload" href="chunk-E.js"><script src="main-A.js" type="module">/,
-    );
-    assert.doesNotMatch(read('index.html'), /chunk-LAZY/);
-    assert.equal(hashes()['/index.html'], sha1(read('index.html')));
-    assert.deepEqual(preloadWholeFirstScript(folder), []);
-  });
-
-  it('reads the static imports and re-exports of a built module, not its dynamic imports', () => {
-    const code =
-      COMPILE_HINT +
-      'import{a as $,b as U}from"./chunk-1.js";import"./chunk-2.js";import*as n from "./chunk-3.js";var x=1;export{y}from"./chunk-4.js";export*from"./chunk-5.js";import("./chunk-6.js");var s="x";';
-    assert.deepEqual(staticImports(code), ['chunk-1.js', 'chunk-2.js', 'chunk-3.js', 'chunk-4.js', 'chunk-5.js']);
   });
 });

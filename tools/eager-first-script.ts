@@ -1,12 +1,9 @@
-// Run after `ng build`: marks each file of the first script (the entry module and every module it
-// imports statically, at any depth) with V8's compile hint, so Chromium compiles all their functions on a
+// Run after `ng build`: marks each file of the first script (the entry module and the modules
+// index.html preloads) with V8's compile hint, so Chromium compiles all their functions on a
 // background thread while the files stream in. Without it, each function Angular calls while
 // starting is compiled on the main thread at its first call, the larger part of the start-up's
 // script time on a phone. Other engines read the line as a comment. The service worker checks
 // every file against its manifest, so the marked files get their new hashes there.
-// The builder preloads at most ten of those modules; the page is given a preload for each of the
-// rest too, or the browser finds them only once the entry has been fetched and parsed, and Angular's
-// own core (the largest) arrived in that second wave.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,51 +26,14 @@ export function firstScriptFiles(indexHtml: string): string[] {
   return [...new Set(files.filter((file) => file !== undefined))];
 }
 
-/** The files a module imports or re-exports from statically (`import(…)` is not among them), by their names in the build folder. */
-export function staticImports(code: string): string[] {
-  const from = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?\s*from\s*)?"\.\/([^"]+\.js)"/g;
-  return [...code.matchAll(from)].map((match) => match[1]!);
-}
-
-/** The entry and preloaded files with every file they import statically, at any depth. */
-function wholeFirstScript(folder: string, roots: string[]): string[] {
-  const files = new Set<string>();
-  const visit = (file: string) => {
-    if (files.has(file)) return;
-    files.add(file);
-    staticImports(readFileSync(join(folder, file), 'utf8')).forEach(visit);
-  };
-  roots.forEach(visit);
-  return [...files];
-}
-
-/** Gives the page a module preload for each file of the first script it does not name yet, before its entry script; returns those files. */
-export function preloadWholeFirstScript(folder: string): string[] {
-  const indexPath = join(folder, 'index.html');
-  const page = readFileSync(indexPath, 'utf8');
-  const named = firstScriptFiles(page);
-  const missing = wholeFirstScript(folder, named).filter((file) => !named.includes(file));
-  if (missing.length === 0) return [];
-  const entry = /<script\b[^>]*type="module"[^>]*>/.exec(page)!;
-  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const preloaded = page.slice(0, entry.index) + links + page.slice(entry.index);
-  writeFileSync(indexPath, preloaded);
-  const manifestPath = join(folder, 'ngsw.json');
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as ServiceWorkerManifest;
-  manifest.hashTable['/index.html'] = createHash('sha1').update(preloaded).digest('hex');
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  return missing;
-}
-
 function attribute(tag: string, name: string): string | undefined {
   return new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
 }
 
 /** Marks the first script's files in a build folder; a file already marked is left as it is. Returns the files marked now. */
 export function markFirstScript(folder: string): string[] {
-  const named = firstScriptFiles(readFileSync(join(folder, 'index.html'), 'utf8'));
-  if (named.length === 0) throw new Error(`${folder}/index.html names no module script`);
-  const files = wholeFirstScript(folder, named);
+  const files = firstScriptFiles(readFileSync(join(folder, 'index.html'), 'utf8'));
+  if (files.length === 0) throw new Error(`${folder}/index.html names no module script`);
   const manifestPath = join(folder, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as ServiceWorkerManifest;
   const unknown = files.find((file) => !(`/${file}` in manifest.hashTable));
@@ -93,7 +53,5 @@ export function markFirstScript(folder: string): string[] {
 
 if (process.argv[1] === import.meta.filename) {
   const folder = process.argv[2] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser');
-  const preloaded = preloadWholeFirstScript(folder);
-  if (preloaded.length > 0) console.log(`Preloaded beside the builder's ten: ${preloaded.join(', ')}`);
   console.log(`Marked for eager compilation: ${markFirstScript(folder).join(', ') || 'nothing new'}`);
 }
