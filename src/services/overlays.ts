@@ -75,25 +75,18 @@ export class Overlays {
   alert(options: AlertOptions & { inputs: AlertInput[] }): Promise<HTMLIonAlertElement>;
   alert(options: AlertOptions): Promise<OverlayHandle>;
   async alert(options: AlertOptions): Promise<OverlayHandle> {
-    if (options.inputs) {
-      const loaded = await this.define('alert');
-      return loaded.alertController.create(loaded.withIonicMarkup(options));
-    }
-    const standIn = this.open('alert', options, standInAlert, (loaded, given) =>
-      loaded.alertController.create(loaded.withIonicMarkup(given)),
-    );
+    if (options.inputs) return (await this.define('alert')).alertController.create(options);
+    const standIn = this.open('alert', options, standInAlert, (loaded, given) => loaded.alertController.create(given));
     return this.heldByStandIn(standIn, backRole(false, options.backdropDismiss, options.buttons));
   }
 
   loading(options: LoadingOptions): Promise<OverlayHandle> {
-    const standIn = this.open('loading', options, standInLoading, (loaded, given) =>
-      loaded.loadingController.create(loaded.withIonicMarkup(given)),
-    );
+    const standIn = this.open('loading', options, standInLoading, (loaded, given) => loaded.loadingController.create(given));
     return this.heldByStandIn(standIn, null);
   }
 
   toast(options: ToastOptions): Promise<OverlayHandle> {
-    return this.open('toast', options, standInToast, (loaded, given) => loaded.toastController.create(loaded.withIonicMarkup(given)));
+    return this.open('toast', options, standInToast, (loaded, given) => loaded.toastController.create(given));
   }
 
   /** Puts the caret in the dialog's first input with its text selected, so typing replaces it. */
