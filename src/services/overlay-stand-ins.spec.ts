@@ -66,6 +66,16 @@ describe('StandIn', () => {
     expect(await loader.onDidDismiss()).toEqual({ data: { values: 1 }, role: 'cancel' });
   });
 
+  it("gives Ionic's overlay the message last set on the stand-in, not the one it was opened with", async () => {
+    const held = heldCode();
+    const loader = new StandIn(standInLoading({ message: 'Ürünler Sepete Ekleniyor.. 1 / 3' }), held.code);
+    await loader.present();
+    loader.message = 'Ürünler Sepete Ekleniyor.. 2 / 3';
+    held.arrive();
+    await settled();
+    expect(held.real.message).toBe('Ürünler Sepete Ekleniyor.. 2 / 3');
+  });
+
   it("removes Ionic's overlay unshown when dismissed while it was being created", async () => {
     const real = ionicOverlay();
     let create!: () => void;

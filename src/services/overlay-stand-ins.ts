@@ -25,6 +25,8 @@ export class StandIn implements OverlayHandle {
   private realShown = false;
   private shown = false;
   private closed = false;
+  /** Set once the message changed after opening: Ionic's overlay is created with the opening options. */
+  private changedMessage?: { message: Message };
   private settle!: (detail: OverlayEventDetail) => void;
   private readonly dismissed = new Promise<OverlayEventDetail>((resolve) => (this.settle = resolve));
 
@@ -48,6 +50,7 @@ export class StandIn implements OverlayHandle {
 
   set message(message: Message) {
     this.view.setMessage(message);
+    this.changedMessage = { message };
     if (this.real) this.real.message = message;
   }
 
@@ -76,6 +79,7 @@ export class StandIn implements OverlayHandle {
   private takeOver(real: IonicOverlay): Promise<void> | void {
     if (this.closed) return void real.remove();
     this.real = real;
+    if (this.changedMessage) real.message = this.changedMessage.message;
     void real.onDidDismiss().then((detail) => this.settle(detail));
     if (this.shown) return this.showReal(real);
   }
