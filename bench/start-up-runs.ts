@@ -1,6 +1,6 @@
 // One start of a page, timed from navigation to a sign-in button that is both drawn (the first
-// screencast frame showing it as it looks once settled) and working (a tap on its place sends the
-// sign-in), with the script that arrived before it and the JS heap once started. The page's own
+// screencast frame showing it as it looks once settled) and working (a tap on its place, the user
+// name and password typed in first, sends the sign-in), with the script that arrived before it and the JS heap once started. The page's own
 // clock is read too, once the run is over: its first contentful paint and the paint of the
 // button's text as the browser recorded them.
 import type { Browser } from 'playwright-core';
@@ -16,12 +16,15 @@ export interface Subject {
   button: string;
   /** Whether a tap on the button sends the sign-in (the blank page's does nothing). */
   signsIn: boolean;
+  /** The user name and password inputs, typed into before each tap as a dealer does. */
+  fields?: { username: string; password: string };
   /** A repeat visit: started after one visit that left the service worker holding the build. */
   repeatVisit?: boolean;
 }
 
 export interface Calibration {
   button: Box;
+  fields?: { username: Box; password: Box };
   /** The button as drawn once the page has settled. */
   drawn: Pixels;
 }
@@ -49,7 +52,13 @@ export async function calibrate(browser: Browser, subject: Subject): Promise<Cal
     await sleep(SETTLE_MS * 2);
     const button = await tab.box(subject.button);
     if (!button) throw new Error(`${subject.name}: no sign-in button`);
-    return { button, drawn: tab.lastPixels(button) };
+    const calibration: Calibration = { button, drawn: tab.lastPixels(button) };
+    if (subject.fields) {
+      const [username, password] = await Promise.all([tab.box(subject.fields.username), tab.box(subject.fields.password)]);
+      if (!username || !password) throw new Error(`${subject.name}: no user name or password input`);
+      calibration.fields = { username, password };
+    }
+    return calibration;
   } finally {
     await tab.close();
   }
@@ -76,7 +85,23 @@ async function measureVisible(
   }
 }
 
-/** Taps the button's place from the start until a tap sends the sign-in. */
+const centre = (box: Box) => [box.x + box.width / 2, box.y + box.height / 2] as const;
+
+/**
+ * Types the user name and the password into their inputs' places, where the subject has them, then
+ * taps the button's; on a page not yet drawn the taps and the text go nowhere.
+ */
+async function fillAndTap(tab: CdpTab, calibration: Calibration): Promise<void> {
+  if (calibration.fields) {
+    await tab.tap(...centre(calibration.fields.username));
+    await tab.typeText('bayi1');
+    await tab.tap(...centre(calibration.fields.password));
+    await tab.typeText('gizli');
+  }
+  await tab.tap(...centre(calibration.button));
+}
+
+/** Fills the form in and taps the button's place from the start until a tap sends the sign-in. */
 async function measureWorking(
   browser: Browser,
   subject: Subject,
@@ -91,11 +116,9 @@ async function measureWorking(
       () => undefined,
     );
     await tab.navigate(subject.served.origin);
-    const x = calibration.button.x + calibration.button.width / 2;
-    const y = calibration.button.y + calibration.button.height / 2;
     // A page that stops answering input leaves a tap pending: the wait for the sign-in still ends the loop.
     while (!over) {
-      await Promise.race([tab.tap(x, y).catch(() => undefined), settled]);
+      await Promise.race([fillAndTap(tab, calibration).catch(() => undefined), settled]);
       await sleep(10);
     }
     const sent = await signIn.catch(() => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { EMPTY_CART, SUCCESS, phoneContext } from './app-session';
+import { EMPTY_CART, REJECTED, SUCCESS, phoneContext, recordStored } from './app-session';
 import { BAYI1_SIGN_IN, sentFields, useBrowserAndFake } from './test-world';
 
 /**
@@ -156,20 +156,71 @@ test.describe('the login drawn by the page itself', () => {
     ['a tap on "GİRİŞ YAP"', (page: Page) => page.getByRole('button', { name: 'GİRİŞ YAP' }).click()],
     ['Enter in the password', (page: Page) => page.locator('app-login-page input[name=sifre]').press('Enter')],
   ] as const) {
-    test(`signs in when the app starts after ${way} before it had`, async () => {
+    test(`sends the sign-in at ${way} before the app has started, and the app signs in with its answer`, async () => {
       fake.answer('/giris', SUCCESS);
       fake.answer('/cart', EMPTY_CART);
       const { page, release } = await openWithScriptsHeld(context, fake.origin);
       await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
       await page.locator('app-login-page input[name=sifre]').fill('gizli');
       await ask(page);
+      await expect.poll(() => sentFields(fake, '/giris')).toEqual([BAYI1_SIGN_IN]);
       assert.equal(await appStarted(page), false);
-      assert.equal(fake.requests.length, 0);
       release();
       await page.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
       assert.deepEqual(sentFields(fake, '/giris'), [BAYI1_SIGN_IN]);
     });
   }
+
+  test('shows the refusal of a sign-in sent before the app had started once the app is there, over an empty login', async () => {
+    fake.answer('/giris', REJECTED);
+    const { page, release } = await openWithScriptsHeld(context, fake.origin);
+    await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
+    await page.locator('app-login-page input[name=sifre]').fill('yanlis');
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await expect.poll(() => fake.requestsTo('/giris').length).toBe(1);
+    release();
+    await expect(page.getByRole('alertdialog')).toContainText('Kullanıcı Adı veya Şifre Hatalı !');
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await expect(page.locator('app-login-page input[name=kullaniciadi]')).toHaveValue('');
+    assert.deepEqual(sentFields(fake, '/giris'), [
+      [
+        ['username', 'bayi1'],
+        ['password', 'yanlis'],
+      ],
+    ]);
+  });
+
+  test("sends only the dealer's own sign-in when the page is tapped before the start, a stored record notwithstanding", async () => {
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    const first = await context.newPage();
+    await first.goto(fake.origin);
+    await first.locator('app-login-page input[name=kullaniciadi]').fill('bayi1');
+    await first.locator('app-login-page input[name=sifre]').fill('gizli');
+    await first.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await first.locator('app-home-page .home-footer').getByText('bayi1').waitFor();
+    await recordStored(first);
+    await first.close();
+    fake.reset();
+    fake.answer('/giris', SUCCESS);
+    fake.answer('/cart', EMPTY_CART);
+    const { page, release } = await openWithScriptsHeld(context, fake.origin);
+    await page.locator('app-login-page input[name=kullaniciadi]').fill('bayi2');
+    await page.locator('app-login-page input[name=sifre]').fill('sifre2');
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await expect.poll(() => fake.requestsTo('/giris').length).toBe(1);
+    release();
+    await page.locator('app-home-page .home-footer').getByText('bayi2').waitFor();
+    await page.waitForFunction(() => document.querySelector('app-root')?.hasAttribute('ng-version'));
+    // The record's own sign-in would have gone out by the time the home screen shows.
+    assert.deepEqual(sentFields(fake, '/giris'), [
+      [
+        ['username', 'bayi2'],
+        ['password', 'sifre2'],
+      ],
+    ]);
+  });
 
   test('hands what was typed to the first login only: after a refused sign-in the new one starts empty', async () => {
     fake.answer('/giris', { json: { result: 'error' } });

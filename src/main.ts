@@ -1,8 +1,9 @@
-import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/my-app';
 import { provideOfflineWorker } from './app/offline-ready';
+import { adoptSignInAhead } from './services/sign-in-ahead';
 import { TYPED_BEFORE_START, handOver, readTypedBeforeStart } from './screens/login/typed-before-start';
 import { SETTINGS, loadSettings } from './settings';
 
@@ -12,7 +13,7 @@ loadSettings().then((settings) =>
     providers: [
       provideZonelessChangeDetection(),
       // Every form carries the dealer's credentials; the service sets no cookies, so there is no cookie token to echo.
-      provideHttpClient(withNoXsrfProtection()),
+      provideHttpClient(withNoXsrfProtection(), withInterceptors([adoptSignInAhead])),
       { provide: SETTINGS, useValue: settings },
       provideOfflineWorker(),
       // Read as late as possible: from here to Angular replacing the page's own login, no input is handled.

@@ -1,4 +1,5 @@
-import { DEFAULT_SETTINGS, isSafeServiceAddress, loadSettings, parseSettings } from './settings';
+import { isSafeServiceAddress } from './service-address';
+import { DEFAULT_SETTINGS, loadSettings, parseSettings } from './settings';
 
 describe('settings', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { isLoopbackHost } from './loopback-host';
+import { readSettingsDocument } from './app/page-start';
+import { isSafeServiceAddress } from './service-address';
 
 /** Values chosen at deployment, read from `settings.json` at the root of the web app. */
 export interface Settings {
@@ -59,21 +60,6 @@ const TEXT_KEYS = (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).filter(
   (key): key is TextKey => typeof DEFAULT_SETTINGS[key] === 'string',
 );
 
-/**
- * Every request carries the dealer's password, so the service must be reached over https;
- * plain http is tolerated only on this machine's loopback, for development.
- */
-export function isSafeServiceAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
-}
-
 /** Merges a settings document over the defaults, keeping a default wherever a value is missing or unfit. */
 export function parseSettings(document: unknown): Settings {
   const source = (typeof document === 'object' && document !== null ? document : {}) as Record<string, unknown>;
@@ -99,14 +85,10 @@ function isPositiveWhole(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
-/** Reads `settings.json`; a missing or broken file leaves the defaults. */
+/**
+ * Reads `settings.json`, or takes the page's reading of it (its start script reads it once for
+ * both); a missing or broken file leaves the defaults.
+ */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
-  try {
-    // Preloaded by index.html, so the download runs beside the scripts'.
-    const response = await fetchFn('settings.json');
-    if (!response.ok) return parseSettings({});
-    return parseSettings(await response.json());
-  } catch {
-    return parseSettings({});
-  }
+  return parseSettings(await (window.startAhead?.settings ?? readSettingsDocument(fetchFn)));
 }

@@ -1,17 +1,19 @@
 // Run after `ng build` (and after eager-first-script.ts, which marks the files named here): the
 // page names no script or style sheet to fetch before its first frame, and its own small start
 // script (a file, since the service allows no inline script) fetches them once the login
-// index.html draws is on screen: the app's style sheet, the modules of the first script, then the
-// entry, which it runs. Before, a module script ran as soon as the page was parsed and its
-// evaluation, Angular's start included, held the first paint back; and the preloads the page named
-// were requested, and answered, on the main thread while it had the login's first frame to draw,
-// and took the link from the logo, the background and the icon font. The start script also keeps a
-// tap on "GİRİŞ YAP", or Enter in the password, made before the app has taken the login over, for
-// the app to act on. A hidden page draws no frame: it starts at once. The new file and the
-// rewritten page get their hashes in the service worker's manifest.
+// index.html draws is on screen: settings.json, the app's style sheet, the modules of the first
+// script, then the entry, which it runs. Before, a module script ran as soon as the page was
+// parsed and its evaluation, Angular's start included, held the first paint back; and the
+// preloads the page named were requested, and answered, on the main thread while it had the
+// login's first frame to draw, and took the link from the logo, the background and the icon font.
+// The start script also keeps a tap on "GİRİŞ YAP", or Enter in the password, made before the app
+// has taken the login over, for the app to act on, and sends that sign-in at once
+// (`src/app/page-start.ts`). A hidden page draws no frame: it starts at once. The new file and
+// the rewritten page get their hashes in the service worker's manifest.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildSync } from 'esbuild';
 
 const ENTRY = /<script src="([^"]+)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
@@ -28,18 +30,30 @@ export interface Started {
   styleSheet?: string;
 }
 
+/**
+ * The page's own code before the app (`src/app/page-start.ts`), as one function-scoped `pageStart`:
+ * bundled down to an older language level than the app's, since nothing of the app starts where
+ * the start script fails to parse.
+ */
+export function pageStartCode(): string {
+  const built = buildSync({
+    entryPoints: [join(import.meta.dirname, '..', 'src', 'app', 'page-start.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'pageStart',
+    target: 'es2017',
+    minify: true,
+    write: false,
+  });
+  return built.outputFiles[0]!.text.trim();
+}
+
 /** The start script of a page. */
-export function startScript(started: Started): string {
+export function startScript(started: Started, pageStart = pageStartCode()): string {
   return `(function () {
   var fetched = ${JSON.stringify(started)};
-  function ask(event) {
-    if (document.querySelector('app-root[ng-version]') || !(event.target instanceof Element)) return;
-    var button = event.type === 'click' && event.target.closest('app-login-page .sign-in');
-    var enter = event.type === 'keydown' && event.key === 'Enter' && event.target.matches('app-login-page input[name="sifre"]');
-    if (button || enter) document.documentElement.setAttribute('data-sign-in-asked', '');
-  }
-  addEventListener('click', ask, true);
-  addEventListener('keydown', ask, true);
+  ${pageStart}
+  pageStart.keepSignInBeforeStart(document);
   function link(rel, href) {
     var element = document.createElement('link');
     element.rel = rel;
@@ -47,6 +61,7 @@ export function startScript(started: Started): string {
     document.head.appendChild(element);
   }
   function start() {
+    pageStart.pageSettings();
     if (fetched.styleSheet) link('stylesheet', fetched.styleSheet);
     fetched.modules.forEach(function (module) { link('modulepreload', module); });
     import('./' + fetched.entry);

@@ -1,5 +1,5 @@
 // Start-up benchmark: from navigation to a sign-in button that is both drawn and working (a tap on
-// it sends the sign-in), under 4x CPU throttling at a phone's three device pixels per CSS pixel,
+// it, a user name and password typed in first, sends the sign-in), under 4x CPU throttling at a phone's three device pixels per CSS pixel,
 // with the script that arrived before it and the JS heap once started. Set against the floor (a
 // static page with the login texts) and a blank Ionic page, interleaved run by run so all of them
 // see the same machine load. Timed through the DevTools protocol only: nothing is injected into the
@@ -28,25 +28,32 @@ function figure(label: string, values: number[], unit = 'ms', digits = 0): void 
   console.log(`  ${label.padEnd(34)}${formatSpread(values, unit, digits)}`);
 }
 
+/** The sign-in forms, filled in before each tap on their buttons. */
+const FLOOR_FORM = {
+  button: 'button.sign-in',
+  signsIn: true,
+  fields: { username: 'input[name=username]', password: 'input[name=password]' },
+};
+const APP_FORM = {
+  button: '.sign-in',
+  signsIn: true,
+  fields: { username: 'app-login-page input[name=kullaniciadi]', password: 'app-login-page input[name=sifre]' },
+};
+
 async function main(): Promise<void> {
   const floor = atPageHost(await serve());
   const app = atPageHost(await serve('app'));
   const subjects: Subject[] = [
-    { name: 'floor', served: floor, button: 'button.sign-in', signsIn: true },
+    { name: 'floor', served: floor, ...FLOOR_FORM },
     { name: 'blank', served: atPageHost(await serve('blank')), button: 'ion-button', signsIn: false },
-    { name: 'app', served: app, button: '.sign-in', signsIn: true },
-    { name: 'repeat', served: app, button: '.sign-in', signsIn: true, repeatVisit: true },
+    { name: 'app', served: app, ...APP_FORM },
+    { name: 'repeat', served: app, ...APP_FORM, repeatVisit: true },
   ];
   for (const link of LINKS) {
     const slowApp = atPageHost(await throughLink(app, link));
-    subjects.push({
-      name: `floor, ${link.name}`,
-      served: atPageHost(await throughLink(floor, link)),
-      button: 'button.sign-in',
-      signsIn: true,
-    });
-    subjects.push({ name: `app, ${link.name}`, served: slowApp, button: '.sign-in', signsIn: true });
-    subjects.push({ name: `repeat, ${link.name}`, served: slowApp, button: '.sign-in', signsIn: true, repeatVisit: true });
+    subjects.push({ name: `floor, ${link.name}`, served: atPageHost(await throughLink(floor, link)), ...FLOOR_FORM });
+    subjects.push({ name: `app, ${link.name}`, served: slowApp, ...APP_FORM });
+    subjects.push({ name: `repeat, ${link.name}`, served: slowApp, ...APP_FORM, repeatVisit: true });
   }
   const browser = await launchChromium(pageHostArgs(subjects.map((subject) => subject.served)));
   const samples = new Map<string, Sample[]>(subjects.map((subject) => [subject.name, []]));

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PhoneDialer } from '../platform/phone-dialer';
-import { setUpTestWorld } from '../testing/test-bed';
+import { TYPED_BEFORE_START, handOver } from '../screens/login/typed-before-start';
+import { drained, setUpTestWorld } from '../testing/test-bed';
 import { AutoSignIn } from './auto-sign-in';
 import { MenuSwitch } from './menu-switch';
 import { MyApp } from './my-app';
@@ -53,5 +54,22 @@ describe('MyApp side menu', () => {
     void app.chooseCall();
     await vi.advanceTimersByTimeAsync(700);
     expect(dialled.map((call) => call.at)).toEqual([tap + 700, tap + 1740]);
+  });
+});
+
+describe('MyApp sign-in from the stored record at start', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('runs when the dealer asked for no sign-in before the app had started (asked: %s)', async (asked, runs) => {
+    const run = vi.fn(async () => false);
+    setUpTestWorld([
+      { provide: AutoSignIn, useValue: { run, whenBackOnline: async () => false } },
+      { provide: NetworkWatch, useValue: { start: () => undefined } },
+      { provide: TYPED_BEFORE_START, useValue: handOver({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: asked }) },
+    ]);
+    TestBed.runInInjectionContext(() => new MyApp());
+    await drained();
+    expect(run).toHaveBeenCalledTimes(runs);
   });
 });

@@ -5,6 +5,7 @@ import { OneAtATime } from '../services/one-at-a-time';
 import { PhoneCall } from '../services/phone-call';
 import { Requests } from '../services/requests';
 import { LoginPage } from '../screens/login/login-page';
+import { TYPED_BEFORE_START } from '../screens/login/typed-before-start';
 import { SETTINGS } from '../settings';
 import { AutoSignIn } from './auto-sign-in';
 import { BackNavigation } from './back-navigation';
@@ -38,6 +39,7 @@ export class MyApp implements MenuActions {
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
   private readonly backNavigation = inject(BackNavigation);
+  private readonly typedBeforeStart = inject(TYPED_BEFORE_START);
   /** A menu entry's tap while the one before it is under way (the menu closing, a screen opening, the question) does nothing. */
   private readonly menuTaps = new OneAtATime();
 
@@ -125,8 +127,12 @@ export class MyApp implements MenuActions {
     return nav;
   }
 
-  /** The home screen opens under the sign-in's loader, which goes once it is drawn. */
+  /**
+   * The home screen opens under the sign-in's loader, which goes once it is drawn. A sign-in the
+   * dealer asked for before the app had started is the one that goes: the login screen sends it.
+   */
   private async signInFromRecord(): Promise<void> {
+    if (this.typedBeforeStart.signInAsked) return;
     const openHome = () => setRootScreen(this.nav, 'home');
     if (!(await this.autoSignIn.run(openHome))) await this.autoSignIn.whenBackOnline(() => this.loginUntouched(), openHome);
   }

@@ -52,6 +52,23 @@ describe('what was typed on the login index.html draws', () => {
     expect(readTypedBeforeStart(document)?.signInAsked).toBe(false);
   });
 
+  it("keeps the sign-in the page sent for the app's login when it is asked for, and forgets it otherwise", () => {
+    const sent = { username: 'bayi1', password: 'gizli', sent: new Promise<never>(() => undefined) };
+    for (const [password, kept] of [
+      ['gizli', true],
+      ['', false],
+    ] as const) {
+      window.startAhead = { signIn: sent };
+      document.body.innerHTML = PAGE_LOGIN;
+      field('kullaniciadi').value = 'bayi1';
+      field('sifre').value = password;
+      document.documentElement.setAttribute('data-sign-in-asked', '');
+      readTypedBeforeStart(document);
+      expect(window.startAhead.signIn).toBe(kept ? sent : undefined);
+    }
+    delete window.startAhead;
+  });
+
   it("puts the caret back in the app's own field", () => {
     document.body.innerHTML =
       '<app-login-page><input name="kullaniciadi" value="bayi1" /><input name="sifre" value="gizli" /></app-login-page>';
@@ -60,9 +77,11 @@ describe('what was typed on the login index.html draws', () => {
     expect([field('kullaniciadi').selectionStart, field('kullaniciadi').selectionEnd]).toEqual([2, 2]);
   });
 
-  it('is handed to the first taker only', () => {
-    const handover = handOver({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: false });
-    expect(handover.take()).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: false });
+  it('is handed to the first taker only; whether the sign-in was asked for stays known to all', () => {
+    const handover = handOver({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: true });
+    expect(handover.take()).toEqual({ kullaniciadi: 'bayi1', sifre: 'gizli', signInAsked: true });
     expect(handover.take()).toBeUndefined();
+    expect(handover.signInAsked).toBe(true);
+    expect(handOver(undefined).signInAsked).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { takeSignInAhead } from '../../app/page-start';
 
 type FieldName = 'kullaniciadi' | 'sifre';
 
@@ -29,6 +30,8 @@ export function readTypedBeforeStart(page: Document): TypedBeforeStart | undefin
     sifre: password.value,
     signInAsked: asked && username.value !== '' && password.value !== '',
   };
+  // One the page sent for fields emptied since is nobody's: a later sign-in must not take its answer.
+  if (!typed.signInAsked) takeSignInAhead();
   const focused = FIELDS.find((name) => page.activeElement === input(name));
   if (focused) {
     const field = input(focused)!;
@@ -48,10 +51,13 @@ export function restoreFocus(screen: HTMLElement, focused: NonNullable<TypedBefo
 export interface Handover {
   /** What was typed, to the first caller only: a later login screen starts empty. */
   take(): TypedBeforeStart | undefined;
+  /** The dealer asked for the sign-in before the app had started: theirs goes before the stored record's. */
+  readonly signInAsked: boolean;
 }
 
 export function handOver(typed: TypedBeforeStart | undefined): Handover {
   return {
+    signInAsked: typed?.signInAsked ?? false,
     take: () => {
       const taken = typed;
       typed = undefined;
