@@ -172,6 +172,17 @@ export class CdpTab {
     await this.cdp.send('Input.insertText', { text });
   }
 
+  /**
+   * Types through the browser's input pipeline, a key at a time, as a keyboard does: a page that
+   * is not yet there or has nothing focused takes nothing (insertText then can close the tab).
+   */
+  async typeKeys(text: string): Promise<void> {
+    for (const key of text) {
+      await this.cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key });
+      await this.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+    }
+  }
+
   /** Presses Enter; yields the wall-clock time the key went down. */
   async pressEnter(): Promise<number> {
     const sentAt = Date.now();

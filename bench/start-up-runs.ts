@@ -94,9 +94,9 @@ const centre = (box: Box) => [box.x + box.width / 2, box.y + box.height / 2] as 
 async function fillAndTap(tab: CdpTab, calibration: Calibration): Promise<void> {
   if (calibration.fields) {
     await tab.tap(...centre(calibration.fields.username));
-    await tab.typeText('bayi1');
+    await tab.typeKeys('bayi1');
     await tab.tap(...centre(calibration.fields.password));
-    await tab.typeText('gizli');
+    await tab.typeKeys('gizli');
   }
   await tab.tap(...centre(calibration.button));
 }
