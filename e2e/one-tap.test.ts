@@ -54,8 +54,13 @@ for (const [width, height] of [
     }
 
     async function tapTwice(control: Locator, gap: number): Promise<void> {
-      // Where a finger would tap once the control has come to rest (a sheet slides in): the same place twice running.
+      // Where a finger would tap once the control has come to rest (a sheet slides in): no animation
+      // running on the page (a box read twice before the slide has begun reads the same), then the
+      // same place twice running.
       await control.waitFor();
+      await expect
+        .poll(() => app.page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length))
+        .toBe(0);
       let box = await control.boundingBox();
       await expect
         .poll(async () => {

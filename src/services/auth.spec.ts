@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Auth } from './auth';
 import { Requests } from './requests';
+import { HELD_BACK } from '../testing/dialog-texts';
 import { BASE, TestWorld, eventually, nextRequest, setUpTestWorld } from '../testing/test-bed';
 
 const WRONG = ['Kullanıcı Adı veya Şifre Hatalı !', 'Giriş Bilgilerinizi Kontrol Ediniz.', 'Tamam'];
@@ -130,16 +131,10 @@ describe('Auth.login', () => {
     const result = auth.login('bayi1', 'gizli');
     for (let attempt = 0; attempt < 2; attempt++) {
       const call = await nextRequest(world, '/giris');
-      call.flush('{"result":"error"}', { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '840' } });
+      call.flush(HELD_BACK.body, HELD_BACK.init);
     }
     expect(await result).toBe(false);
-    expect(world.overlays.alertTexts()).toEqual([
-      [
-        'Bir sorun oluştu.',
-        'Çok fazla hatalı giriş denemesi yapıldı. Lütfen yaklaşık 14 dakika bekledikten sonra tekrar deneyiniz.',
-        'Tamam',
-      ],
-    ]);
+    expect(world.overlays.alertTexts()).toEqual([HELD_BACK.dialog]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Auth } from './auth';
 import { Requests } from './requests';
 import { adoptSignInAhead } from './sign-in-ahead';
+import { HELD_BACK } from '../testing/dialog-texts';
 import { BASE, TestWorld, drained, nextRequest, setUpTestWorld } from '../testing/test-bed';
 
 const ACCEPTED = '{"result":"success","user":{"bakiye":"1.250,00"}}';
@@ -35,22 +36,12 @@ describe("the app's first sign-in and the one the page sent before the app had s
   });
 
   it("gives a refusal of the service's, an answer with an error status included, the dialogs of its own", async () => {
-    sentByPage(new Response('{"result":"error"}', { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '840' } }));
+    sentByPage(new Response(HELD_BACK.body, HELD_BACK.init));
     const result = auth.login('bayi1', 'gizli');
     // The client's one repeat of a failed attempt goes out as a request of its own.
-    (await nextRequest(world, '/giris')).flush('{"result":"error"}', {
-      status: 429,
-      statusText: 'Too Many Requests',
-      headers: { 'Retry-After': '840' },
-    });
+    (await nextRequest(world, '/giris')).flush(HELD_BACK.body, HELD_BACK.init);
     expect(await result).toBe(false);
-    expect(world.overlays.alertTexts()).toEqual([
-      [
-        'Bir sorun oluştu.',
-        'Çok fazla hatalı giriş denemesi yapıldı. Lütfen yaklaşık 14 dakika bekledikten sonra tekrar deneyiniz.',
-        'Tamam',
-      ],
-    ]);
+    expect(world.overlays.alertTexts()).toEqual([HELD_BACK.dialog]);
   });
 
   it.each([
