@@ -182,7 +182,10 @@ test.describe('the login drawn by the page itself', () => {
     release();
     await expect(page.getByRole('alertdialog')).toContainText('Kullanıcı Adı veya Şifre Hatalı !');
     await page.getByRole('button', { name: 'Tamam' }).click();
-    await expect(page.locator('app-login-page input[name=kullaniciadi]')).toHaveValue('');
+    // One login in the end, the fresh one: the refused one leaves once the navigation has its own.
+    await expect
+      .poll(() => page.locator('app-login-page input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)))
+      .toEqual(['', '']);
     assert.deepEqual(sentFields(fake, '/giris'), [
       [
         ['username', 'bayi1'],
