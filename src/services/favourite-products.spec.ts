@@ -1,10 +1,9 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Auth } from './auth';
-import { CartFilling } from './cart-filling';
 import { FavouriteProducts, wantedQuantity } from './favourite-products';
 import { Favourites } from './favourites';
-import { BASE, TestWorld, drained, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
+import { BASE, TestWorld, drained, nextRequest, expectOneFillForTwoTaps, setUpSignedInWorld } from '../testing/test-bed';
 
 const product = (n: number, Stok: unknown = 5) => ({ ID: n, UrunAdi: `Balata ${n}`, Kodu: `FB-${n}`, Fiyat: n, Stok, Resim: ' ' });
 
@@ -73,14 +72,7 @@ describe('FavouriteProducts', () => {
     const loading = products.load();
     await answerLookups((code) => ({ products: [product(Number(code.slice(3)))] }), 1);
     await loading;
-    const fill = vi.spyOn(TestBed.inject(CartFilling), 'fill');
-    const first = products.addToCart(() => false);
-    const second = products.addToCart(() => false);
-    await drained();
-    (await nextRequest(world, '/add-to-cart')).flush(JSON.stringify({ result: 'success' }));
-    await Promise.all([first, second]);
-    expect(fill).toHaveBeenCalledTimes(1);
-    world.http.expectNone(BASE + '/add-to-cart');
+    await expectOneFillForTwoTaps(world, () => products.addToCart(() => false));
   });
 
   it('says offline that none could be looked up, after the warning, sending nothing', async () => {

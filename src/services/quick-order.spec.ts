@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { CartFilling } from './cart-filling';
 import { QuickOrder } from './quick-order';
 import { OFFLINE } from '../testing/dialog-texts';
-import { BASE, TestWorld, drained, eventually, nextRequest, setUpSignedInWorld } from '../testing/test-bed';
+import { BASE, TestWorld, eventually, nextRequest, expectOneFillForTwoTaps, setUpSignedInWorld } from '../testing/test-bed';
 
 function product(id: number, kodu: string, stok = 5) {
   return { ID: id, UrunAdi: `Ürün ${id}`, Kodu: kodu, Fiyat: 10, Stok: stok, Resim: ' ' };
@@ -133,14 +132,7 @@ describe('QuickOrder', () => {
     await order.takeText('A-1 2');
     await answerSearch('A-1', [product(1, 'A-1')]);
     await eventually(() => expect(order.ready().length).toBe(1));
-    const fill = vi.spyOn(TestBed.inject(CartFilling), 'fill');
-    const first = order.addToCart(() => false);
-    const second = order.addToCart(() => false);
-    await drained();
-    (await nextRequest(world, '/add-to-cart')).flush(JSON.stringify({ result: 'success' }));
-    await Promise.all([first, second]);
-    expect(fill).toHaveBeenCalledTimes(1);
-    world.http.expectNone(BASE + '/add-to-cart');
+    await expectOneFillForTwoTaps(world, () => order.addToCart(() => false));
     expect(order.lines()).toEqual([]);
   });
 

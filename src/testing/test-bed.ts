@@ -4,6 +4,7 @@ import { EnvironmentProviders, Provider, WritableSignal, provideZonelessChangeDe
 import { TestBed } from '@angular/core/testing';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Auth } from '../services/auth';
+import { CartFilling } from '../services/cart-filling';
 import { Requests } from '../services/requests';
 import { DealerCredentials } from '../services/dealer-credentials';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
@@ -77,4 +78,19 @@ export function eventually(assertion: () => void): Promise<void> {
  */
 export function drained(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
+}
+
+/**
+ * Two taps of a screen's "add all" while the first one's lines go in (`tap` adds the one line
+ * ready): the lines are filled once, and one add is sent.
+ */
+export async function expectOneFillForTwoTaps(world: TestWorld, tap: () => Promise<unknown>): Promise<void> {
+  const fill = vi.spyOn(TestBed.inject(CartFilling), 'fill');
+  const first = tap();
+  const second = tap();
+  await drained();
+  (await nextRequest(world, '/add-to-cart')).flush(JSON.stringify({ result: 'success' }));
+  await Promise.all([first, second]);
+  expect(fill).toHaveBeenCalledTimes(1);
+  world.http.expectNone(BASE + '/add-to-cart');
 }
