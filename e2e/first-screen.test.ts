@@ -87,17 +87,13 @@ test.describe('the login drawn by the page itself', () => {
     await expect
       .poll(() => login.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
       .toBe(600);
-    // The icons' font is there already, for the phone icon the page shows: a fallback font would give the icon a width too.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            [...document.fonts].some((face) => face.family.includes('FontAwesome') && face.status === 'loaded') &&
-            document.fonts.check('14px FontAwesome', '\uf095'),
-        ),
-      )
-      .toBe(true);
-    await expect(login.locator('.fa-phone')).toBeVisible();
+    // Its icons are outlines of its own: no font is fetched for them, and none laid out in a fallback.
+    await expect(login.locator('.phone svg.glyph path')).toHaveAttribute('d', /^M1408 296/);
+    await expect(login.locator('.clear svg.glyph')).toHaveCount(2);
+    const fontsFetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((entry) => /\.(woff2?|ttf)$/.test(entry.name)),
+    );
+    assert.deepEqual(fontsFetched, []);
     assert.equal(await appStarted(page), false);
     assert.equal(fake.requests.length, 0);
   });
@@ -106,9 +102,7 @@ test.describe('the login drawn by the page itself', () => {
     const { page, release } = await openWithScriptsHeld(context, fake.origin, { heldStyles: true });
     const arrived = (ending: string) =>
       page.evaluate((end) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(end)), ending);
-    await expect
-      .poll(async () => (await arrived('logo.webp')) && (await arrived('background-image.webp')) && (await arrived('.woff2')))
-      .toBe(true);
+    await expect.poll(async () => (await arrived('logo.webp')) && (await arrived('background-image.webp'))).toBe(true);
     await expect.poll(() => page.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     // Two frames: the last file to arrive is drawn.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

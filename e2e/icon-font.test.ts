@@ -32,7 +32,10 @@ test.describe('the icon font of the build', () => {
       used,
       'x.woff2',
     );
-    assert.ok(used.has('fa-phone') && used.has('fa-times-circle'), "the login's icons are among those used");
+    assert.ok(
+      used.has('fa-phone') && used.has('fa-times-circle'),
+      "the side menu's phone and the home screen's clear icon are among those used",
+    );
     // An icon the app does not name: the wine glass.
     const unused = '\uf000';
     assert.ok(!characters.includes(unused));

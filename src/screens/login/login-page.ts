@@ -12,11 +12,13 @@ import { Requests } from '../../services/requests';
 import { SETTINGS } from '../../settings';
 import { WrapPoints } from '../../shared/wrap-points';
 import { splitContact } from './contact-text';
+import { PHONE, TIMES_CIRCLE, type GlyphOutline, viewBox } from './glyph-outlines';
 import { iconShapes } from './icon-shapes';
 import { TYPED_BEFORE_START, restoreFocus } from './typed-before-start';
 
 const EYE = iconShapes(eye);
 const EYE_OFF = iconShapes(eyeOff);
+const drawn = (glyph: GlyphOutline) => ({ viewBox: viewBox(glyph), d: glyph.d });
 
 /**
  * The login screen, of plain elements: it is the first screen, drawn and working before Ionic's
@@ -46,6 +48,8 @@ export class LoginPage {
   readonly showPass = signal<'password' | 'text'>('password');
   readonly eyeIcon = computed(() => (this.showPass() === 'password' ? 'eye' : 'eye-off'));
   protected readonly eyeShapes = computed(() => (this.eyeIcon() === 'eye' ? EYE : EYE_OFF));
+  protected readonly clearGlyph = drawn(TIMES_CIRCLE);
+  protected readonly phoneGlyph = drawn(PHONE);
 
   constructor() {
     const typed = this.typed;
