@@ -210,16 +210,20 @@ test.describe('installable web app', () => {
     await app.page.evaluate(async (file) => {
       for (const name of await caches.keys()) if (name.endsWith(':assets:app:cache')) await (await caches.open(name)).delete(file);
     }, `/${second.homeCode}`);
+    const logged: string[] = [];
+    app.page.on('console', (message) => logged.push(message.text()));
     // Signed in by itself from the stored record, the home screen's code is asked for.
     await app.reload();
     const newVersion = app.page.locator('ion-alert', { hasText: 'Uygulamanın yeni sürümü yüklenecek.' });
     await newVersion.locator('.alert-button').waitFor();
-    assert.deepEqual(await newVersion.locator('.alert-title, .alert-sub-title, .alert-button').allTextContents(), [
+    // The home screen could not open, and says nothing of its own: the worker's dialog is the only one.
+    await expect.poll(() => logged.some((text) => text.includes('Failed to fetch dynamically imported module'))).toBe(true);
+    const dialogs = app.page.locator('ion-alert').filter({ visible: true });
+    await expect(dialogs).toHaveCount(1);
+    assert.deepEqual(await dialogs.locator('.alert-title, .alert-sub-title, .alert-button').allTextContents(), [
       'Uygulamanın yeni sürümü yüklenecek.',
       'Tamam',
     ]);
-    // The home screen that could not open has its error dialog too, above or below it.
-    while ((await app.page.locator('ion-alert').last().textContent())?.includes('Bir sorun oluştu.')) await app.tapDialogButton('Tamam');
     await app.tapDialogButton('Tamam');
     await expect.poll(() => app.page.title()).toBe('Tovina Bayi (2)');
     await app.homeFooter().getByText('bayi1').waitFor();

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, UnrecoverableStateEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
+import { Alert } from '../services/alert';
+import { FAILED } from '../testing/dialog-texts';
 import { TestWorld, drained, setUpTestWorld } from '../testing/test-bed';
 import { NEW_VERSION_TEXT, RELOAD_PAGE, UnrecoverableWorker } from './unrecoverable-worker';
 
@@ -48,6 +50,25 @@ describe('UnrecoverableWorker', () => {
     await world.overlays.tapAlertButton('Tamam');
     await drained();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('is the one dialog on screen: the others close, and none opens after it', async () => {
+    start();
+    const alert = TestBed.inject(Alert);
+    const failed = () => alert.AlertControllerSubtitle(...(FAILED as [string, string, string]));
+    failed();
+    const question = alert.ask('Sepeti boşaltmak istediğinize emin misiniz ?', '');
+    await world.overlays.shown('alert', FAILED[0]);
+    events.next(broken('/chunk-HOME.js'));
+    await world.overlays.shown('alert', NEW_VERSION_TEXT);
+    // A failed screen's own error, told after the worker's word: it never shows.
+    failed();
+    expect(await alert.ask('Çıkış yapmak istediğinize emin misiniz ?', '')).toBeUndefined();
+    expect(await question).toBe(false);
+    await drained();
+    expect(world.overlays.showing('alert').map((dialog) => dialog.options['header'])).toEqual([NEW_VERSION_TEXT]);
+    await world.overlays.tapAlertButton('Tamam');
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { interval: 1 });
   });
 
   it('listens to nothing where no service worker runs (the phone apps, development)', async () => {

@@ -33,7 +33,7 @@ export class UnrecoverableWorker {
 
   private async reloadAfterNotice(reason: string): Promise<void> {
     console.log(`service worker unrecoverable: ${reason}`);
-    await this.alert.acknowledge(NEW_VERSION_TEXT, 'Tamam');
+    await this.alert.beforeReload(NEW_VERSION_TEXT, 'Tamam');
     this.reload();
   }
 }

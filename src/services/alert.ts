@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetButton, AlertOptions } from '@ionic/core/components';
 import { OneAtATime } from './one-at-a-time';
+import type { OverlayHandle } from './overlay-stand-ins';
 import { Overlays } from './overlays';
 
 /** How a yes/no question ended. */
@@ -15,6 +16,10 @@ export type Answer = 'Evet' | 'Hayır' | 'backdrop';
 export class Alert {
   private readonly overlays = inject(Overlays);
   private readonly open = new OneAtATime();
+  /** The dialogs on screen, or on their way there. */
+  private readonly shown = new Set<OverlayHandle>();
+  /** The page is about to be loaded anew: its notice is the last dialog. */
+  private closing = false;
 
   /** A message and one button. */
   AlertController(message: string, button: string): void {
@@ -26,8 +31,14 @@ export class Alert {
     void this.show({ header: title, subHeader: subtitle, buttons: [button], backdropDismiss: false });
   }
 
-  /** A message and one button, which alone closes it; yields once it has closed. */
-  async acknowledge(message: string, button: string): Promise<void> {
+  /**
+   * The last message before the page is loaded anew, one button alone closing it: every other
+   * dialog closes, and none opens after it (what they said is moot once the page loads). Yields
+   * once it has closed.
+   */
+  async beforeReload(message: string, button: string): Promise<void> {
+    this.closing = true;
+    for (const other of this.shown) void other.dismiss();
     const dialog = await this.overlays.alert({ header: message, buttons: [button], backdropDismiss: false });
     void dialog.present();
     await dialog.onDidDismiss();
@@ -47,6 +58,7 @@ export class Alert {
    * runs when "Evet" is tapped; when it yields false the question stays open.
    */
   question(title: string, subtitle?: string, mayProceed?: () => Promise<boolean>): Promise<Answer | undefined> {
+    if (this.closing) return Promise.resolve(undefined);
     return this.open.run('question', () => this.answer(title, subtitle, mayProceed));
   }
 
@@ -64,7 +76,7 @@ export class Alert {
   }
 
   private async answer(title: string, subtitle?: string, mayProceed?: () => Promise<boolean>): Promise<Answer> {
-    const dialog = await this.overlays.alert({
+    const dialog = await this.opened({
       header: title,
       subHeader: subtitle,
       buttons: [
@@ -73,14 +85,24 @@ export class Alert {
       ],
     });
     // Its end, not its showing: a dialog closed while it still slides in never finishes showing.
-    void dialog.present();
-    const { role } = await dialog.onDidDismiss();
+    void dialog?.present();
+    const role = dialog ? (await dialog.onDidDismiss()).role : 'backdrop';
     if (role === 'confirm') return 'Evet';
     return role === 'cancel' ? 'Hayır' : 'backdrop';
   }
 
   private async show(options: AlertOptions): Promise<void> {
+    await (await this.opened(options))?.present();
+  }
+
+  /** A dialog made and kept track of until it closes; none once the page is about to load anew. */
+  private async opened(options: AlertOptions): Promise<OverlayHandle | undefined> {
+    if (this.closing) return undefined;
     const dialog = await this.overlays.alert(options);
-    await dialog.present();
+    // Made while the last notice came: it never shows.
+    if (this.closing) return undefined;
+    this.shown.add(dialog);
+    void dialog.onDidDismiss().then(() => this.shown.delete(dialog));
+    return dialog;
   }
 }
