@@ -82,11 +82,10 @@ test.describe('installable web app', () => {
       [await text('.mail'), await text('.web'), await text('.phone')],
       ['info@tovina.example', 'www.tovina.example', '0224 555 01 23'],
     );
-    const iconFont = await app.page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].filter((face) => face.family.includes('FontAwesome')).map((face) => face.status);
-    });
-    // The face is declared twice, in the styles index.html inlines and in the style sheet; both name the one file.
+    // The login draws no icon in it: it loads, from the worker's copy, as the next screen's icons ask for it.
+    const iconFont = await app.page.evaluate(async () =>
+      (await document.fonts.load('14px FontAwesome', '\uf095')).map((face) => face.status),
+    );
     assert.ok(iconFont.length > 0 && iconFont.every((status) => status === 'loaded'), iconFont.join());
   });
 
