@@ -90,7 +90,7 @@ test.describe('start-up', () => {
     // The login shows before any script has run: the app's start says the first script is in.
     await app.page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
     const scripts = new Map(await Promise.all(loaded));
-    const startFile = /<script src="(start-\w+\.js)" defer>/.exec(await (await app.page.request.get(app.page.url())).text())?.[1];
+    const startFile = /<script src="(start-\w+\.js)" defer/.exec(await (await app.page.request.get(app.page.url())).text())?.[1];
     assert.ok(startFile, 'index.html has no start script');
     const first = startedFiles(await (await app.page.request.get(new URL(startFile, app.page.url()).href)).text()).filter((file) =>
       file.endsWith('.js'),

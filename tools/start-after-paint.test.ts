@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { firstFetched, startAfterPaint, startFolderAfterPaint, startScript, startedFiles } from './start-after-paint';
 
-const INDEX = `<html><head><link rel="stylesheet" href="styles-S.css" media="print" onload="this.media='all'">
+const INDEX = `<html><head><meta charset="utf-8"><base href="/"><link rel="stylesheet" href="styles-S.css" media="print" onload="this.media='all'">
 <noscript><link rel="stylesheet" href="styles-S.css"></noscript></head><body><app-root></app-root>
 <link rel="modulepreload" href="chunk-B.js"><link rel="modulepreload" href="main-A.js"><script src="main-A.js" type="module"></script></body></html>`;
 
@@ -20,9 +20,10 @@ describe('starting the entry script after the first frame', () => {
     const page = startAfterPaint(INDEX, 'start-S.js');
     assert.equal(
       page,
-      `<html><head>
+      `<html><head><meta charset="utf-8"><base href="/">
+    <script src="start-S.js" defer fetchpriority="high"></script>
 <noscript><link rel="stylesheet" href="styles-S.css"></noscript></head><body><app-root></app-root>
-<script src="start-S.js" defer></script></body></html>`,
+</body></html>`,
     );
     const started = firstFetched(INDEX)!;
     assert.deepEqual(started, { entry: 'main-A.js', modules: ['chunk-B.js'], styleSheet: 'styles-S.css' });
@@ -35,6 +36,10 @@ describe('starting the entry script after the first frame', () => {
     const page = startAfterPaint(INDEX, 'start-S.js');
     assert.equal(startAfterPaint(page, 'start-S.js'), page);
     assert.throws(() => startAfterPaint('<html><body></body></html>', 'start-S.js'), /no entry script/);
+    assert.throws(
+      () => startAfterPaint('<html><body><script src="main-A.js" type="module"></script></body></html>', 'start-S.js'),
+      /no head/,
+    );
   });
 
   it("writes the start script and puts it, and the rewritten page, in the service worker's manifest", () => {
@@ -62,7 +67,7 @@ describe('starting the entry script after the first frame', () => {
         '/chunk-B.js': 'b',
         [`/${startFile}`]: sha1(readFileSync(join(folder, startFile))),
       });
-      assert.ok(readFileSync(join(folder, 'index.html'), 'utf8').includes(`<script src="${startFile}" defer>`));
+      assert.ok(readFileSync(join(folder, 'index.html'), 'utf8').includes(`<script src="${startFile}" defer fetchpriority="high">`));
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

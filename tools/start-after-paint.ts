@@ -88,13 +88,29 @@ export function firstFetched(indexHtml: string): Started | undefined {
   return { entry, modules, styleSheet: STYLE_SHEET.exec(indexHtml)?.[1] };
 }
 
-/** The index page started by the start script `startFile` instead; a page started so already is left as it is. */
+/** The head's opening up to the base address where the page names one: the script's address is taken from it. */
+const HEAD_START = /<head>(?:[^]*?<base href="[^"]*">)?/;
+
+/**
+ * The index page started by the start script `startFile` instead; a page started so already is
+ * left as it is. The start script is named early in the head (after the base address its own is
+ * read against), to be fetched at high priority: it then takes the connection the page came on as
+ * soon as the page is in. Named at the end of the body, a deferred script was asked for last and
+ * at low priority, and waited for a connection of its own: on a slow link a round trip more
+ * (about 230 ms on slow 4G) before a tap was kept.
+ */
 export function startAfterPaint(indexHtml: string, startFile: string): string {
+  const tag = `<script src="${startFile}" defer fetchpriority="high"></script>`;
   if (!ENTRY.test(indexHtml)) {
-    if (indexHtml.includes(`<script src="${startFile}" defer>`)) return indexHtml;
+    if (indexHtml.includes(tag)) return indexHtml;
     throw new Error('index.html has no entry script');
   }
-  return indexHtml.replace(PRELOAD, '').replace(STYLE_SHEET, '').replace(ENTRY, `<script src="${startFile}" defer></script>`);
+  if (!HEAD_START.test(indexHtml)) throw new Error('index.html has no head');
+  return indexHtml
+    .replace(PRELOAD, '')
+    .replace(STYLE_SHEET, '')
+    .replace(ENTRY, '')
+    .replace(HEAD_START, (opening) => `${opening}\n    ${tag}`);
 }
 
 interface ServiceWorkerManifest {
