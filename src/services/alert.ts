@@ -76,7 +76,8 @@ export class Alert {
   }
 
   private async answer(title: string, subtitle?: string, mayProceed?: () => Promise<boolean>): Promise<Answer> {
-    const dialog = await this.opened({
+    if (this.closing) return 'backdrop';
+    const dialog = await this.overlays.alert({
       header: title,
       subHeader: subtitle,
       buttons: [
@@ -84,25 +85,25 @@ export class Alert {
         { text: 'Evet', role: 'confirm', handler: async () => (mayProceed && !(await mayProceed()) ? false : undefined) },
       ],
     });
+    if (!this.kept(dialog)) return 'backdrop';
     // Its end, not its showing: a dialog closed while it still slides in never finishes showing.
-    void dialog?.present();
-    const role = dialog ? (await dialog.onDidDismiss()).role : 'backdrop';
+    void dialog.present();
+    const { role } = await dialog.onDidDismiss();
     if (role === 'confirm') return 'Evet';
     return role === 'cancel' ? 'Hayır' : 'backdrop';
   }
 
   private async show(options: AlertOptions): Promise<void> {
-    await (await this.opened(options))?.present();
+    if (this.closing) return;
+    const dialog = await this.overlays.alert(options);
+    if (this.kept(dialog)) await dialog.present();
   }
 
-  /** A dialog made and kept track of until it closes; none once the page is about to load anew. */
-  private async opened(options: AlertOptions): Promise<OverlayHandle | undefined> {
-    if (this.closing) return undefined;
-    const dialog = await this.overlays.alert(options);
-    // Made while the last notice came: it never shows.
-    if (this.closing) return undefined;
+  /** Keeps track of a dialog until it closes; one made while the page's last notice came never shows. */
+  private kept(dialog: OverlayHandle): boolean {
+    if (this.closing) return false;
     this.shown.add(dialog);
     void dialog.onDidDismiss().then(() => this.shown.delete(dialog));
-    return dialog;
+    return true;
   }
 }
