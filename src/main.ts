@@ -7,9 +7,14 @@ import { adoptSignInAhead } from './services/sign-in-ahead';
 import { TYPED_BEFORE_START, handOver, readTypedBeforeStart } from './screens/login/typed-before-start';
 import { SETTINGS, loadSettings } from './settings';
 
-// Settings come first: every service reads the service address when it is created.
-loadSettings().then((settings) =>
-  bootstrapApplication(MyApp, {
+/** Ends the task: a tap or key that came meanwhile is handled before the next long piece of work. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+// Settings come first: every service reads the service address when it is created. The first
+// script's evaluation and Angular's start are two tasks, not one of a quarter second on a phone.
+loadSettings().then(async (settings) => {
+  await nextTask();
+  return bootstrapApplication(MyApp, {
     providers: [
       provideZonelessChangeDetection(),
       // Every form carries the dealer's credentials; the service sets no cookies, so there is no cookie token to echo.
@@ -19,5 +24,5 @@ loadSettings().then((settings) =>
       // Read as late as possible: from here to Angular replacing the page's own login, no input is handled.
       { provide: TYPED_BEFORE_START, useValue: handOver(readTypedBeforeStart(document)) },
     ],
-  }).catch((error: unknown) => console.error(error)),
-);
+  }).catch((error: unknown) => console.error(error));
+});
