@@ -2,13 +2,11 @@ import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angu
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/my-app';
+import { nextTask } from './app/when-idle';
 import { provideOfflineWorker } from './app/offline-ready';
 import { adoptSignInAhead } from './services/sign-in-ahead';
 import { TYPED_BEFORE_START, handOver, readTypedBeforeStart } from './screens/login/typed-before-start';
 import { SETTINGS, loadSettings } from './settings';
-
-/** Ends the task: a tap or key that came meanwhile is handled before the next long piece of work. */
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 // Settings come first: every service reads the service address when it is created. The first
 // script's evaluation and Angular's start are two tasks, not one of a quarter second on a phone.

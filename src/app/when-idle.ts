@@ -6,3 +6,8 @@ export function whenIdle(task: () => void, limitMs = 3000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: limitMs });
   else setTimeout(task, limitMs);
 }
+
+/** Ends the current task: input that came meanwhile, and what the browser has to send, go first. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}

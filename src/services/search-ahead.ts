@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { nextTask } from '../app/when-idle';
 import type { ProductRecord } from './product-record';
 import { Requests } from './requests';
 
@@ -20,7 +21,7 @@ export class SearchAhead {
    */
   async start(text: string): Promise<void> {
     this.started = { text, found: this.requests.loadSearchList(text) };
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextTask();
   }
 
   /** The search started for this text and not taken yet; otherwise a new one. */
