@@ -62,7 +62,23 @@ export function failedModuleAddress(error: unknown): string | undefined {
   return /\b(https?:\/\/[^\s?#]+\.m?js)\b/.exec(message)?.[1];
 }
 
-async function fetchScreen(name: ScreenName): Promise<Type<unknown>> {
+/**
+ * Each screen's code as fetched once: importing a module that is in already still waits for the
+ * browser's module loader, a task or more on a busy main thread, which a tap would wait for.
+ */
+const fetched = new Map<ScreenName, Promise<Type<unknown>>>();
+
+function fetchScreen(name: ScreenName): Promise<Type<unknown>> {
+  let screen = fetched.get(name);
+  if (screen) return screen;
+  screen = importScreen(name);
+  fetched.set(name, screen);
+  // A failed fetch is not kept: the next opening fetches the screen again.
+  screen.catch(() => fetched.delete(name));
+  return screen;
+}
+
+async function importScreen(name: ScreenName): Promise<Type<unknown>> {
   const screen = screens[name];
   const again = refetchAt.get(name);
   try {

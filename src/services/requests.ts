@@ -15,6 +15,8 @@ export interface PostOptions extends SendOptions {
   errorSubtitle?: string | ((failure: string, error: unknown) => string);
   /** False runs the request without the error dialog after its last failure. */
   errorDialog?: boolean;
+  /** Called once the request has been handed to the browser, before its loader is made. */
+  sent?: () => void;
 }
 
 /**
@@ -70,6 +72,7 @@ export class Requests {
    */
   async post<P extends EndpointPath>(path: P, fields: FormFieldsOf<P>, options: PostOptions = {}): Promise<Outcome> {
     const request = await this.transport.send(path, fields, options);
+    options.sent?.();
     // The request leaves first; the loader's code may still have to arrive.
     const loader = options.loader === null ? undefined : this.loaderFunctionGlobal(options.loader ?? this.loadercontent);
     try {
@@ -87,10 +90,10 @@ export class Requests {
    * Searches the catalogue for the text exactly as typed or scanned; the answer replaces `items`
    * whole. Callers test the connection first. A failed search, or an answer without a product list,
    * leaves the earlier results: the latter after the error dialog, so it never reads as "nothing found".
-   * Yields the products found, or null when no product list arrived.
+   * Yields the products found, or null when no product list arrived; `sent` is called once the request has left.
    */
-  async loadSearchList(text: string): Promise<readonly ProductRecord[] | null> {
-    const outcome = await this.post('/search', { search: text });
+  async loadSearchList(text: string, sent?: () => void): Promise<readonly ProductRecord[] | null> {
+    const outcome = await this.post('/search', { search: text }, { sent });
     if (outcome.kind === 'failed') return null;
     const body = outcome.kind === 'answer' ? outcome.body : undefined;
     const products = receiveProducts(body);

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { nextTask } from '../app/when-idle';
 import type { ProductRecord } from './product-record';
 import { Requests } from './requests';
 
 type Found = Promise<readonly ProductRecord[] | null>;
+
+const noop = (): void => undefined;
 
 /**
  * A search sent the moment the dealer asks for it, before the results screen has been built: the
@@ -16,12 +17,15 @@ export class SearchAhead {
   private started?: { text: string; found: Found };
 
   /**
-   * Sends the search for the screen about to open. Resolves once the request has left: its form is
-   * made and handed to the browser before the next task, which is when the screen may be built.
+   * Sends the search for the screen about to open. Resolves once the request has left (or failed
+   * before it could), which is when the screen may be built: building it holds the main thread.
    */
   async start(text: string): Promise<void> {
-    this.started = { text, found: this.requests.loadSearchList(text) };
-    await nextTask();
+    let sent!: () => void;
+    const left = new Promise<void>((resolve) => (sent = resolve));
+    const found = this.requests.loadSearchList(text, sent);
+    this.started = { text, found };
+    await Promise.race([left, found.then(noop, noop)]);
   }
 
   /** The search started for this text and not taken yet; otherwise a new one. */

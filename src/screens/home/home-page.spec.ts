@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpBackend, type HttpRequest } from '@angular/common/http';
 import { ScreenNav } from '../../app/screen-nav';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { DealerCredentials } from '../../services/dealer-credentials';
 import { Requests } from '../../services/requests';
 import { FAILED, OFFLINE } from '../../testing/dialog-texts';
 import { BASE, TestWorld, nextRequest, setUpSignedInWorld } from '../../testing/test-bed';
@@ -112,6 +113,16 @@ describe('HomePage operations', () => {
     ).toEqual([[7, '12.50']]);
     expect(searchesSent()).toEqual([]);
     expect(world.overlays.alertTexts()).toEqual([]);
+  });
+
+  it('builds the results screen only once the search has left, when making its form takes tasks', async () => {
+    await cartLoaded();
+    const credentials = TestBed.inject(DealerCredentials);
+    const signedIn = credentials.kullaniciadi;
+    // As a phone's store answers: a few tasks later.
+    vi.spyOn(credentials, 'username').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(signedIn), 5)));
+    await page.pushSearchListPage('fren', enter);
+    expect(sentBeforePush).toEqual([1]);
   });
 
   it('sends one search and pushes one screen for a second Enter while the screen slides in', async () => {
