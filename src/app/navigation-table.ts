@@ -69,12 +69,12 @@ export function failedModuleAddress(error: unknown): string | undefined {
 const fetched = new Map<ScreenName, Promise<Type<unknown>>>();
 
 function fetchScreen(name: ScreenName): Promise<Type<unknown>> {
-  let screen = fetched.get(name);
-  if (screen) return screen;
-  screen = importScreen(name);
+  const kept = fetched.get(name);
+  if (kept) return kept;
+  const screen = importScreen(name);
   fetched.set(name, screen);
   // A failed fetch is not kept: the next opening fetches the screen again.
-  screen.catch(() => fetched.delete(name));
+  screen.catch(() => fetched.get(name) === screen && fetched.delete(name));
   return screen;
 }
 
