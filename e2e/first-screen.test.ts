@@ -98,6 +98,21 @@ test.describe('the login drawn by the page itself', () => {
     assert.equal(fake.requests.length, 0);
   });
 
+  test('asks for the style sheet and the first script only once its first paint is on screen', async () => {
+    const page = await context.newPage();
+    await page.goto(fake.origin);
+    await page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
+    const { painted, asked } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/(styles|main|chunk)-\w+\.(css|js)$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    assert.ok(asked.length > 1);
+    assert.ok(Math.min(...asked) >= painted, `asked at ${Math.min(...asked)} ms, painted at ${painted} ms`);
+  });
+
   test("draws the same pixels as the app once it has started, with its style sheet and Ionic's code", async () => {
     const { page, release } = await openWithScriptsHeld(context, fake.origin, { heldStyles: true });
     const arrived = (ending: string) =>
