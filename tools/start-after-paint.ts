@@ -68,7 +68,7 @@ export function startScript(started: Started, pageStart = pageStartCode()): stri
   }
   // Once the first paint is on screen, which is after the frame that drew it: requests made
   // earlier are counted as the first paint's by tools that model a slow link. A browser that
-  // reports no paint starts a little after its first frame.
+  // reports no paint (none the app runs in) starts 300 ms after its first frame.
   var started = false;
   function once() {
     if (started) return;
@@ -82,7 +82,7 @@ export function startScript(started: Started, pageStart = pageStartCode()): stri
       once();
     }).observe({ type: 'paint', buffered: true });
   } catch (error) {}
-  requestAnimationFrame(function () { setTimeout(once, 100); });
+  requestAnimationFrame(function () { setTimeout(once, 300); });
 })();
 `;
 }
