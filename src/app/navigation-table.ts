@@ -68,13 +68,15 @@ export function failedModuleAddress(error: unknown): string | undefined {
  */
 const fetched = new Map<ScreenName, Promise<Type<unknown>>>();
 
+/** As the navigation is readied (`ScreenNav.prepare`): a failed fetch is not kept, and the next opening fetches the screen again. */
 function fetchScreen(name: ScreenName): Promise<Type<unknown>> {
-  const kept = fetched.get(name);
-  if (kept) return kept;
-  const screen = importScreen(name);
+  let screen = fetched.get(name);
+  if (screen) return screen;
+  screen = importScreen(name).catch((error: unknown) => {
+    fetched.delete(name);
+    throw error;
+  });
   fetched.set(name, screen);
-  // A failed fetch is not kept: the next opening fetches the screen again.
-  screen.catch(() => fetched.get(name) === screen && fetched.delete(name));
   return screen;
 }
 
