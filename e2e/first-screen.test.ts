@@ -98,19 +98,51 @@ test.describe('the login drawn by the page itself', () => {
     assert.equal(fake.requests.length, 0);
   });
 
-  test('asks for the style sheet and the first script only once its first paint is on screen', async () => {
+  /** When the page was first painted, when its logo arrived and was painted, and when the files of the app's start were asked for (ms since navigation). */
+  const startTimes = (page: Page) =>
+    page.evaluate(async () => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        painted: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+        logoIn: resources.find((entry) => entry.name.endsWith('/logo.webp'))?.responseEnd ?? NaN,
+        // Element paints are kept for observers only.
+        logoPainted: await new Promise<number>((resolve) => {
+          setTimeout(() => resolve(NaN), 500);
+          new PerformanceObserver((list) => {
+            const logo = list.getEntries().find((entry) => (entry as PerformanceEntry & { identifier: string }).identifier === 'logo');
+            if (logo) resolve((logo as PerformanceEntry & { renderTime: number }).renderTime);
+          }).observe({ type: 'element', buffered: true });
+        }),
+        asked: resources.filter((entry) => /\/(styles|main|chunk)-\w+\.(css|js)$/.test(entry.name)).map((entry) => entry.startTime),
+      };
+    });
+
+  test('asks for the style sheet and the first script only once its first paint is on screen, and its logo when that was in by then', async () => {
     const page = await context.newPage();
     await page.goto(fake.origin);
     await page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
-    const { painted, asked } = await page.evaluate(() => ({
-      painted: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
-      asked: performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/(styles|main|chunk)-\w+\.(css|js)$/.test(entry.name))
-        .map((entry) => entry.startTime),
-    }));
-    assert.ok(asked.length > 1);
-    assert.ok(Math.min(...asked) >= painted, `asked at ${Math.min(...asked)} ms, painted at ${painted} ms`);
+    const { painted, logoIn, logoPainted, asked: askedAll } = await startTimes(page);
+    assert.ok(askedAll.length > 1);
+    const asked = Math.min(...askedAll);
+    assert.ok(asked >= painted, `asked at ${asked} ms, painted at ${painted} ms`);
+    if (logoIn < painted)
+      assert.ok(asked >= logoPainted, `asked at ${asked} ms, the logo in at ${logoIn} ms and painted at ${logoPainted} ms`);
+  });
+
+  test('starts while its logo is still on its way, and shows the logo once it comes', async () => {
+    const page = await context.newPage();
+    let releaseLogo = () => {};
+    const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
+    await page.route('**/assets/img/logo.webp', async (route) => {
+      await logoHeld;
+      await route.continue();
+    });
+    // The page's load waits for the logo.
+    await page.goto(fake.origin, { waitUntil: 'domcontentloaded' });
+    await page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
+    expect(await page.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete)).toBe(false);
+    releaseLogo();
+    await expect.poll(() => page.locator('img.logo').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(600);
   });
 
   test("draws the same pixels as the app once it has started, with its style sheet and Ionic's code", async () => {

@@ -67,8 +67,9 @@ export function startScript(started: Started, pageStart = pageStartCode()): stri
     import('./' + fetched.entry);
   }
   // Once the first paint is on screen, which is after the frame that drew it: requests made
-  // earlier are counted as the first paint's by tools that model a slow link. A browser that
-  // reports no paint (none the app runs in) starts 300 ms after its first frame.
+  // earlier are counted as the first paint's by tools that model a slow link. A logo that is in
+  // by then is drawn a frame or so later, and its paint is waited for too; one still on its way is
+  // not. A browser that reports no paint (none the app runs in) starts 300 ms after its first frame.
   var started = false;
   function once() {
     if (started) return;
@@ -76,11 +77,22 @@ export function startScript(started: Started, pageStart = pageStartCode()): stri
     start();
   }
   if (document.visibilityState === 'hidden') return once();
-  try {
+  function observed(type, test, then) {
     new PerformanceObserver(function (entries, observer) {
+      if (!entries.getEntries().some(test)) return;
       observer.disconnect();
-      once();
-    }).observe({ type: 'paint', buffered: true });
+      then();
+    }).observe({ type: type, buffered: true });
+  }
+  var logo = document.querySelector('img[elementtiming="logo"]');
+  function logoIn() {
+    return logo && logo.complete && logo.naturalWidth > 0 && (PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0;
+  }
+  try {
+    observed('paint', function () { return true; }, function () {
+      if (!logoIn()) return once();
+      observed('element', function (entry) { return entry.identifier === 'logo'; }, once);
+    });
   } catch (error) {}
   requestAnimationFrame(function () { setTimeout(once, 300); });
 })();
