@@ -68,8 +68,9 @@ export function startScript(started: Started, pageStart = pageStartCode()): stri
   }
   // Once the first paint is on screen, which is after the frame that drew it: requests made
   // earlier are counted as the first paint's by tools that model a slow link. A logo that is in
-  // by then is drawn a frame or so later, and its paint is waited for too; one still on its way is
-  // not. A browser that reports no paint (none the app runs in) starts 300 ms after its first frame.
+  // by then is drawn in that frame or one soon after, and its paint is waited for too; one still on
+  // its way is not. A browser that reports no paint (none the app runs in), or no paint of the
+  // logo, starts 300 ms after its first frame.
   var started = false;
   function once() {
     if (started) return;
