@@ -78,22 +78,25 @@ export function startScript(started: Started, pageStart = pageStartCode()): stri
     start();
   }
   if (document.visibilityState === 'hidden') return once();
-  function observed(type, test, then) {
-    new PerformanceObserver(function (entries, observer) {
-      if (!entries.getEntries().some(test)) return;
-      observer.disconnect();
-      then();
-    }).observe({ type: type, buffered: true });
-  }
+  // One observer for both, so that a logo drawn with the first paint comes in the same callback.
   var logo = document.querySelector('img[elementtiming="logo"]');
-  function logoIn() {
-    return logo && logo.complete && logo.naturalWidth > 0 && (PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0;
+  var painted = false;
+  var logoPainted = false;
+  function logoAwaited() {
+    return !logoPainted && logo && logo.complete && logo.naturalWidth > 0 && (PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0;
   }
   try {
-    observed('paint', function () { return true; }, function () {
-      if (!logoIn()) return once();
-      observed('element', function (entry) { return entry.identifier === 'logo'; }, once);
+    var observer = new PerformanceObserver(function (entries) {
+      entries.getEntries().forEach(function (entry) {
+        if (entry.entryType === 'paint') painted = true;
+        else if (entry.identifier === 'logo') logoPainted = true;
+      });
+      if (!painted || logoAwaited()) return;
+      observer.disconnect();
+      once();
     });
+    observer.observe({ type: 'paint', buffered: true });
+    if (logo) observer.observe({ type: 'element', buffered: true });
   } catch (error) {}
   requestAnimationFrame(function () { setTimeout(once, 300); });
 })();
