@@ -98,11 +98,12 @@ test.describe('the login drawn by the page itself', () => {
     assert.equal(fake.requests.length, 0);
   });
 
-  /** When the page was first painted, when its logo arrived and was painted, and when the files of the app's start were asked for (ms since navigation). */
+  /** When the page drew its first frame (where an init script notes it) and its first paint, when its logo arrived and was painted, and when the files of the app's start were asked for (ms since navigation). */
   const startTimes = (page: Page) =>
     page.evaluate(async () => {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return {
+        firstFrame: (window as { firstFrame?: number }).firstFrame ?? NaN,
         painted: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
         logoIn: resources.find((entry) => entry.name.endsWith('/logo.webp'))?.responseEnd ?? NaN,
         // Element paints are kept for observers only.
@@ -131,6 +132,8 @@ test.describe('the login drawn by the page itself', () => {
 
   test('starts while its logo is still on its way, and shows the logo once it comes', async () => {
     const page = await context.newPage();
+    // The page's first frame, against which the start script's fallback starts 300 ms later.
+    await page.addInitScript(() => requestAnimationFrame(() => ((window as { firstFrame?: number }).firstFrame = performance.now())));
     let releaseLogo = () => {};
     const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
     await page.route('**/assets/img/logo.webp', async (route) => {
@@ -141,6 +144,8 @@ test.describe('the login drawn by the page itself', () => {
     await page.goto(fake.origin, { waitUntil: 'domcontentloaded' });
     await page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
     expect(await page.locator('img.logo').evaluate((image: HTMLImageElement) => image.complete)).toBe(false);
+    const { firstFrame, asked } = await startTimes(page);
+    assert.ok(Math.min(...asked) < firstFrame + 300, `asked at ${Math.min(...asked)} ms, first frame at ${firstFrame} ms`);
     releaseLogo();
     await expect.poll(() => page.locator('img.logo').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(600);
   });

@@ -79,13 +79,15 @@ export function startScript(started: Started, pageStart = pageStartCode()): stri
   }
   if (document.visibilityState === 'hidden') return once();
   // One observer for both, so that a logo drawn with the first paint comes in the same callback.
-  var logo = document.querySelector('img[elementtiming="logo"]');
+  // The logo is watched only where the browser records the paints of elements.
+  var logo = null;
   var painted = false;
   var logoPainted = false;
   function logoAwaited() {
-    return !logoPainted && logo && logo.complete && logo.naturalWidth > 0 && (PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0;
+    return logo && !logoPainted && logo.complete && logo.naturalWidth > 0;
   }
   try {
+    if ((PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0) logo = document.querySelector('img[elementtiming="logo"]');
     var observer = new PerformanceObserver(function (entries) {
       entries.getEntries().forEach(function (entry) {
         if (entry.entryType === 'paint') painted = true;
