@@ -130,26 +130,31 @@ export async function buildApp(config: ServiceConfig, db: Database, seams: Servi
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'error', message: 'Not found' }));
   registerSecurityHeaders(app, config);
-  await app.register(cors, {
-    origin: (requestOrigin, callback) =>
-      callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
-    methods: ['GET', 'POST'],
-    // The app marks each add and confirmation with a key; a phone may keep the preflight an hour
-    // (Chromium keeps it two at most) instead of asking before every add.
-    allowedHeaders: ['Idempotency-Key'],
-    maxAge: 3600,
-    // How long a refused sign-in waits, which the app shows.
-    exposedHeaders: ['retry-after'],
-  });
   // Phones ask for gzip; brotli would cost more time per answer than it saves on these sizes.
   await app.register(compress, { encodings: ['gzip'], threshold: minGzipLength });
   await app.register(multipart, { limits: formLimits });
-  registerDealerRoutes(app, context, {
-    ...loginRoute(context),
-    ...searchRoute(context),
-    ...cartRoutes(context),
-    ...orderRoutes(context),
-    ...notificationRoute(context),
+  // Cross-origin calls (the phone apps) are answered for the endpoints only. The build's files are
+  // the page's own, and an answer that varied by Origin would be fetched twice: the page's module
+  // requests send one, and the service worker, keeping the same files, asks without.
+  await app.register(async (endpoints) => {
+    await endpoints.register(cors, {
+      origin: (requestOrigin, callback) =>
+        callback(null, !requestOrigin || config.appOrigins.includes(requestOrigin) || requestOrigin === origin),
+      methods: ['GET', 'POST'],
+      // The app marks each add and confirmation with a key; a phone may keep the preflight an hour
+      // (Chromium keeps it two at most) instead of asking before every add.
+      allowedHeaders: ['Idempotency-Key'],
+      maxAge: 3600,
+      // How long a refused sign-in waits, which the app shows.
+      exposedHeaders: ['retry-after'],
+    });
+    registerDealerRoutes(endpoints, context, {
+      ...loginRoute(context),
+      ...searchRoute(context),
+      ...cartRoutes(context),
+      ...orderRoutes(context),
+      ...notificationRoute(context),
+    });
   });
   await registerStaticSites(app, context);
   return { app, context };

@@ -124,6 +124,21 @@ describe('caching of the app build', () => {
     });
   }
 
+  const requestOrigins: [name: string, origin: () => string | undefined][] = [
+    ['none, as the service worker asks', () => undefined],
+    ["the page's own, as its module requests carry", () => built.origin],
+    ["a phone app's", () => 'capacitor://localhost'],
+  ];
+  for (const [name, origin] of requestOrigins) {
+    it(`answers a build file alike for an origin of ${name}, so that one kept copy serves them all`, async () => {
+      const from = origin();
+      const response = await fetch(`${built.origin}/main-4WJAJ2CT.js`, { headers: from ? { origin: from } : {} });
+      assert.equal(response.status, 200);
+      assert.doesNotMatch(response.headers.get('vary') ?? '', /origin/i);
+      assert.equal(response.headers.get('access-control-allow-origin'), null);
+    });
+  }
+
   it('answers the generated settings without keeping them', async () => {
     assert.equal((await fetch(`${built.origin}/settings.json`)).headers.get('cache-control'), 'no-store');
   });
