@@ -396,9 +396,9 @@ async function until(yes: () => Promise<boolean>, timeoutMs: number): Promise<vo
 /**
  * A first visit, left once the service worker controls the page with every file of its prefetched
  * groups and the settings stored (the app reads them once more through the worker, which was not
- * there at its first read). The worker stores the files one after another once the page has been
- * quiet for a few seconds, so on a link of a long round trip that takes minutes. Yields the time
- * from the navigation to the whole build stored.
+ * there at its first read). The page asks for the files through the worker two at a time, so on a
+ * link of a long round trip that takes a round trip for every other file. Yields the time from the
+ * navigation to the whole build stored.
  */
 async function visitOnce(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();

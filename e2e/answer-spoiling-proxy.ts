@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { createServer, request, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { freePort, startService } from '../harness/reference-service';
+import { atPageHost } from '../harness/named-host';
 
 /** What becomes of an answer the service gave. */
 export type AnswerFault = 'lost' | 'not JSON' | 'HTTP 500';
@@ -16,6 +17,9 @@ export interface ForwardedRequest {
   fault?: AnswerFault;
   /** Which of the proxy's services took it, by its place in the list. */
   upstream: number;
+  /** When the request came in and when its answer left, in milliseconds of the proxy's clock. */
+  receivedAt: number;
+  answeredAt: number;
 }
 const API = '/b2b/api/index';
 
@@ -33,6 +37,8 @@ export class AnswerSpoilingProxy {
   private readonly upstreams: string[];
   /** The service that takes the next request. */
   private current = 0;
+  /** How long each answer for a file of the app is held, as a slow link's round trip holds it. */
+  holdFilesMs = 0;
 
   /**
    * With several services (instances on one database) the proxy is a balancer that sends every
@@ -66,13 +72,16 @@ export class AnswerSpoilingProxy {
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const receivedAt = performance.now();
     const body = await readAll(req);
     const path = req.url ?? '/';
     const endpoint = path.startsWith(API) ? path.slice(API.length).split('?')[0] : path;
     const upstream = this.current;
     const answer = await this.ask(this.upstreams[upstream]!, req, path, body);
     const fault = req.method === 'POST' ? this.planned.get(endpoint)?.shift() : undefined;
-    this.forwarded.push({ endpoint, body: body.toString('latin1'), headers: req.headers, fault, upstream });
+    if (this.holdFilesMs > 0 && !path.startsWith(API)) await new Promise((resolve) => setTimeout(resolve, this.holdFilesMs));
+    const answeredAt = performance.now();
+    this.forwarded.push({ endpoint, body: body.toString('latin1'), headers: req.headers, fault, upstream, receivedAt, answeredAt });
     if (fault === 'lost') {
       this.current = (upstream + 1) % this.upstreams.length;
       return void req.socket.destroy();
@@ -113,14 +122,17 @@ function readAll(stream: IncomingMessage): Promise<Buffer> {
 
 /**
  * The reference service on a fresh embedded database, reached only through a spoiling proxy: the
- * settings it serves point the app at the proxy, so every request of the app passes it.
+ * settings it serves point the app at the proxy, so every request of the app passes it. With
+ * `atPageHost`, the proxy is reached at the page host (the browser must map it to loopback).
  */
 export async function startServiceBehindProxy(
   dataDir: string,
+  { atPageHost: named = false } = {},
 ): Promise<{ service: ChildProcess; proxy: AnswerSpoilingProxy; origin: string }> {
   const [servicePort, proxyPort] = [await freePort(), await freePort()];
   const proxy = new AnswerSpoilingProxy(`http://127.0.0.1:${servicePort}`);
-  const origin = await proxy.start(proxyPort);
+  const loopback = { origin: await proxy.start(proxyPort) };
+  const { origin } = named ? atPageHost(loopback) : loopback;
   const service = await startService(dataDir, servicePort, { PUBLIC_URL: origin });
   return { service, proxy, origin };
 }

@@ -12,7 +12,7 @@ import { launchChromium } from '../../harness/browser';
 import { FLOOR_HTML, serve } from '../bench-server';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, offlineReadyMs } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
-import { atPageHost, pageHostArgs } from '../named-host';
+import { atPageHost, pageHostArgs } from '../../harness/named-host';
 import { Calibration, Sample, Subject, calibrate, measure, ready } from '../start-up-runs';
 import { type LinkProfile, SLOW_4G, WEAK_LINK, linkProfiles, throughLink } from '../throttle-proxy';
 

@@ -17,7 +17,9 @@ class RegistrationGate {
  * Readies the web app for a connection that drops: once the first screen has settled and the
  * browser is idle, the overlays' code is fetched (the warnings of a drop need it when the network
  * is gone) and Angular's service worker is registered, which keeps the files of the build and
- * the settings and starts the app from them at once, with or without a connection. The phone apps
+ * the settings and starts the app from them at once, with or without a connection. On the first
+ * visit, once the worker has taken over, the build's files are asked for through it a few at a
+ * time, so that it keeps them sooner than one by one. The phone apps
  * carry their files inside; a development build has no service worker.
  */
 @Injectable({ providedIn: 'root' })
@@ -43,6 +45,7 @@ export class OfflineReady {
     // through it, so a start without a connection finds this deployment's settings, not the build's.
     await controlled();
     await fetch('settings.json').catch(logError);
+    await import('./build-files-warm-up').then(({ warmBuildFiles }) => warmBuildFiles(), logError);
   }
 }
 
