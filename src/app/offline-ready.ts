@@ -19,8 +19,8 @@ class RegistrationGate {
  * is gone) and Angular's service worker is registered, which keeps the files of the build and
  * the settings and starts the app from them at once, with or without a connection. On the first
  * visit, once the worker has taken over, the build's files are asked for through it a few at a
- * time, so that it keeps them sooner than one by one. The phone apps
- * carry their files inside; a development build has no service worker.
+ * time, so that it keeps them sooner than one by one. The phone apps carry their files inside; a
+ * development build has no service worker.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineReady {
