@@ -51,8 +51,9 @@ test.describe('signing in by hand', () => {
     fake.answer('/giris', { ...SUCCESS, delayMs: 1500 });
     fake.answer('/cart', EMPTY_CART);
     const homeCodeArrived = new Promise<number>((resolve) => {
+      // Loaded as a script, not the copy a first visit asks for to fill the service worker's cache.
       app.page.on('response', async (response) => {
-        if (response.url().endsWith('.js') && (await response.text()).includes('"app-home-page"')) resolve(Date.now());
+        if (response.request().resourceType() === 'script' && (await response.text()).includes('"app-home-page"')) resolve(Date.now());
       });
     });
     const answered = app.page.waitForResponse((response) => response.url().endsWith('/giris')).then(() => Date.now());

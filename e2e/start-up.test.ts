@@ -81,15 +81,21 @@ test.describe('start-up', () => {
 
   test('gets the first script marked for compiling while it streams in', async () => {
     app = await AppSession.open(world.browser, fake);
-    const loaded: Promise<[string, string]>[] = [];
+    const loaded: Promise<[string, string] | undefined>[] = [];
     app.page.on('response', (response) => {
+      // A script the first visit still fetched at the reload has no body left to read; it is not the reloaded page's.
       if (response.request().resourceType() === 'script')
-        loaded.push(response.text().then((text) => [new URL(response.url()).pathname.slice(1), text]));
+        loaded.push(
+          response.text().then(
+            (text) => [new URL(response.url()).pathname.slice(1), text],
+            () => undefined,
+          ),
+        );
     });
     await app.reload();
     // The login shows before any script has run: the app's start says the first script is in.
     await app.page.locator('app-root[ng-version]').waitFor({ state: 'attached' });
-    const scripts = new Map(await Promise.all(loaded));
+    const scripts = new Map((await Promise.all(loaded)).filter((script) => script !== undefined));
     const startFile = /<script src="(start-\w+\.js)" defer/.exec(await (await app.page.request.get(app.page.url())).text())?.[1];
     assert.ok(startFile, 'index.html has no start script');
     const first = startedFiles(await (await app.page.request.get(new URL(startFile, app.page.url()).href)).text()).filter((file) =>
