@@ -4,6 +4,7 @@
 // after the timed part is over.
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { keepsAll, workerKeptFiles } from '../harness/worker-cache';
 import type { TraceEvent } from './main-thread-tasks';
 
 export const CPU_SLOWDOWN = 4;
@@ -405,15 +406,8 @@ async function visitOnce(context: BrowserContext, origin: string): Promise<numbe
   const startedAt = Date.now();
   await page.goto(origin, { timeout: 120_000 });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
-  const files = await page.evaluate(async () => {
-    const manifest = (await (await fetch('ngsw.json?ngsw-bypass')).json()) as { assetGroups: { installMode: string; urls: string[] }[] };
-    return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
-  });
-  const allStored = async (urls: string[]) => {
-    for (const url of urls) if (!(await caches.match(url, { ignoreSearch: true }))) return false;
-    return true;
-  };
-  await until(() => page.evaluate(allStored, files), 900_000);
+  const files = await workerKeptFiles(page);
+  await until(() => keepsAll(page, files), 900_000);
   const storedAt = Date.now();
   const settingsKept = async () => {
     for (const name of await caches.keys())

@@ -9,6 +9,7 @@ import { AnswerSpoilingProxy, type ForwardedRequest, startServiceBehindProxy } f
 import { launchChromium } from '../harness/browser';
 import { stopService } from '../harness/reference-service';
 import { pageHostArgs } from '../harness/named-host';
+import { keepsAll, workerKeptFiles } from '../harness/worker-cache';
 
 /** Build files whose names carry their content's hash, which the reference service lets the browser keep. */
 const HASHED = /-[A-Z0-9]{8}\.(?:js|css|woff2)$/;
@@ -52,16 +53,8 @@ test.describe('a first visit on a slow link, against the reference service', () 
     await page.goto(origin);
     await page.getByText('GİRİŞ YAP').waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-    const kept = await page.evaluate(async () => {
-      const manifest = (await (await fetch('ngsw.json?ngsw-bypass')).json()) as { assetGroups: { installMode: string; urls: string[] }[] };
-      return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
-    });
-    const allKept = () =>
-      page.evaluate(async (files) => {
-        for (const file of files) if (!(await caches.match(file, { ignoreSearch: true }))) return false;
-        return true;
-      }, kept);
-    await expect.poll(allKept, { timeout: 60_000 }).toBe(true);
+    const kept = await workerKeptFiles(page);
+    await expect.poll(() => keepsAll(page, kept), { timeout: 60_000 }).toBe(true);
 
     const registered = proxy.forwarded.find((request) => request.endpoint === '/ngsw-worker.js');
     assert.ok(registered, 'the worker was never registered');
