@@ -1,8 +1,10 @@
 // The pages the start-up figures are set against, served gzipped as a production web server
 // would: a built app (the app itself, or the blank Ionic page) or the floor, a static page with
-// the login screen's texts whose sign-in button posts its form without any script.
+// the login screen's texts whose sign-in button posts its form without any script. A sign-in with
+// the user name or the password empty signs nobody in: it is answered with no content, which
+// leaves the floor's page where it is, as the app stays on its login.
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { IncomingMessage, createServer } from 'node:http';
 import { AddressInfo, Server } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -42,6 +44,28 @@ export const FLOOR_HTML = `<!doctype html>
   </body>
 </html>`;
 
+/** The floor's sign-in form, filled in before each tap on its button. */
+export const FLOOR_FORM = {
+  button: 'button.sign-in',
+  signsIn: true,
+  fields: { username: 'input[name=username]', password: 'input[name=password]' },
+};
+
+/** The answer to a sign-in with both fields filled in (refused: the run ends with it anyway); one with a field empty gets 204. */
+export const FILLED_SIGN_IN_STATUS = 200;
+
+/** Whether a sign-in's form (multipart, as both the floor and the app send it) has a user name and a password. */
+async function filledIn(req: IncomingMessage): Promise<boolean> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  try {
+    const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
+    return Boolean(form.get('username')) && Boolean(form.get('password'));
+  } catch {
+    return false;
+  }
+}
+
 export interface Served {
   server: Server;
   origin: string;
@@ -53,9 +77,11 @@ export async function serve(folder?: string): Promise<Served> {
   const server = createServer(async (req, res) => {
     const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
     if (req.method === 'POST') {
-      // Every sign-in of a start-up run is refused: the run ends with the request anyway.
-      req.resume();
-      return send(res, 'application/json', JSON.stringify({ result: 'error' }));
+      // The app's page, at another host name, reads the answer: without it the browser would not show the answer to the run either.
+      res.setHeader('access-control-allow-origin', '*');
+      if (await filledIn(req)) return send(res, 'application/json', JSON.stringify({ result: 'error' }));
+      res.writeHead(204);
+      return res.end();
     }
     if (path === '/settings.json') return send(res, TYPES['.json']!, JSON.stringify({ baseUrl: `${origin}/b2b/api/index` }));
     if (!folder) return path === '/' ? send(res, TYPES['.html']!, FLOOR_HTML) : notFound(res);

@@ -42,10 +42,10 @@ export class CdpTab {
   private readonly requests: SentRequest[] = [];
   private readonly scripts: FinishedScript[] = [];
   private readonly scriptIds = new Set<string>();
-  private readonly urls = new Map<string, string>();
   private readonly answers: SentRequest[] = [];
   private readonly animations: { startTime: number; backendNodeId?: number }[] = [];
-  private readonly requestWaiters: { match: (url: string) => boolean; resolve: (request: SentRequest) => void }[] = [];
+  private readonly sent = new Map<string, SentRequest>();
+  private readonly answerWaiters: { match: (url: string, status: number) => boolean; resolve: (request: SentRequest) => void }[] = [];
   private traceEvents: TraceEvent[] = [];
   /** Navigation start on the two clocks: wall (frames, input) and monotonic (network). */
   private navigation?: { wallMs: number; monotonicMs: number };
@@ -67,19 +67,21 @@ export class CdpTab {
       if (event.type === 'Document' && !this.navigation)
         this.navigation = { wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 };
       const request = { url: event.request.url, atMs: event.timestamp * 1000 };
-      this.urls.set(event.requestId, request.url);
+      this.sent.set(event.requestId, request);
       this.requests.push(request);
-      for (const waiter of [...this.requestWaiters]) {
-        if (!waiter.match(request.url)) continue;
-        this.requestWaiters.splice(this.requestWaiters.indexOf(waiter), 1);
-        waiter.resolve(request);
-      }
     });
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Script') this.scriptIds.add(event.requestId);
+      const request = this.sent.get(event.requestId);
+      if (!request) return;
+      for (const waiter of [...this.answerWaiters]) {
+        if (!waiter.match(request.url, event.response.status)) continue;
+        this.answerWaiters.splice(this.answerWaiters.indexOf(waiter), 1);
+        waiter.resolve(request);
+      }
     });
     cdp.on('Network.loadingFinished', (event) => {
-      this.answers.push({ url: this.urls.get(event.requestId) ?? '', atMs: event.timestamp * 1000 });
+      this.answers.push({ url: this.sent.get(event.requestId)?.url ?? '', atMs: event.timestamp * 1000 });
       if (this.scriptIds.has(event.requestId)) this.scripts.push({ atMs: event.timestamp * 1000, bytes: event.encodedDataLength });
     });
   }
@@ -131,11 +133,11 @@ export class CdpTab {
     return this.navigation;
   }
 
-  /** The next request from now on whose address matches. */
-  nextRequest(match: (url: string) => boolean, timeoutMs = 60_000): Promise<SentRequest> {
+  /** The request, with the time it was sent, of the next answer from now on whose address and status match. */
+  nextAnswered(match: (url: string, status: number) => boolean, timeoutMs = 60_000): Promise<SentRequest> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no matching request')), timeoutMs);
-      this.requestWaiters.push({
+      const timer = setTimeout(() => reject(new Error('no matching answer')), timeoutMs);
+      this.answerWaiters.push({
         match,
         resolve: (request) => {
           clearTimeout(timer);

@@ -1,10 +1,10 @@
 // One start of a page, timed from navigation to a sign-in button that is both drawn (the first
 // screencast frame showing it as it looks once settled) and working (a tap on its place, the user
-// name and password typed in first, sends the sign-in), with the script that arrived before it and the JS heap once started. The page's own
+// name and password typed in first, sends the sign-in of both), with the script that arrived before it and the JS heap once started. The page's own
 // clock is read too, once the run is over: its first contentful paint and the paint of the
 // button's text as the browser recorded them.
 import type { Browser } from 'playwright-core';
-import { SIGN_IN_PATH, Served } from './bench-server';
+import { FILLED_SIGN_IN_STATUS, SIGN_IN_PATH, Served } from './bench-server';
 import { Box, CdpTab, Pixels, sleep } from './cdp-tab';
 
 const SETTLE_MS = 1500;
@@ -35,8 +35,10 @@ export interface Sample {
   buttonPaintMs: number;
   /** The page's own record of its first contentful paint. */
   contentfulPaintMs: number;
-  /** The sign-in request sent by a tap, or NaN where the button signs nobody in. */
+  /** The sign-in request sent by a tap, both fields filled in, or NaN where the button signs nobody in. */
   workingMs: number;
+  /** The first sign-in request sent, a field empty or not (the floor sends those; the app does not). */
+  anySignInMs: number;
   scriptBytes: number;
   heapBytes: number;
   /** Requests the page sent before the one of the tap that signed in (NaN where none did). */
@@ -69,7 +71,7 @@ async function measureVisible(
   browser: Browser,
   subject: Subject,
   calibration: Calibration,
-): Promise<Omit<Sample, 'workingMs' | 'requestsBefore'>> {
+): Promise<Omit<Sample, 'workingMs' | 'anySignInMs' | 'requestsBefore'>> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     await tab.navigate(subject.served.origin);
@@ -106,11 +108,14 @@ async function measureWorking(
   browser: Browser,
   subject: Subject,
   calibration: Calibration,
-): Promise<{ workingMs: number; scriptBytes: number; requestsBefore: number }> {
+): Promise<{ workingMs: number; anySignInMs: number; scriptBytes: number; requestsBefore: number }> {
   const tab = await CdpTab.open(browser, subject.repeatVisit ? subject.served.origin : undefined);
   try {
     let over = false;
-    const signIn = tab.nextRequest((url) => url.endsWith(SIGN_IN_PATH)).finally(() => (over = true));
+    // A sign-in with a field empty signs nobody in, on the floor as in the app: the taps go on.
+    const signIn = tab
+      .nextAnswered((url, status) => url.endsWith(SIGN_IN_PATH) && status === FILLED_SIGN_IN_STATUS)
+      .finally(() => (over = true));
     const settled = signIn.then(
       () => undefined,
       () => undefined,
@@ -126,7 +131,8 @@ async function measureWorking(
     });
     const workingMs = tab.sinceNavigationMonotonic(sent.atMs);
     const requestsBefore = tab.sentRequests(() => true).filter((request) => request.atMs < sent.atMs).length;
-    return { workingMs, scriptBytes: tab.scriptBytesAt(workingMs), requestsBefore };
+    const anySignInMs = tab.sinceNavigationMonotonic(tab.sentRequests((url) => url.endsWith(SIGN_IN_PATH))[0]!.atMs);
+    return { workingMs, anySignInMs, scriptBytes: tab.scriptBytesAt(workingMs), requestsBefore };
   } finally {
     await tab.close();
   }
@@ -134,11 +140,12 @@ async function measureWorking(
 
 export async function measure(browser: Browser, subject: Subject, calibration: Calibration): Promise<Sample> {
   const visible = await measureVisible(browser, subject, calibration);
-  if (!subject.signsIn) return { ...visible, workingMs: NaN, requestsBefore: NaN };
+  if (!subject.signsIn) return { ...visible, workingMs: NaN, anySignInMs: NaN, requestsBefore: NaN };
   const working = await measureWorking(browser, subject, calibration);
   return {
     ...visible,
     workingMs: working.workingMs,
+    anySignInMs: working.anySignInMs,
     requestsBefore: working.requestsBefore,
     scriptBytes: Math.max(visible.scriptBytes, working.scriptBytes),
   };

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../harness/browser';
 import { freePort, startService, stopService } from '../../harness/reference-service';
-import { serve } from '../bench-server';
+import { FLOOR_FORM, serve } from '../bench-server';
 import { CPU_SLOWDOWN, CdpTab, sleep } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
 import { Task, mainThreadTasks } from '../main-thread-tasks';
@@ -141,7 +141,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bayi-bench-'));
   const port = await freePort();
   const service = await startService(dataDir, port);
-  const floor: Subject = { name: 'floor', served: await serve(), button: 'button.sign-in', signsIn: true };
+  const floor: Subject = { name: 'floor', served: await serve(), ...FLOOR_FORM };
   const browser = await launchChromium();
   const floorMs: number[] = [];
   const samples: Sample[] = [];

@@ -9,7 +9,7 @@
 // app's first visit and its repeat visit): `BENCH_LINKS=slow-4g,weak-link` (both by default).
 // Run with `npm run bench:startup`.
 import { launchChromium } from '../../harness/browser';
-import { FLOOR_HTML, serve } from '../bench-server';
+import { FLOOR_FORM, FLOOR_HTML, serve } from '../bench-server';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, offlineReadyMs } from '../cdp-tab';
 import { formatSpread, ratios, spread, target } from '../figures';
 import { atPageHost, pageHostArgs } from '../../harness/named-host';
@@ -28,12 +28,7 @@ function figure(label: string, values: number[], unit = 'ms', digits = 0): void 
   console.log(`  ${label.padEnd(34)}${formatSpread(values, unit, digits)}`);
 }
 
-/** The sign-in forms, filled in before each tap on their buttons. */
-const FLOOR_FORM = {
-  button: 'button.sign-in',
-  signsIn: true,
-  fields: { username: 'input[name=username]', password: 'input[name=password]' },
-};
+/** The app's sign-in form, filled in before each tap on its button. */
 const APP_FORM = {
   button: '.sign-in',
   signsIn: true,
@@ -85,9 +80,13 @@ function report(samples: Map<string, Sample[]>, offlineReady: (name: string) => 
   );
   console.log(`on loopback; floor: a static page of ${(FLOOR_HTML.length / 1024).toFixed(1)} kB`);
   console.log(
-    '  by the screencast (the first frame showing the button as settled) and the network (the first tap that sends the sign-in):',
+    '  by the screencast (the first frame showing the button as settled) and the network (the first tap that sends the sign-in of both fields):',
   );
   figure('floor, drawn and working:', floor.map(ready));
+  figure(
+    'floor, first sign-in of any fields:',
+    floor.map((s) => s.anySignInMs),
+  );
   figure('blank Ionic page, drawn:', blank);
   figure(
     'app, button drawn:',
@@ -254,6 +253,10 @@ function reportLink(link: LinkProfile, of: (name: string) => Sample[], offlineRe
     `through ${link.name} (${link.roundTripMs} ms round trip, ${link.downKbitPerS / 1000} Mbit/s down, ${link.upKbitPerS} kbit/s up, a proxy slowing all traffic):`,
   );
   figure('floor, drawn and working:', floor.map(ready));
+  figure(
+    'floor, first sign-in of any fields:',
+    floor.map((s) => s.anySignInMs),
+  );
   figure(
     'floor, button painted (own clock):',
     floor.map((s) => s.buttonPaintMs),
