@@ -18,7 +18,7 @@ const KEPT = MANIFEST.assetGroups[0]!.urls;
 /** A web server reached through the worker: each file's answer waits until the test lets it go. */
 class HeldServer {
   readonly asked: string[] = [];
-  readonly answers: Response[] = [];
+  readonly answers: { url: string; read: boolean; cancelled: boolean }[] = [];
   private readonly waiting: (() => void)[] = [];
   private inFlight = 0;
   mostAtOnce = 0;
@@ -35,10 +35,28 @@ class HeldServer {
     await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.inFlight--;
     if (this.fails.has(url)) throw new TypeError('Failed to fetch');
-    const answer = new Response(`contents of ${url}`);
-    this.answers.push(answer);
-    return answer;
+    return new Response(this.body(url));
   };
+
+  /** A file's body, which says whether it was read or let go. */
+  private body(url: string): ReadableStream<Uint8Array> {
+    const answer = { url, read: false, cancelled: false };
+    this.answers.push(answer);
+    return new ReadableStream<Uint8Array>(
+      {
+        pull: (controller) => {
+          answer.read = true;
+          controller.enqueue(new TextEncoder().encode(`contents of ${url}`));
+          controller.close();
+        },
+        cancel: () => {
+          answer.cancelled = true;
+        },
+      },
+      // Nothing is pulled before a reader asks.
+      { highWaterMark: 0 },
+    );
+  }
 
   /** Lets the answers go one a task, the oldest first, until the warm-up is over. */
   async answerUntil(over: Promise<void>): Promise<void> {
@@ -57,12 +75,12 @@ const manifestAnswer =
     Promise.resolve(new Response(JSON.stringify(body), { status }));
 
 describe('warmBuildFiles', () => {
-  it('asks for every file the worker keeps at once, a few at a time, and reads each to its end', async () => {
+  it('asks for every file the worker keeps at once, a few at a time, and lets each body go unread', async () => {
     const server = new HeldServer(manifestAnswer(MANIFEST));
     await server.answerUntil(warmBuildFiles(server.fetch));
     expect(server.asked).toEqual(KEPT);
     expect(server.mostAtOnce).toBe(FILES_AT_ONCE);
-    expect(server.answers.every((answer) => answer.bodyUsed)).toBe(true);
+    expect(server.answers).toEqual(KEPT.map((url) => ({ url, read: false, cancelled: true })));
   });
 
   it('goes on past a file that does not come, and does not fail', async () => {
