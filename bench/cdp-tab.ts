@@ -28,6 +28,8 @@ interface Frame {
 
 interface SentRequest {
   url: string;
+  /** What the page asked it for, as the browser names it: "Script", "Fetch", "Document"... */
+  type: string;
   /** Monotonic time in ms (the clock of the network events). */
   atMs: number;
 }
@@ -66,7 +68,7 @@ export class CdpTab {
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.type === 'Document' && !this.navigation)
         this.navigation = { wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 };
-      const request = { url: event.request.url, atMs: event.timestamp * 1000 };
+      const request = { url: event.request.url, type: event.type ?? '', atMs: event.timestamp * 1000 };
       this.sent.set(event.requestId, request);
       this.requests.push(request);
     });
@@ -81,7 +83,8 @@ export class CdpTab {
       }
     });
     cdp.on('Network.loadingFinished', (event) => {
-      this.answers.push({ url: this.sent.get(event.requestId)?.url ?? '', atMs: event.timestamp * 1000 });
+      const request = this.sent.get(event.requestId);
+      if (request) this.answers.push({ ...request, atMs: event.timestamp * 1000 });
       if (this.scriptIds.has(event.requestId)) this.scripts.push({ atMs: event.timestamp * 1000, bytes: event.encodedDataLength });
     });
   }

@@ -83,7 +83,12 @@ async function signIn(tab: CdpTab): Promise<Pick<Sample, 'homeMs' | 'signInSentM
     homeMs: drawn - tappedAt,
     signInSentMs: after(tab, tab.sentRequests(endsWith('/giris')), tappedAt),
     signInAnsweredMs: after(tab, tab.answeredRequests(endsWith('/giris')), tappedAt),
-    homeCodeSentMs: after(tab, tab.sentRequests(endsWith(HOME_CODE)), tappedAt),
+    // Loaded as a script: the first visit's warm-up fetches the same file for the worker's cache.
+    homeCodeSentMs: after(
+      tab,
+      tab.sentRequests(endsWith(HOME_CODE)).filter((request) => request.type === 'Script'),
+      tappedAt,
+    ),
   };
 }
 
