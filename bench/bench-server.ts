@@ -77,7 +77,7 @@ export async function serve(folder?: string): Promise<Served> {
   const server = createServer(async (req, res) => {
     const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
     if (req.method === 'POST') {
-      // The app's page, at another host name, reads the answer: without it the browser would not show the answer to the run either.
+      // The app asks from its page's host name: without this its browser refuses the answer, and the run never sees it come.
       res.setHeader('access-control-allow-origin', '*');
       if (await filledIn(req)) return send(res, 'application/json', JSON.stringify({ result: 'error' }));
       res.writeHead(204);
