@@ -4,7 +4,7 @@
 // the user name or the password empty signs nobody in: it is answered with no content, which
 // leaves the floor's page where it is, as the app stays on its login.
 import { readFile } from 'node:fs/promises';
-import { IncomingMessage, createServer } from 'node:http';
+import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo, Server } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -51,19 +51,34 @@ export const FLOOR_FORM = {
   fields: { username: 'input[name=username]', password: 'input[name=password]' },
 };
 
-/** The answer to a sign-in with both fields filled in (refused: the run ends with it anyway); one with a field empty gets 204. */
-export const FILLED_SIGN_IN_STATUS = 200;
-
 /** Whether a sign-in's form (multipart, as both the floor and the app send it) has a user name and a password. */
-async function filledIn(req: IncomingMessage): Promise<boolean> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+export async function filledIn(type: string, body: string | Buffer<ArrayBuffer>): Promise<boolean> {
   try {
-    const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
+    const form = await new Response(body, { headers: { 'content-type': type } }).formData();
     return Boolean(form.get('username')) && Boolean(form.get('password'));
   } catch {
     return false;
   }
+}
+
+/** The whole body of a request, or nothing where the page went away before it had sent it all. */
+async function bodyOf(req: IncomingMessage): Promise<Buffer<ArrayBuffer> | undefined> {
+  const chunks: Buffer[] = [];
+  try {
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+  } catch {
+    return undefined;
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Every sign-in of a start-up run is refused: the run ends with the request anyway. */
+async function answerSignIn(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await bodyOf(req);
+  if (!body) return;
+  if (await filledIn(req.headers['content-type'] ?? '', body)) return send(res, 'application/json', JSON.stringify({ result: 'error' }));
+  res.writeHead(204);
+  res.end();
 }
 
 export interface Served {
@@ -76,13 +91,7 @@ export async function serve(folder?: string): Promise<Served> {
   let origin = '';
   const server = createServer(async (req, res) => {
     const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    if (req.method === 'POST') {
-      // The app asks from its page's host name: without this its browser refuses the answer, and the run never sees it come.
-      res.setHeader('access-control-allow-origin', '*');
-      if (await filledIn(req)) return send(res, 'application/json', JSON.stringify({ result: 'error' }));
-      res.writeHead(204);
-      return res.end();
-    }
+    if (req.method === 'POST') return answerSignIn(req, res);
     if (path === '/settings.json') return send(res, TYPES['.json']!, JSON.stringify({ baseUrl: `${origin}/b2b/api/index` }));
     if (!folder) return path === '/' ? send(res, TYPES['.html']!, FLOOR_HTML) : notFound(res);
     const file = join(DIST, folder, 'browser', path === '/' ? 'index.html' : path);
@@ -97,12 +106,12 @@ export async function serve(folder?: string): Promise<Served> {
   return { server, origin };
 }
 
-function send(res: import('node:http').ServerResponse, type: string, body: string | Buffer): void {
+function send(res: ServerResponse, type: string, body: string | Buffer): void {
   res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': 'no-store' });
   res.end(gzipSync(body));
 }
 
-function notFound(res: import('node:http').ServerResponse): void {
+function notFound(res: ServerResponse): void {
   res.writeHead(404);
   res.end();
 }

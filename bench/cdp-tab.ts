@@ -30,6 +30,8 @@ interface SentRequest {
   url: string;
   /** What the page asked it for, as the browser names it: "Script", "Fetch", "Document"... */
   type: string;
+  /** The body sent with it, as the browser recorded it, and its content type. */
+  form?: { type: string; body: string };
   /** Monotonic time in ms (the clock of the network events). */
   atMs: number;
 }
@@ -47,7 +49,8 @@ export class CdpTab {
   private readonly answers: SentRequest[] = [];
   private readonly animations: { startTime: number; backendNodeId?: number }[] = [];
   private readonly sent = new Map<string, SentRequest>();
-  private readonly answerWaiters: { match: (url: string, status: number) => boolean; resolve: (request: SentRequest) => void }[] = [];
+  private readonly requestWaiters: { match: (request: SentRequest) => Promise<boolean>; resolve: (request: SentRequest) => void }[] = [];
+  private matching = Promise.resolve();
   private traceEvents: TraceEvent[] = [];
   /** Navigation start on the two clocks: wall (frames, input) and monotonic (network). */
   private navigation?: { wallMs: number; monotonicMs: number };
@@ -68,19 +71,17 @@ export class CdpTab {
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.type === 'Document' && !this.navigation)
         this.navigation = { wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 };
-      const request = { url: event.request.url, type: event.type ?? '', atMs: event.timestamp * 1000 };
+      const { url, postData, headers } = event.request;
+      const type = String(headers['Content-Type'] ?? headers['content-type'] ?? '');
+      const request: SentRequest = { url, type: event.type ?? '', atMs: event.timestamp * 1000 };
+      if (postData !== undefined) request.form = { type, body: postData };
       this.sent.set(event.requestId, request);
       this.requests.push(request);
+      // One request after another, in the order they were sent: the first that matches is the one.
+      this.matching = this.matching.then(() => this.offer(request));
     });
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Script') this.scriptIds.add(event.requestId);
-      const request = this.sent.get(event.requestId);
-      if (!request) return;
-      for (const waiter of [...this.answerWaiters]) {
-        if (!waiter.match(request.url, event.response.status)) continue;
-        this.answerWaiters.splice(this.answerWaiters.indexOf(waiter), 1);
-        waiter.resolve(request);
-      }
     });
     cdp.on('Network.loadingFinished', (event) => {
       const request = this.sent.get(event.requestId);
@@ -136,11 +137,11 @@ export class CdpTab {
     return this.navigation;
   }
 
-  /** The request, with the time it was sent, of the next answer from now on whose address and status match. */
-  nextAnswered(match: (url: string, status: number) => boolean, timeoutMs = 60_000): Promise<SentRequest> {
+  /** The next request from now on that matches, by what it was sent with: its address, its body. */
+  nextRequest(match: (request: SentRequest) => Promise<boolean>, timeoutMs = 60_000): Promise<SentRequest> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no matching answer')), timeoutMs);
-      this.answerWaiters.push({
+      const timer = setTimeout(() => reject(new Error('no matching request')), timeoutMs);
+      this.requestWaiters.push({
         match,
         resolve: (request) => {
           clearTimeout(timer);
@@ -148,6 +149,14 @@ export class CdpTab {
         },
       });
     });
+  }
+
+  private async offer(request: SentRequest): Promise<void> {
+    for (const waiter of [...this.requestWaiters]) {
+      if (!(await waiter.match(request))) continue;
+      this.requestWaiters.splice(this.requestWaiters.indexOf(waiter), 1);
+      waiter.resolve(request);
+    }
   }
 
   sentRequests(match: (url: string) => boolean): readonly SentRequest[] {

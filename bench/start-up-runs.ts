@@ -4,7 +4,7 @@
 // clock is read too, once the run is over: its first contentful paint and the paint of the
 // button's text as the browser recorded them.
 import type { Browser } from 'playwright-core';
-import { FILLED_SIGN_IN_STATUS, SIGN_IN_PATH, Served } from './bench-server';
+import { SIGN_IN_PATH, Served, filledIn } from './bench-server';
 import { Box, CdpTab, Pixels, sleep } from './cdp-tab';
 
 const SETTLE_MS = 1500;
@@ -114,7 +114,7 @@ async function measureWorking(
     let over = false;
     // A sign-in with a field empty signs nobody in, on the floor as in the app: the taps go on.
     const signIn = tab
-      .nextAnswered((url, status) => url.endsWith(SIGN_IN_PATH) && status === FILLED_SIGN_IN_STATUS)
+      .nextRequest(async ({ url, form }) => url.endsWith(SIGN_IN_PATH) && form !== undefined && (await filledIn(form.type, form.body)))
       .finally(() => (over = true));
     const settled = signIn.then(
       () => undefined,
