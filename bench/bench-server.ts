@@ -72,7 +72,7 @@ async function bodyOf(req: IncomingMessage): Promise<Buffer<ArrayBuffer> | undef
   return Buffer.concat(chunks);
 }
 
-/** Every sign-in of a start-up run is refused: the run ends with the request anyway. */
+/** A sign-in of both fields is refused (the run ends with its request anyway); one with a field empty gets no content. */
 async function answerSignIn(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const body = await bodyOf(req);
   if (!body) return;
