@@ -52,9 +52,9 @@ export const FLOOR_FORM = {
 };
 
 /** Whether a sign-in's form (multipart, as both the floor and the app send it) has a user name and a password. */
-export async function filledIn(type: string, body: string | Buffer<ArrayBuffer>): Promise<boolean> {
+export async function filledIn(contentType: string, body: string | Buffer<ArrayBuffer>): Promise<boolean> {
   try {
-    const form = await new Response(body, { headers: { 'content-type': type } }).formData();
+    const form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
     return Boolean(form.get('username')) && Boolean(form.get('password'));
   } catch {
     return false;

@@ -31,7 +31,7 @@ interface SentRequest {
   /** What the page asked it for, as the browser names it: "Script", "Fetch", "Document"... */
   type: string;
   /** The body sent with it, as the browser recorded it, and its content type. */
-  form?: { type: string; body: string };
+  form?: { contentType: string; body: string };
   /** Monotonic time in ms (the clock of the network events). */
   atMs: number;
 }
@@ -72,9 +72,9 @@ export class CdpTab {
       if (event.type === 'Document' && !this.navigation)
         this.navigation = { wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 };
       const { url, postData, headers } = event.request;
-      const type = String(headers['Content-Type'] ?? headers['content-type'] ?? '');
+      const contentType = String(headers['Content-Type'] ?? headers['content-type'] ?? '');
       const request: SentRequest = { url, type: event.type ?? '', atMs: event.timestamp * 1000 };
-      if (postData !== undefined) request.form = { type, body: postData };
+      if (postData !== undefined) request.form = { contentType, body: postData };
       this.sent.set(event.requestId, request);
       this.requests.push(request);
       // One request after another, in the order they were sent: the first that matches is the one.
@@ -153,7 +153,8 @@ export class CdpTab {
 
   private async offer(request: SentRequest): Promise<void> {
     for (const waiter of [...this.requestWaiters]) {
-      if (!(await waiter.match(request))) continue;
+      // A check that fails is no match, and leaves the requests after it to be checked.
+      if (!(await waiter.match(request).catch(() => false))) continue;
       this.requestWaiters.splice(this.requestWaiters.indexOf(waiter), 1);
       waiter.resolve(request);
     }

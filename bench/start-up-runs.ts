@@ -114,7 +114,9 @@ async function measureWorking(
     let over = false;
     // A sign-in with a field empty signs nobody in, on the floor as in the app: the taps go on.
     const signIn = tab
-      .nextRequest(async ({ url, form }) => url.endsWith(SIGN_IN_PATH) && form !== undefined && (await filledIn(form.type, form.body)))
+      .nextRequest(
+        async ({ url, form }) => url.endsWith(SIGN_IN_PATH) && form !== undefined && (await filledIn(form.contentType, form.body)),
+      )
       .finally(() => (over = true));
     const settled = signIn.then(
       () => undefined,
